@@ -1,0 +1,71 @@
+import fs from "node:fs";
+import path from "node:path";
+import formbody from "@fastify/formbody";
+import multipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import type { ServerContext } from "./context.js";
+import { openDatabase } from "./db/Database.js";
+import { areas } from "./routes/areas.js";
+import type { Settings } from "./settings.js";
+
+export interface BuildOptions {
+  settings: Settings;
+}
+
+/** Builds the shop server without listening; tests call it with an in-memory database. */
+export async function buildApp({ settings }: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: settings.logger ? { level: "info" } : false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+  const db = openDatabase(settings.dataDir);
+  const ctx: ServerContext = { db, settings };
+  app.decorate("ctx", ctx);
+  app.addHook("onClose", async () => db.close());
+
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20 } });
+
+  // One error handler: the client learns only that its request was bad, never internals.
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error(error);
+    void reply
+      .code(status)
+      .send({ ERROR: "error", MSG: status === 500 ? "Something went wrong." : "Bad request." });
+  });
+
+  await app.register(
+    async (api) => {
+      for (const area of areas) await area(api, ctx);
+      api.setNotFoundHandler((_request, reply) => {
+        void reply.code(404).send({ ERROR: "error", MSG: "Not found." });
+      });
+    },
+    { prefix: "/api" },
+  );
+
+  // The built app at "/"; any other unknown path that is not an API call gets index.html so
+  // the browser build survives a reload on a deep address.
+  if (fs.existsSync(path.join(settings.appDir, "index.html"))) {
+    await app.register(fastifyStatic, { root: settings.appDir, wildcard: false });
+    app.setNotFoundHandler((request, reply) => {
+      if (
+        request.method === "GET" &&
+        !request.url.startsWith("/api/") &&
+        !request.url.startsWith("/public/")
+      ) {
+        return reply.sendFile("index.html");
+      }
+      return reply.code(404).send({ ERROR: "error", MSG: "Not found." });
+    });
+  } else {
+    app.get("/", async (_request, reply) =>
+      reply.type("text/plain").send("The app is not built yet: run `npm run build -w app`."),
+    );
+  }
+  return app;
+}

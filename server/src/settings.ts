@@ -1,0 +1,59 @@
+import { randomBytes } from "node:crypto";
+import path from "node:path";
+
+/** Everything the server can be told from outside, read once from the environment. */
+export interface Settings {
+  port: number;
+  host: string;
+  /** Folder for the SQLite file and uploaded ticket pictures; ":memory:" keeps everything in memory. */
+  dataDir: string;
+  /** Folder of the built app served at "/"; missing folder means the API runs alone. */
+  appDir: string;
+  /** Key for the operator pages; random per start when not given (and printed at start). */
+  operatorKey: string;
+  /** Public address of this server, used in links it hands out (payment page, invoice, pictures). */
+  publicUrl: string;
+  /** Whether customers may choose to pick up their order at the store. */
+  pickupFromStore: boolean;
+  /** Session lifetime in seconds. */
+  sessionTtlSeconds: number;
+  /** Origins allowed to call the API from a browser besides the server's own. */
+  corsOrigins: string[];
+  /** Log requests (off in tests). */
+  logger: boolean;
+}
+
+const here = path.dirname(new URL(import.meta.url).pathname);
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = Number(env.PORT ?? 8080);
+  const host = env.HOST ?? "127.0.0.1";
+  return {
+    port,
+    host,
+    dataDir: env.DATA_DIR ?? path.resolve(here, "../.data"),
+    appDir: env.APP_DIR ?? path.resolve(here, "../../app/dist"),
+    operatorKey: env.OPERATOR_KEY ?? randomBytes(12).toString("hex"),
+    publicUrl: (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, ""),
+    pickupFromStore: (env.PICKUP_FROM_STORE ?? "1") !== "0",
+    sessionTtlSeconds: Number(env.SESSION_TTL_SECONDS ?? 30 * 24 * 3600),
+    corsOrigins: (
+      env.CORS_ORIGINS ?? "http://localhost:5173,capacitor://localhost,http://localhost,https://localhost"
+    )
+      .split(",")
+      .map((s) => s.trim())
+      .filter(Boolean),
+    logger: env.LOG !== "0",
+  };
+}
+
+/** Settings for tests: in-memory database, fixed operator key, no logging. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    ...readSettings({ PORT: "8080", LOG: "0" }),
+    dataDir: ":memory:",
+    appDir: path.resolve(here, "../../app/dist"),
+    operatorKey: "test-operator-key",
+    ...overrides,
+  };
+}
