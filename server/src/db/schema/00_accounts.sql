@@ -26,3 +26,14 @@ CREATE TABLE IF NOT EXISTS outbox (
   body TEXT NOT NULL,
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
+
+-- The in-app wallet: every movement is a row; the balance is their sum. Amounts in paise.
+CREATE TABLE IF NOT EXISTS wallet_entries (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  amount_paise INTEGER NOT NULL,            -- positive: credit, negative: debit
+  note TEXT NOT NULL,
+  order_id INTEGER,
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+CREATE INDEX IF NOT EXISTS wallet_entries_customer ON wallet_entries(customer_id, created_at);
