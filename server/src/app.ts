@@ -6,7 +6,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { ServerContext } from "./context.js";
 import { openDatabase } from "./db/Database.js";
-import { areas } from "./routes/areas.js";
+import { areas, rootAreas } from "./routes/areas.js";
 import type { Settings } from "./settings.js";
 
 export interface BuildOptions {
@@ -47,6 +47,11 @@ export async function buildApp({ settings }: BuildOptions): Promise<FastifyInsta
     },
     { prefix: "/api" },
   );
+
+  // Pages and files outside the API (pictures under "/public/...", payment page, invoice, operator).
+  await app.register(async (root) => {
+    for (const area of rootAreas) await area(root, ctx);
+  });
 
   // The built app at "/"; any other unknown path that is not an API call gets index.html so
   // the browser build survives a reload on a deep address.

@@ -1,8 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context.js";
+import { accounts } from "./accounts.js";
+import { catalogue } from "./catalogue.js";
+import { images } from "./images.js";
 
 /** A route module: registers its endpoints (paths relative to "/api/"). */
 export type Area = (api: FastifyInstance, ctx: ServerContext) => Promise<void> | void;
 
 /** Every API area, registered under "/api" in this order. */
-export const areas: Area[] = [];
+export const areas: Area[] = [accounts, catalogue];
+
+/** Modules that serve pages and files outside the API (pictures, payment page, invoice, operator page). */
+export const rootAreas: Area[] = [images];

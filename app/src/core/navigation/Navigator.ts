@@ -1,0 +1,169 @@
+import { action, makeObservable, observableRef, observableShallow } from "mobx";
+
+export type Transition = "default" | "fadeIn" | "zoom" | "slideUp" | "containerTransform" | "none";
+
+/** How a route covers the ones below: a full screen, or an overlay (dialog, bottom sheet, progress). */
+export type RouteKind = "screen" | "dialog" | "sheet";
+
+export interface RouteSpec {
+  /** Screen name in the app's screen table ("Home", "SignIn" …), or a name for an overlay. */
+  name: string;
+  /** Navigation arguments, as the screen reads them. */
+  args?: unknown[];
+  transition?: Transition;
+  kind?: RouteKind;
+  /**
+   * For overlays and screens that are not in the screen table: what to show. Opaque to the
+   * navigator; the view layer knows how to render it.
+   */
+  view?: unknown;
+  /** Dialogs: whether a tap on the dimmed area closes it (default true). */
+  barrierDismissible?: boolean;
+}
+
+let nextRouteId = 1;
+
+/** One entry of the stack. */
+export class Route {
+  readonly id = nextRouteId++;
+  readonly name: string;
+  readonly args: unknown[];
+  readonly transition: Transition;
+  readonly kind: RouteKind;
+  readonly view: unknown;
+  readonly barrierDismissible: boolean;
+  /** When set, the system back action calls this instead of leaving the route. */
+  backHandler: (() => void) | undefined = undefined;
+  /** Resolves the `push` promise when the route leaves the stack. */
+  settle: (result: unknown) => void = () => {};
+
+  constructor(spec: RouteSpec) {
+    this.name = spec.name;
+    this.args = spec.args ?? [];
+    this.transition = spec.transition ?? "default";
+    this.kind = spec.kind ?? "screen";
+    this.view = spec.view;
+    this.barrierDismissible = spec.barrierDismissible ?? true;
+  }
+
+  get isOverlay(): boolean {
+    return this.kind !== "screen";
+  }
+}
+
+export type RouteListener = (route: Route) => void;
+
+/**
+ * The observable navigation stack. Dialogs, sheets and the progress dialog are routes too, so
+ * `back()` always closes the topmost entry whatever it is. Every route that leaves the stack is
+ * reported to the `onRemoved` listeners (the registry disposes the controllers it owns).
+ */
+export class Navigator {
+  stack: Route[] = [];
+  private readonly removedListeners: RouteListener[] = [];
+  private exitHandler: () => void = () => {};
+
+  constructor() {
+    makeObservable<Navigator, "remove">(this, {
+      stack: observableShallow,
+      push: action,
+      replace: action,
+      replaceAll: action,
+      back: action,
+      remove: action,
+    });
+  }
+
+  get top(): Route | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The topmost full screen (overlays sit above it). */
+  get topScreen(): Route | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const route = this.stack[i];
+      if (route && !route.isOverlay) return route;
+    }
+    return undefined;
+  }
+
+  onRemoved(listener: RouteListener): void {
+    this.removedListeners.push(listener);
+  }
+
+  /** What "leave the app" does (the system back on the last route, "Yes" in the exit dialog). */
+  setExitHandler(handler: () => void): void {
+    this.exitHandler = handler;
+  }
+
+  exit(): void {
+    this.exitHandler();
+  }
+
+  /** Pushes a route; resolves with the result given to `back` when it leaves (undefined otherwise). */
+  push<R = unknown>(spec: RouteSpec): Promise<R | undefined> {
+    const route = new Route(spec);
+    const done = this.settled<R>(route);
+    this.stack.push(route);
+    return done;
+  }
+
+  /** Replaces the current (topmost) route. */
+  replace<R = unknown>(spec: RouteSpec): Promise<R | undefined> {
+    const route = new Route(spec);
+    const done = this.settled<R>(route);
+    const old = this.stack.pop();
+    this.stack.push(route);
+    if (old) this.remove([old], undefined);
+    return done;
+  }
+
+  /** Replaces the whole stack with one route. */
+  replaceAll<R = unknown>(spec: RouteSpec): Promise<R | undefined> {
+    const route = new Route(spec);
+    const done = this.settled<R>(route);
+    const old = this.stack;
+    this.stack = [route];
+    this.remove(old.reverse(), undefined);
+    return done;
+  }
+
+  /** Closes the topmost route, whatever it is, handing `result` to whoever pushed it. */
+  back(result?: unknown): void {
+    const old = this.stack.pop();
+    if (old) this.remove([old], result);
+  }
+
+  /**
+   * The system back action (Android back button, browser history): the top route's handler if it
+   * has one, else close it, and on the last route leave the app.
+   */
+  systemBack(): void {
+    const top = this.top;
+    if (!top) return;
+    if (top.backHandler) {
+      top.backHandler();
+      return;
+    }
+    if (this.stack.length > 1) this.back();
+    else this.exit();
+  }
+
+  /** Whether the route is still on the stack. */
+  contains(route: Route): boolean {
+    return this.stack.includes(route);
+  }
+
+  private settled<R>(route: Route): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      route.settle = (result) => resolve(result as R | undefined);
+    });
+  }
+
+  private remove(routes: Route[], result: unknown): void {
+    for (const route of routes) {
+      for (const listener of this.removedListeners) listener(route);
+      route.settle(result);
+    }
+  }
+}

@@ -1,0 +1,2 @@
+// Start-up is being written; this keeps the build whole meanwhile.
+document.getElementById("root")!.textContent = "Norvessa";

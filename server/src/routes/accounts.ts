@@ -1,0 +1,3 @@
+import type { Area } from "./areas.js";
+
+export const accounts: Area = async () => {};
