@@ -1,0 +1,50 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { defineConfig } from "@playwright/test";
+
+// One development server per run, on a free-ish port, with a fresh data folder.
+const port = Number(process.env.E2E_PORT ?? 20000 + Math.floor(Math.random() * 20000));
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "norvessa-e2e-"));
+const root = path.resolve(import.meta.dirname, "..");
+const chromium = process.env.CHROME_PATH ?? "/usr/bin/chromium";
+
+// The closed network here floods Chromium with refused connections unless these are off.
+const args = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];
+if (process.getuid?.() === 0) args.push("--no-sandbox");
+
+export default defineConfig({
+  testDir: "./tests",
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: process.env.CI ? 1 : 0,
+  reporter: process.env.CI ? [["list"]] : [["list"]],
+  use: {
+    baseURL: `http://localhost:${port}`,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+    locale: "en-US",
+    launchOptions: { executablePath: chromium, args },
+    trace: "off",
+  },
+  webServer: {
+    command: "npx tsx server/src/main.ts",
+    cwd: root,
+    url: `http://localhost:${port}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      APP_DIR: path.join(root, "app/dist"),
+      OPERATOR_KEY: "e2e-operator-key",
+      PUBLIC_URL: `http://localhost:${port}`,
+      LOG: "0",
+    },
+  },
+});
