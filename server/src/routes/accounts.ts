@@ -1,3 +1,362 @@
-import type { Area } from "./areas.js";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import {
+  confirmDevice,
+  type CustomerRow,
+  deviceConfirmed,
+  EMAIL_PATTERN,
+  findByUserName,
+  hasAnyDevice,
+  MOBILE_PATTERN,
+  newMemberCode,
+  openSession,
+  validBirthDate,
+} from "../accounts/customers.js";
+import {
+  AttemptLimiter,
+  type AttemptRule,
+  accountSubject,
+  LOGIN_RULE,
+  OTP_CHECK_RULE,
+  OTP_SEND_RULE,
+} from "../accounts/limits.js";
+import { checkOtp, issueOtp, OTP_MINUTES } from "../accounts/otps.js";
+import { hashPassword, newPassword, spendDecoyCheck, verifyPassword } from "../accounts/passwords.js";
+import { couponRecord, customerCoupons } from "../cart/coupons.js";
+import type { ServerContext } from "../context.js";
+import { readAuthorization, requireCustomer } from "../http/auth.js";
+import { loose, ok, refuse, warn } from "../http/envelope.js";
+import { field } from "../http/forms.js";
+import { sendMessage } from "../http/outbox.js";
+import { addWalletEntry, walletBalance } from "../orders/wallet.js";
 
-export const accounts: Area = async () => {};
+export const REFERRAL_BONUS_NEW_PAISE = 5_000;
+export const REFERRAL_BONUS_REFERRER_PAISE = 10_000;
+/** A member earns the referral bonus for this many sign-ups at most. */
+export const REFERRAL_BONUS_MAX = 25;
+
+const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 64;
+const MAX_NAME = 80;
+const MAX_EMAIL = 254;
+const MAX_DEVICE_ID = 128;
+const GENDERS = new Set(["Male", "Female", "Other"]);
+
+const WRONG_LOGIN = "Invalid username or password.";
+const WRONG_OTP = "Invalid OTP. Please try again.";
+const DEAD_OTP = "Your OTP has expired. Please request a new one.";
+const SPENT_OTP = "Too many wrong attempts. Please request a new OTP.";
+const MOBILE_TAKEN = "Mobile no. already registered.";
+const EMAIL_TAKEN = "Email address already registered.";
+
+function tooMany(rule: AttemptRule): string {
+  if (rule === OTP_SEND_RULE) return `Too many OTP requests. Please try again after ${rule.windowMinutes} minutes.`;
+  return `Too many attempts. Please try again after ${rule.windowMinutes} minutes.`;
+}
+
+/** "98******10": enough for the log to tell messages apart without writing out the number. */
+function masked(recipient: string): string {
+  return recipient.length <= 4 ? "****" : `${recipient.slice(0, 2)}${"*".repeat(recipient.length - 4)}${recipient.slice(-2)}`;
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string } | null)?.code === "SQLITE_CONSTRAINT_UNIQUE";
+}
+
+/** Sign-up, sign-in with device confirmation, password recovery and change, profile. */
+export async function accounts(api: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db, settings } = ctx;
+  const limiter = new AttemptLimiter(db);
+
+  /** "Sends" a text message; the log gets a masked recipient and never the code or password. */
+  const deliver = (request: FastifyRequest, to: string, body: string, what: string) => {
+    sendMessage(db, undefined, to, body);
+    request.log.info({ to: masked(to) }, `${what} sent`);
+  };
+
+  const limited = (reply: FastifyReply, rule: AttemptRule, word = "error") =>
+    reply.code(429).send({ ERROR: word, MSG: tooMany(rule) });
+
+  api.post("/v1/signup", async (request) => {
+    const body = request.body;
+    const name = field(body, "txt_username").trim();
+    const email = field(body, "txt_email").trim();
+    const mobile = field(body, "txt_mobileno").trim();
+    const password = field(body, "txt_password");
+    const referral = field(body, "txt_referralcode").trim().toUpperCase();
+    if (!name) return refuse("Please enter name");
+    if (name.length > MAX_NAME) return refuse(`Name can be at most ${MAX_NAME} characters.`);
+    if (!email) return refuse("Enter email address!");
+    if (email.length > MAX_EMAIL || !EMAIL_PATTERN.test(email)) return refuse("Enter valid email address!");
+    if (!mobile) return refuse("Please enter mobile number");
+    if (!MOBILE_PATTERN.test(mobile)) return refuse("Please enter valid mobile number");
+    if (!password) return refuse("Enter password!");
+    if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
+      return warn(`Password must be ${MIN_PASSWORD} to ${MAX_PASSWORD} characters long.`);
+    }
+    if (db.prepare("SELECT 1 FROM customers WHERE mobile = ?").get(mobile)) return warn(MOBILE_TAKEN);
+    if (db.prepare("SELECT 1 FROM customers WHERE email = ?").get(email)) return refuse(EMAIL_TAKEN);
+
+    const hash = await hashPassword(password);
+    try {
+      db.transaction(() => {
+        const referrer =
+          referral && referral.length <= 20
+            ? (db.prepare("SELECT id, name FROM customers WHERE referral_code = ?").get(referral) as
+                | { id: number; name: string }
+                | undefined)
+            : undefined;
+        const id = Number(
+          db
+            .prepare(
+              `INSERT INTO customers (name, email, mobile, password_hash, referral_code, referred_by)
+               VALUES (?, ?, ?, ?, ?, ?)`,
+            )
+            .run(name, email, mobile, hash, newMemberCode(db), referrer?.id ?? null).lastInsertRowid,
+        );
+        db.prepare("INSERT INTO customer_profiles (customer_id) VALUES (?)").run(id);
+        // An unknown code (an old or mistyped link) signs up without a bonus rather than blocking sign-up.
+        if (referrer) {
+          addWalletEntry(db, id, REFERRAL_BONUS_NEW_PAISE, "Referral bonus: welcome to Norvessa", null);
+          const { n } = db.prepare("SELECT COUNT(*) AS n FROM customers WHERE referred_by = ?").get(referrer.id) as {
+            n: number;
+          };
+          if (n <= REFERRAL_BONUS_MAX) {
+            const firstName = name.split(/\s+/)[0] ?? "";
+            addWalletEntry(db, referrer.id, REFERRAL_BONUS_REFERRER_PAISE, `Referral bonus: ${firstName} joined`, null);
+          }
+        }
+      })();
+    } catch (error) {
+      // Two sign-ups for the same number or address at once: the database's unique keys decide.
+      if (!isUniqueViolation(error)) throw error;
+      return db.prepare("SELECT 1 FROM customers WHERE mobile = ?").get(mobile) ? warn(MOBILE_TAKEN) : refuse(EMAIL_TAKEN);
+    }
+    return ok("Registration successful. Please sign in to continue.");
+  });
+
+  // Sent without headers: the device comes in the form as "imei_no".
+  api.post("/v1/login", async (request, reply) => {
+    const userName = field(request.body, "usercode");
+    const password = field(request.body, "password");
+    const deviceId = field(request.body, "imei_no");
+    if (!userName.trim()) return refuse("Enter username!");
+    if (!password) return refuse("Enter password!");
+    if (!deviceId || deviceId.length > MAX_DEVICE_ID) return refuse("This device could not be identified.");
+
+    const customer = findByUserName(db, userName);
+    const account = accountSubject(customer?.id ?? null, userName);
+    if (limiter.exceeded(LOGIN_RULE, account, request.ip)) return limited(reply, LOGIN_RULE, "201");
+    let good = false;
+    if (customer && password.length <= MAX_PASSWORD) good = await verifyPassword(password, customer.password_hash);
+    else await spendDecoyCheck(password.slice(0, MAX_PASSWORD));
+    if (!customer || !good) {
+      limiter.record(LOGIN_RULE, account, request.ip);
+      return { ERROR: "101", MSG: WRONG_LOGIN };
+    }
+    limiter.forgive(LOGIN_RULE, account);
+
+    if (deviceConfirmed(db, customer.id, deviceId)) {
+      return ok("Login successfully.", { TOKEN: openSession(db, customer.id, deviceId, settings.sessionTtlSeconds) });
+    }
+    // A device this customer has not confirmed yet: "103" on the very first sign-in (which also proves
+    // the mobile number), "104" for a further device.
+    if (limiter.exceeded(OTP_SEND_RULE, account, request.ip)) return limited(reply, OTP_SEND_RULE, "201");
+    const reason = hasAnyDevice(db, customer.id) ? "104" : "103";
+    const code = issueOtp(db, customer.id, "login", reason, deviceId);
+    limiter.record(OTP_SEND_RULE, account, request.ip);
+    deliver(
+      request,
+      customer.mobile,
+      `${code} is your Norvessa sign-in OTP. It is valid for ${OTP_MINUTES} minutes. Do not share it with anyone.`,
+      "sign-in OTP",
+    );
+    return {
+      ERROR: "success",
+      ERROR_CODE: reason === "104" ? loose(104, customer.id) : "103",
+      MSG:
+        reason === "104"
+          ? "New device detected. Please enter the OTP sent to your registered mobile number."
+          : "Please verify your account with the OTP sent to your registered mobile number.",
+    };
+  });
+
+  /** Looks the customer up for a code check, or answers for the route when the check cannot go on. */
+  const otpCustomer = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    userName: string,
+    otp: string,
+  ): { customer: CustomerRow; account: string } | { answer: unknown } => {
+    if (!otp) return { answer: refuse("Please enter your otp!") };
+    const customer = findByUserName(db, userName);
+    const account = accountSubject(customer?.id ?? null, userName);
+    if (limiter.exceeded(OTP_CHECK_RULE, account, request.ip)) return { answer: limited(reply, OTP_CHECK_RULE) };
+    if (!customer) {
+      limiter.record(OTP_CHECK_RULE, account, request.ip);
+      return { answer: refuse(WRONG_OTP) };
+    }
+    return { customer, account };
+  };
+
+  const otpRefusal = (request: FastifyRequest, account: string, result: string) => {
+    if (result === "wrong" || result === "spent") limiter.record(OTP_CHECK_RULE, account, request.ip);
+    return refuse(result === "wrong" ? WRONG_OTP : result === "spent" ? SPENT_OTP : DEAD_OTP);
+  };
+
+  api.post("/v1/verify_loginotp", async (request, reply) => {
+    const body = request.body;
+    const found = otpCustomer(request, reply, field(body, "usercode"), field(body, "txt_otp"));
+    if ("answer" in found) return found.answer;
+    const { customer, account } = found;
+    const deviceId = field(body, "imei_no") || readAuthorization(request.headers.authorization).deviceId;
+    const { result } = checkOtp(db, customer.id, "login", field(body, "txt_otp"), {
+      reasonCode: field(body, "txt_errorcode"),
+      deviceId,
+    });
+    if (result !== "ok") return otpRefusal(request, account, result);
+    confirmDevice(db, customer.id, deviceId);
+    return ok("Login successfully.", { TOKEN: openSession(db, customer.id, deviceId, settings.sessionTtlSeconds) });
+  });
+
+  api.post("/v1/forget_password", async (request, reply) => {
+    const userName = field(request.body, "txt_username");
+    if (!userName.trim()) return refuse("Enter your email or mobile no");
+    const customer = findByUserName(db, userName);
+    const account = customer ? accountSubject(customer.id, userName) : null;
+    if (limiter.exceeded(OTP_SEND_RULE, account, request.ip)) return limited(reply, OTP_SEND_RULE);
+    limiter.record(OTP_SEND_RULE, account, request.ip);
+    if (!customer) return refuse("No account found with this email or mobile no.");
+    const code = issueOtp(db, customer.id, "forgot");
+    deliver(
+      request,
+      customer.mobile,
+      `${code} is your Norvessa password reset OTP. It is valid for ${OTP_MINUTES} minutes.`,
+      "password reset OTP",
+    );
+    return ok("OTP sent to your registered mobile number.");
+  });
+
+  api.post("/v1/verify_fpotp", async (request, reply) => {
+    const otp = field(request.body, "txt_otp");
+    const found = otpCustomer(request, reply, field(request.body, "txt_username"), otp);
+    if ("answer" in found) return found.answer;
+    const { customer, account } = found;
+    const { result } = checkOtp(db, customer.id, "forgot", otp);
+    if (result !== "ok") return otpRefusal(request, account, result);
+    const password = newPassword();
+    const hash = await hashPassword(password);
+    db.transaction(() => {
+      db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?").run(hash, customer.id);
+      db.prepare("DELETE FROM sessions WHERE customer_id = ?").run(customer.id);
+    })();
+    deliver(
+      request,
+      customer.mobile,
+      `Your new Norvessa password is ${password} . Please sign in and change it from Account > Change Password.`,
+      "new password",
+    );
+    return ok("Your new password has been sent to your registered mobile number.");
+  });
+
+  api.post("/v1/update_password", async (request, reply) => {
+    const customer = requireCustomer(db, request, reply);
+    if (!customer) return reply;
+    const oldPassword = field(request.body, "old_password");
+    const password = field(request.body, "new_password");
+    const confirm = field(request.body, "new_cpassword");
+    if (!oldPassword) return refuse("Please enter old password!");
+    if (!password) return refuse("Enter password!");
+    if (!confirm) return refuse("Please enter your confirm password!");
+    if (password !== confirm) return refuse("Please Re-check your password!");
+    if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
+      return warn(`Password must be ${MIN_PASSWORD} to ${MAX_PASSWORD} characters long.`);
+    }
+    // A session in the wrong hands must not be a way to guess the password.
+    const account = accountSubject(customer.id, "");
+    if (limiter.exceeded(LOGIN_RULE, account, request.ip)) return limited(reply, LOGIN_RULE);
+    const { password_hash } = db.prepare("SELECT password_hash FROM customers WHERE id = ?").get(customer.id) as {
+      password_hash: string;
+    };
+    if (oldPassword.length > MAX_PASSWORD || !(await verifyPassword(oldPassword, password_hash))) {
+      limiter.record(LOGIN_RULE, account, request.ip);
+      return refuse("Old password is incorrect.");
+    }
+    if (oldPassword === password) return warn("The new password must be different from the old one.");
+    const hash = await hashPassword(password);
+    // Every session ends: the app signs out after a change, and so must every other device.
+    db.transaction(() => {
+      db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?").run(hash, customer.id);
+      db.prepare("DELETE FROM sessions WHERE customer_id = ?").run(customer.id);
+    })();
+    return ok("Password changed successfully. Please sign in again.");
+  });
+
+  api.post("/v1/profile", async (request, reply) => {
+    const customer = requireCustomer(db, request, reply);
+    if (!customer) return reply;
+    const row = db
+      .prepare(
+        `SELECT c.id, c.name, c.email, c.mobile, c.referral_code, c.created_at,
+           coalesce(p.dob, '') AS dob, coalesce(p.gender, '') AS gender
+         FROM customers c LEFT JOIN customer_profiles p ON p.customer_id = c.id WHERE c.id = ?`,
+      )
+      .get(customer.id) as {
+      id: number;
+      name: string;
+      email: string;
+      mobile: string;
+      referral_code: string;
+      created_at: string;
+      dob: string;
+      gender: string;
+    };
+    return ok("Profile details.", {
+      USERDATA: {
+        MemberID: loose(row.id, row.id),
+        MemberName: row.name,
+        MemberEmail: row.email,
+        MemberMobile: row.mobile,
+        MemberDOB: row.dob,
+        MemberGender: row.gender,
+        MemberCode: row.referral_code,
+        MemberSince: row.created_at,
+        RECHARGE_BAL: (walletBalance(db, row.id) / 100).toFixed(2),
+      },
+      USER_COUPONS: customerCoupons(db, row.id).map(couponRecord),
+    });
+  });
+
+  api.post("/v1/update_user", async (request, reply) => {
+    const customer = requireCustomer(db, request, reply);
+    if (!customer) return reply;
+    const name = field(request.body, "username").trim();
+    const email = field(request.body, "email").trim();
+    const dob = field(request.body, "dob");
+    const gender = field(request.body, "gender");
+    if (!name) return refuse("Please enter name");
+    if (name.length > MAX_NAME) return refuse(`Name can be at most ${MAX_NAME} characters.`);
+    if (!email) return refuse("Enter email address!");
+    if (email.length > MAX_EMAIL || !EMAIL_PATTERN.test(email)) return refuse("Enter valid email address!");
+    if (!dob) return refuse("Please enter dob!");
+    if (!validBirthDate(dob)) return refuse("Please enter a valid date of birth.");
+    if (!gender) return refuse("Please enter gender!");
+    if (!GENDERS.has(gender)) return refuse("Please choose Male, Female or Other.");
+    if (db.prepare("SELECT 1 FROM customers WHERE email = ? AND id <> ?").get(email, customer.id)) {
+      return refuse(EMAIL_TAKEN);
+    }
+    try {
+      db.transaction(() => {
+        db.prepare("UPDATE customers SET name = ?, email = ? WHERE id = ?").run(name, email, customer.id);
+        db.prepare(
+          `INSERT INTO customer_profiles (customer_id, dob, gender) VALUES (?, ?, ?)
+           ON CONFLICT (customer_id) DO UPDATE SET dob = excluded.dob, gender = excluded.gender,
+             updated_at = datetime('now')`,
+        ).run(customer.id, dob, gender);
+      })();
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+      return refuse(EMAIL_TAKEN);
+    }
+    return ok("Profile updated successfully.");
+  });
+}

@@ -1,14 +1,19 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context.js";
+import { accountRecords } from "./accountRecords.js";
 import { accounts } from "./accounts.js";
+import { cart } from "./cart.js";
 import { catalogue } from "./catalogue.js";
+import { content, notificationImages } from "./content.js";
+import { help, ticketFiles } from "./help.js";
 import { images } from "./images.js";
+import { operator } from "./operator.js";
 
 /** A route module: registers its endpoints (paths relative to "/api/"). */
 export type Area = (api: FastifyInstance, ctx: ServerContext) => Promise<void> | void;
 
 /** Every API area, registered under "/api" in this order. */
-export const areas: Area[] = [accounts, catalogue];
+export const areas: Area[] = [accounts, catalogue, cart, accountRecords, help, content];
 
 /** Modules that serve pages and files outside the API (pictures, payment page, invoice, operator page). */
-export const rootAreas: Area[] = [images];
+export const rootAreas: Area[] = [images, ticketFiles, notificationImages, operator];

@@ -32,7 +32,7 @@ CREATE TABLE IF NOT EXISTS products (
   featured_html TEXT NOT NULL,
   disclaimer_html TEXT NOT NULL,
   notes TEXT NOT NULL DEFAULT '',            -- plain words for search: "oud, rose, saffron"
-  hsn_code TEXT NOT NULL DEFAULT '33030050',
+  hsn_code TEXT NOT NULL DEFAULT '33030010',
   gst_percent INTEGER NOT NULL DEFAULT 18,   -- split into CGST/SGST halves within a state
   delivery_fee_paise INTEGER NOT NULL DEFAULT 0,
   weight_grams INTEGER NOT NULL DEFAULT 250,
@@ -96,6 +96,7 @@ CREATE TABLE IF NOT EXISTS banners (
   image TEXT NOT NULL UNIQUE,                -- file name under /public/images/front/
   category_id INTEGER NOT NULL REFERENCES categories(id),
   title TEXT NOT NULL DEFAULT '',
+  subtitle TEXT NOT NULL DEFAULT '',
   sort_order INTEGER NOT NULL DEFAULT 0,
   active INTEGER NOT NULL DEFAULT 1
 );

@@ -1,0 +1,77 @@
+import type { CartRepo } from "../cart/CartRepo";
+import type { App } from "../core/App";
+import { PrintLogs } from "../core/api/PrintLogs";
+import { envelopeOf, errorText, msgText } from "../core/api/ResponseEnvelope";
+import { convertToDouble, textOf } from "../core/values/LooseJson";
+import { ValidationMessages } from "../ui/helpers/ValidationMessages";
+import type { ProductRecord } from "./catalogueRecords";
+import { quantityTextOf } from "./productRules";
+
+/** What a list screen's controller lends the shared tile buttons. */
+export interface ListCartHost {
+  /** Raises or clears the screen's one busy flag (every tile of the screen waits on it). */
+  setCartBusy(busy: boolean): void;
+  /** A record's "QUANTITY" changed in place: redraw the lists that show it. */
+  quantitiesChanged(): void;
+}
+
+/**
+ * The " + Add to bag", "+" and "-" buttons of a product tile. Every list screen (home, categories,
+ * search) changes the bag the same way: one unit of the product itself, never a variant, within
+ * the product's order limit, with the screen's busy flag raised while the call runs.
+ */
+export class ListCart {
+  constructor(
+    private readonly app: App,
+    private readonly cartRepo: CartRepo,
+    private readonly host: ListCartHost,
+    /** Failures are reported under this tag. */
+    private readonly tag = "PRODUCT DETAIL",
+  ) {}
+
+  /** Adds one unit unless the bag already holds the product's limit. */
+  async saveDataInCart(record: ProductRecord): Promise<void> {
+    try {
+      const quantity = convertToDouble(quantityTextOf(record));
+      if (!(convertToDouble(record.MAX_ORDER_LIMIT) > quantity)) {
+        // The shop words the limit as a friendly note, so it is not shown as an error.
+        this.app.toast.showSuccessSnackBar(ValidationMessages.VALIDATE_QTY(textOf(record.MAX_ORDER_LIMIT)));
+        return;
+      }
+      this.host.setCartBusy(true);
+      const answer = envelopeOf(await this.cartRepo.saveProductCartWithAPI(record.PROD_ID, "NO", "0"));
+      const outcome = errorText(answer);
+      if (outcome === "success") {
+        record.QUANTITY = String(Math.trunc(quantity) + 1);
+        this.host.quantitiesChanged();
+      } else if (outcome === "error") {
+        this.app.toast.showErrorSnackBar(msgText(answer));
+      }
+    } catch (error) {
+      void PrintLogs.printInConsole(this.app, this.tag, error);
+    } finally {
+      this.host.setCartBusy(false);
+    }
+  }
+
+  /** Removes one unit; a product that is not in the bag is left alone. */
+  async deleteProductQty(record: ProductRecord): Promise<void> {
+    try {
+      const quantity = convertToDouble(quantityTextOf(record));
+      if (quantity < 1) return;
+      this.host.setCartBusy(true);
+      const answer = envelopeOf(await this.cartRepo.deleteSingleProductFromCartAPI(record.PROD_ID, "NO", "0"));
+      const outcome = errorText(answer);
+      if (outcome === "success") {
+        record.QUANTITY = String(Math.trunc(quantity) - 1);
+        this.host.quantitiesChanged();
+      } else if (outcome === "error") {
+        this.app.toast.showErrorSnackBar(msgText(answer));
+      }
+    } catch (error) {
+      void PrintLogs.printInConsole(this.app, this.tag, error);
+    } finally {
+      this.host.setCartBusy(false);
+    }
+  }
+}

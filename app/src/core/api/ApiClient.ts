@@ -1,0 +1,165 @@
+import type { App } from "../App";
+import { type HttpRequest, type HttpResponse, HttpTimeoutError, SocketError } from "../platform/Platform";
+import { AppAuthdata } from "./AppAuthdata";
+import { DeviceInfoHelper } from "./DeviceInfoHelper";
+import { PrintLogs } from "./PrintLogs";
+import { userAgentController } from "./UserAgentController";
+
+/** A picture (or any file) sent as one part of a multipart upload. */
+export interface UploadFile {
+  /** Name of the form part ("file_image" for ticket pictures). */
+  field: string;
+  /** File name sent with the part (the last segment of the picked picture's path). */
+  fileName: string;
+  data: Blob | Uint8Array;
+}
+
+/** Names of the screens the client sends the customer to. */
+export const TIME_OUT_ROUTE = "TimeOutError";
+export const SIGN_IN_ROUTE = "SignIn";
+
+export const SESSION_EXPIRED_MESSAGE = "Session Expire. please login again!!!";
+export const NO_INTERNET_MESSAGE = "No Internet connection";
+export const SERVER_TIMEOUT_MESSAGE = "Server Timeout. Try Later!";
+
+/**
+ * The app's only road to the shop's server. It adds the identifying headers, decodes the JSON
+ * answer and handles what every screen shares: 408/504 (time-out screen), 403 (session expired,
+ * back to sign-in) and lost connections. Holds no state; every controller and repository makes
+ * its own.
+ *
+ * "Nothing" (undefined) is returned where this client has already told the customer what went
+ * wrong; the caller's next step then fails inside its own guard, which reports it.
+ */
+export class ApiClient {
+  constructor(private readonly app: App) {}
+
+  /** Form POST of `apiBaseUrl` + path. `isHeader` false sends no headers at all (the sign-in request). */
+  async api(path: string, fields: Record<string, string>, isHeader = true): Promise<unknown> {
+    try {
+      const body = formBody(fields);
+      const url = this.urlOf(path);
+      const headers = await this.headers();
+      const response = await this.send({ method: "POST", url, headers: isHeader ? headers : {}, body });
+      console.log(`POST ${url} -> ${response.status}`);
+      const decoded = await this.afterStatus(response);
+      if (decoded === HANDLED) return undefined;
+      if (Array.isArray(decoded)) {
+        if (decoded.length === 0) throw new RangeError(`Empty list in the answer of ${path}`);
+        return decoded[0];
+      }
+      return decoded;
+    } catch (error) {
+      if (error instanceof SocketError) {
+        this.app.toast.showErrorSnackBar(NO_INTERNET_MESSAGE);
+        return undefined;
+      }
+      if (error instanceof HttpTimeoutError) {
+        this.app.toast.showErrorSnackBar(SERVER_TIMEOUT_MESSAGE);
+        return undefined;
+      }
+      throw error;
+    }
+  }
+
+  /** GET of `apiBaseUrl` + path (the caller builds any query string); a list answer stays a list. */
+  async getApi(path: string): Promise<unknown> {
+    try {
+      const url = this.urlOf(path);
+      const headers = await this.headers();
+      const response = await this.send({ method: "GET", url, headers });
+      const decoded = await this.afterStatus(response);
+      return decoded === HANDLED ? undefined : decoded;
+    } catch (error) {
+      if (error instanceof SocketError) {
+        console.log(NO_INTERNET_MESSAGE);
+        return undefined;
+      }
+      throw error;
+    }
+  }
+
+  /**
+   * Multipart POST (ticket pictures): the same headers, the fields in their order, then the file
+   * part as "application/octet-stream". The decoded answer comes back unchanged. Unlike `api` and
+   * `getApi` it leaves statuses and failures to the caller: the ticket screens handle an upload
+   * that fails (and its 403 or time-out answer) in their own guard.
+   */
+  async apiMultipart(path: string, fields: Record<string, string>, file?: UploadFile): Promise<unknown> {
+    const body = new FormData();
+    for (const [name, value] of Object.entries(checkedFields(fields))) body.append(name, value);
+    if (file) {
+      const data = file.data instanceof Blob ? file.data : new Uint8Array(file.data);
+      body.append(file.field, new Blob([data], { type: "application/octet-stream" }), file.fileName);
+    }
+    const url = this.urlOf(path);
+    const headers = await this.headers();
+    const response = await this.send({ method: "POST", url, headers, body });
+    return JSON.parse(response.text) as unknown;
+  }
+
+  private async headers(): Promise<Record<string, string>> {
+    const authorization = await DeviceInfoHelper.getUserAuthorization(this.app);
+    return { Authorization: authorization, "User-Agent": userAgentController(this.app).userAgent };
+  }
+
+  /**
+   * `apiBaseUrl` + path, as the server expects. Paths carry ids from answers and links, so one that
+   * resolves outside the API (a "../" or an absolute address) is refused rather than sent there
+   * with the customer's token.
+   */
+  private urlOf(path: string): string {
+    const base = this.app.config.apiBaseUrl;
+    const url = base + path;
+    // Only the prefix is compared, so any fixed base serves to resolve a relative `apiBaseUrl`.
+    const resolve = (address: string) => new URL(address, "http://localhost/").href;
+    if (!resolve(url).startsWith(resolve(base))) {
+      throw new RangeError(`Path leaves the API: ${path}`);
+    }
+    return url;
+  }
+
+  // Each request gets its own connection from the platform client; nothing is shared or queued.
+  private send(request: HttpRequest): Promise<HttpResponse> {
+    return this.app.platform.http.send(request);
+  }
+
+  /**
+   * Decodes the body (before the status: a body that is not JSON fails whatever the status) and
+   * handles the statuses shared by every screen. For those it resolves only once the screen it
+   * opened has left the stack.
+   */
+  private async afterStatus(response: HttpResponse): Promise<unknown> {
+    const decoded = JSON.parse(response.text) as unknown;
+    const { navigator, toast } = this.app;
+    if (response.status === 408 || response.status === 504) {
+      await navigator.replaceAll({ name: TIME_OUT_ROUTE, transition: "fadeIn" });
+      return HANDLED;
+    }
+    if (response.status === 403) {
+      toast.showErrorSnackBar(SESSION_EXPIRED_MESSAGE);
+      // Not waited for: the sign-in screen must come up at once; the store catches up.
+      void AppAuthdata.removeUserData(this.app).catch((error) =>
+        PrintLogs.printInConsole(this.app, "SESSION EXPIRE", error),
+      );
+      await navigator.replaceAll({ name: SIGN_IN_ROUTE });
+      return HANDLED;
+    }
+    return decoded;
+  }
+}
+
+/** Marks an answer already dealt with here (time-out screen, session expired). */
+const HANDLED: unique symbol = Symbol("handled");
+
+/** Callers may pass loose values despite the type; a field that is not text fails the call. */
+function checkedFields(fields: Record<string, string>): Record<string, string> {
+  for (const [name, value] of Object.entries(fields)) {
+    if (typeof value !== "string") throw new TypeError(`Form field "${name}" is not text`);
+  }
+  return fields;
+}
+
+function formBody(fields: Record<string, string>): URLSearchParams {
+  return new URLSearchParams(checkedFields(fields));
+}

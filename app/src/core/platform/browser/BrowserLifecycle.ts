@@ -1,0 +1,53 @@
+import type { AppLifecycle } from "../Platform";
+
+const SENTINEL = "norvessaBackSentinel";
+
+/**
+ * The browser's back button as the system back action. One extra history entry (the sentinel) sits on
+ * top of the page's own; going back pops it, we hand the back action to the app and put the sentinel
+ * back, so the page never leaves by the back button and the app's own stack decides what back means.
+ */
+export class BrowserLifecycle implements AppLifecycle {
+  private readonly handlers = new Set<() => void>();
+
+  constructor(private readonly target: Window = window) {}
+
+  onBack(handler: () => void): () => void {
+    this.handlers.add(handler);
+    if (this.handlers.size === 1) {
+      this.target.addEventListener("popstate", this.onPopState);
+      this.arm();
+    }
+    return () => {
+      this.handlers.delete(handler);
+      if (this.handlers.size === 0) this.target.removeEventListener("popstate", this.onPopState);
+    };
+  }
+
+  async exit(): Promise<void> {
+    this.handlers.clear();
+    this.target.removeEventListener("popstate", this.onPopState);
+    // Only windows opened by a script may close themselves; the others get a plain goodbye page.
+    this.target.close();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    if (this.target.closed) return;
+    const document = this.target.document;
+    const note = document.createElement("p");
+    note.textContent = "You can close this tab.";
+    note.style.cssText = "margin:40vh 0 0;text-align:center;font:16px sans-serif;color:#838383";
+    document.body.replaceChildren(note);
+    document.body.style.background = "#fff";
+  }
+
+  private readonly onPopState = () => {
+    this.arm();
+    for (const handler of [...this.handlers]) handler();
+  };
+
+  private arm(): void {
+    const history = this.target.history;
+    const state = history.state as Record<string, unknown> | null;
+    if (state?.[SENTINEL]) return;
+    history.pushState({ ...(state ?? {}), [SENTINEL]: true }, "");
+  }
+}

@@ -1,0 +1,89 @@
+import type { LocalNotifications, Messaging, PermissionStatus, PushMessage } from "../Platform";
+
+/**
+ * The window event that stands in for a push message arriving while the page is in front (a plain
+ * browser has no push service of ours): `new CustomEvent("norvessa:push", { detail: { title, body, data } })`.
+ */
+export const PUSH_EVENT = "norvessa:push";
+
+function permission(): PermissionStatus {
+  if (typeof Notification === "undefined") return "denied";
+  return Notification.permission === "default" ? "prompt" : Notification.permission;
+}
+
+/** How long start-up waits for the visitor to answer the browser's permission prompt. */
+const PROMPT_WAIT_MS = 1500;
+
+/**
+ * Asks for the Notification permission. Start-up waits for this answer, and on a device the system
+ * dialog sits over the splash; in a browser the prompt sits over an empty page and may never be
+ * answered, so after a short wait we carry on with "prompt" and let the request run on. A browser that
+ * refuses to ask (no user gesture, old callback form) counts as the status it reports.
+ */
+async function requestPermission(): Promise<PermissionStatus> {
+  if (typeof Notification === "undefined") return "denied";
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<PermissionStatus>((resolve) => {
+    timer = setTimeout(() => resolve("prompt"), PROMPT_WAIT_MS);
+  });
+  const asked = Promise.resolve()
+    .then(() => Notification.requestPermission())
+    .then((answer): PermissionStatus => (answer === "default" ? "prompt" : answer))
+    .catch(() => permission());
+  try {
+    return await Promise.race([asked, waited]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function textMap(value: unknown): Record<string, string> {
+  if (typeof value !== "object" || value === null) return {};
+  return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, String(entry)]));
+}
+
+function toPushMessage(detail: unknown): PushMessage {
+  const raw = (typeof detail === "object" && detail !== null ? detail : {}) as Record<string, unknown>;
+  const message: PushMessage = { data: textMap(raw.data) };
+  if (typeof raw.title === "string") message.title = raw.title;
+  if (typeof raw.body === "string") message.body = raw.body;
+  return message;
+}
+
+/** Push messaging in a browser: the Notification permission, and no message that opened the page. */
+export class BrowserMessaging implements Messaging {
+  constructor(private readonly target: Window = window) {}
+
+  async init(): Promise<void> {}
+
+  async setAutoInit(_enabled: boolean): Promise<void> {}
+
+  async setForegroundPresentation(_options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void> {}
+
+  requestPermission(): Promise<PermissionStatus> {
+    return requestPermission();
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    return null;
+  }
+
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    const handle = (event: Event) => listener(toPushMessage((event as CustomEvent<unknown>).detail));
+    this.target.addEventListener(PUSH_EVENT, handle);
+    return () => this.target.removeEventListener(PUSH_EVENT, handle);
+  }
+}
+
+/** The app never shows a local notification itself, so in a browser only the permission is real. */
+export class BrowserLocalNotifications implements LocalNotifications {
+  async init(_onSelect: (payload: string) => void): Promise<void> {}
+
+  async permissionStatus(): Promise<PermissionStatus> {
+    return permission();
+  }
+
+  requestPermission(): Promise<PermissionStatus> {
+    return requestPermission();
+  }
+}

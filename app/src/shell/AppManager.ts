@@ -1,0 +1,7 @@
+/** Texts the app builds for the customer to pass on. */
+export class AppManager {
+  /** The invitation text shared with a referral link. */
+  static shareMessage(link: string): string {
+    return `Hey dear, good things should be shared. Refer it to a friend, and you both will get exiting offers. Click ${link} to know more.`;
+  }
+}

@@ -1,0 +1,130 @@
+import { action, makeObservable, observableRef, reaction } from "mobx";
+import type { Navigator, Route, Transition } from "../core/navigation/Navigator";
+
+/**
+ * How a route is animated: its own transition, except that overlays on the default one get the
+ * dialog's pop or the sheet's rise.
+ */
+export type Motion = Exclude<Transition, "default"> | "page" | "dialog" | "sheet";
+
+/** Lengths of the animations, shared with the stylesheet (it reads them from inline styles). */
+export const MOTION_MS: Record<Motion, number> = {
+  page: 300,
+  fadeIn: 300,
+  zoom: 300,
+  slideUp: 500,
+  containerTransform: 500,
+  dialog: 200,
+  sheet: 300,
+  none: 0,
+};
+
+export function motionOf(route: Route): Motion {
+  if (route.transition !== "default") return route.transition;
+  if (route.kind === "dialog") return "dialog";
+  if (route.kind === "sheet") return "sheet";
+  return "page";
+}
+
+/**
+ * enter: animating in. idle: at rest. under: left the stack but still drawn beneath a route that is
+ * animating in over it (a replace). over: left the stack and animating out on top (a back).
+ */
+export type LayerPhase = "enter" | "idle" | "under" | "over";
+
+export interface Layer {
+  readonly route: Route;
+  readonly phase: LayerPhase;
+}
+
+/**
+ * What the stack view draws: the routes of the stack plus, for the length of an animation, the
+ * routes that just left it, so a new screen can fade in over the old one and a closed one can
+ * animate out. Follows the navigator on its own; `dispose` stops it and its timers.
+ */
+export class StackLayers {
+  layers: readonly Layer[];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly stop: () => void;
+
+  constructor(private readonly navigator: Navigator) {
+    // The first screen of the run appears without an animation.
+    this.layers = navigator.stack.map((route) => ({ route, phase: "idle" }));
+    makeObservable<StackLayers, "sync" | "settle" | "drop">(this, {
+      layers: observableRef,
+      sync: action,
+      settle: action,
+      drop: action,
+    });
+    this.stop = reaction(
+      () => [...navigator.stack],
+      (stack) => this.sync(stack),
+    );
+  }
+
+  /** Index of the topmost layer that covers everything below it; lower layers are not drawn. */
+  get coverIndex(): number {
+    for (let i = this.layers.length - 1; i >= 0; i--) {
+      const layer = this.layers[i];
+      if (layer && !layer.route.isOverlay && layer.phase === "idle") return i;
+    }
+    return 0;
+  }
+
+  dispose(): void {
+    this.stop();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private sync(stack: Route[]): void {
+    const onStack = new Set(stack);
+    const known = new Map(this.layers.map((layer) => [layer.route, layer]));
+    const entering = stack.filter((route) => !known.has(route));
+    const kept = stack.filter((route) => known.has(route)).map((route) => known.get(route)!);
+    const leavingBefore = this.layers.filter((l) => (l.phase === "under" || l.phase === "over") && !onStack.has(l.route));
+    const leavingNow = this.layers.filter((l) => l.phase !== "under" && l.phase !== "over" && !onStack.has(l.route));
+
+    const enterMs = Math.max(0, ...entering.map((route) => MOTION_MS[motionOf(route)]));
+    const newLayers: Layer[] = entering.map((route) => ({
+      route,
+      phase: MOTION_MS[motionOf(route)] > 0 ? "enter" : "idle",
+    }));
+
+    let under = leavingBefore.filter((l) => l.phase === "under");
+    let over = leavingBefore.filter((l) => l.phase === "over");
+    if (entering.length > 0) {
+      // Replaced routes stay beneath the new one until it has covered them.
+      if (enterMs > 0) under = [...under, ...leavingNow.map((l) => ({ route: l.route, phase: "under" as const }))];
+      for (const l of leavingNow) if (enterMs > 0) this.later(enterMs, () => this.drop(l.route));
+    } else {
+      // Closed routes animate out on top.
+      for (const l of leavingNow) {
+        const ms = MOTION_MS[motionOf(l.route)];
+        if (ms === 0) continue;
+        over = [...over, { route: l.route, phase: "over" }];
+        this.later(ms, () => this.drop(l.route));
+      }
+    }
+    for (const layer of newLayers) {
+      if (layer.phase === "enter") this.later(MOTION_MS[motionOf(layer.route)], () => this.settle(layer.route));
+    }
+    this.layers = [...kept, ...under, ...newLayers, ...over];
+  }
+
+  private settle(route: Route): void {
+    this.layers = this.layers.map((l) => (l.route === route && l.phase === "enter" ? { route, phase: "idle" } : l));
+  }
+
+  private drop(route: Route): void {
+    this.layers = this.layers.filter((l) => l.route !== route || (l.phase !== "under" && l.phase !== "over"));
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

@@ -1,0 +1,36 @@
+import type { App } from "../../core/App";
+import { PrintLogs } from "../../core/api/PrintLogs";
+import type { PushMessage } from "../../core/platform/Platform";
+
+/**
+ * The push-message listeners. The platform shows push messages itself while the app is in the
+ * background; here they are only reported, and no screen is opened.
+ */
+export async function initRemoteMessagning(app: App): Promise<void> {
+  const { messaging, crash } = app.platform;
+  try {
+    // Not waited for: the foreground listener must be in place while FCM looks up the start message.
+    messaging
+      .getInitialMessage()
+      .then((message) => {
+        console.log("FirebaseMessaging.instance.getInitialMessage");
+        if (message) reportMessage(app, message, "getInitialMessage");
+      })
+      .catch((error: unknown) => void crash.recordError(error));
+    messaging.onMessage(() => {
+      console.log("FirebaseMessaging.onMessage.listen");
+    });
+  } catch (error) {
+    void PrintLogs.printInConsole(app, "INIT REMOTE MESSAGING MAIN", error);
+  }
+}
+
+function reportMessage(app: App, message: PushMessage, tag: string): void {
+  // A data-only message has no notification part to report a title from; like any other
+  // unexpected failure it goes to the crash reporter (the caller's catch).
+  if (message.title === undefined && message.body === undefined) {
+    throw new TypeError(`${tag}: the message has no notification part`);
+  }
+  void PrintLogs.printInConsole(app, `${tag} TITLE`, message.title ?? "null");
+  void PrintLogs.printInConsole(app, `${tag} DATA`, JSON.stringify(message.data));
+}

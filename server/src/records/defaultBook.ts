@@ -1,0 +1,49 @@
+import type { Db } from "../db/Database.js";
+
+/**
+ * The address book and the GST numbers share one rule: a customer with any entry has exactly one
+ * default. The first entry becomes the default; when the default is deleted or switched off, the
+ * newest remaining entry (the top of the list) takes over. Table names come from this union only.
+ */
+export type BookTable = "addresses" | "gst_numbers";
+
+/** Callers run these inside their own transaction so the book is never seen without its default. */
+export const defaultBook = {
+  count(db: Db, table: BookTable, customerId: number): number {
+    const row = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE customer_id = ?`).get(customerId) as {
+      n: number;
+    };
+    return row.n;
+  },
+
+  makeDefault(db: Db, table: BookTable, customerId: number, id: number): void {
+    db.prepare(`UPDATE ${table} SET is_default = 0 WHERE customer_id = ? AND is_default = 1 AND id <> ?`).run(
+      customerId,
+      id,
+    );
+    db.prepare(`UPDATE ${table} SET is_default = 1 WHERE customer_id = ? AND id = ?`).run(customerId, id);
+  },
+
+  /** Hands the default on from `id` to the newest other entry; with no other entry `id` keeps it. */
+  passOn(db: Db, table: BookTable, customerId: number, id: number): void {
+    const next = db
+      .prepare(`SELECT id FROM ${table} WHERE customer_id = ? AND id <> ? ORDER BY id DESC LIMIT 1`)
+      .get(customerId, id) as { id: number } | undefined;
+    if (next) defaultBook.makeDefault(db, table, customerId, next.id);
+  },
+
+  isDefault(db: Db, table: BookTable, customerId: number, id: number): boolean {
+    const row = db
+      .prepare(`SELECT is_default FROM ${table} WHERE customer_id = ? AND id = ?`)
+      .get(customerId, id) as { is_default: number } | undefined;
+    return row?.is_default === 1;
+  },
+};
+
+/** "1"/"YES" and "2"/"NO" (the add and edit forms word the flag differently); null for anything else. */
+export function readDefaultFlag(text: string): boolean | null {
+  const value = text.toUpperCase();
+  if (value === "1" || value === "YES") return true;
+  if (value === "2" || value === "NO") return false;
+  return null;
+}

@@ -1,0 +1,100 @@
+import { customerGuard, signedIn } from "../http/customerRoute.js";
+import { ok, refuse } from "../http/envelope.js";
+import { positiveInt } from "../http/forms.js";
+import { ticketFilePath, ticketPicturesOf } from "../help/ticketPictures.js";
+import {
+  addTicketMessage,
+  closeTicket,
+  createTicket,
+  findTicket,
+  listTickets,
+  ticketMessageRecord,
+  ticketMessages,
+  ticketRecord,
+} from "../help/tickets.js";
+import { readTicketUpload } from "../help/ticketUpload.js";
+import type { Area } from "./areas.js";
+
+const ticketMissing = "Ticket not found!";
+
+/** Support tickets and their conversations. */
+export const help: Area = (api, ctx) => {
+  const { db } = ctx;
+  const pictures = ticketPicturesOf(db, ctx.settings.dataDir);
+  // Checked before the body is read, so nobody without a session gets an upload or form parsed.
+  const guard = customerGuard(db);
+
+  api.post("/v1/get_ticket_list", { onRequest: guard }, async (request) => {
+    const customer = signedIn(request);
+    const { open, closed } = listTickets(db, customer.id);
+    return ok("Ticket list.", { OPEN_TICKETS: open.map(ticketRecord), CLOSE_TICKETS: closed.map(ticketRecord) });
+  });
+
+  api.post("/v1/generate_ticket", { onRequest: guard }, async (request) => {
+    const customer = signedIn(request);
+    const upload = await readTicketUpload(request);
+    if ("problem" in upload) return refuse(upload.problem);
+    const created = createTicket(db, pictures, customer.id, upload);
+    if ("problem" in created) return refuse(created.problem);
+    return ok("Ticket created successfully.", { TICKET: ticketRecord(created.ticket) });
+  });
+
+  api.post("/v1/get_ticket_details", { onRequest: guard }, async (request) => {
+    const customer = signedIn(request);
+    const upload = await readTicketUpload(request);
+    const id = "problem" in upload ? null : positiveInt(upload.fields.txt_ticket_id ?? "");
+    const ticket = id === null ? undefined : findTicket(db, customer.id, id);
+    if (!ticket) return refuse(ticketMissing);
+    return ok("Ticket details.", {
+      TICKET_DETAILS: { ...ticketRecord(ticket), reply: ticketMessages(db, ticket.id).map(ticketMessageRecord) },
+    });
+  });
+
+  api.post("/v1/ticket_reply", { onRequest: guard }, async (request) => {
+    const customer = signedIn(request);
+    const upload = await readTicketUpload(request);
+    if ("problem" in upload) return refuse(upload.problem);
+    const id = positiveInt(upload.fields.txt_ticket_id ?? "");
+    const ticket = id === null ? undefined : findTicket(db, customer.id, id);
+    if (!ticket) return refuse(ticketMissing);
+    const added = addTicketMessage(
+      db,
+      pictures,
+      ticket,
+      "Client",
+      upload.fields.txt_content ?? "",
+      upload.picture,
+    );
+    if ("problem" in added) return refuse(added.problem);
+    return ok("Reply sent successfully.", { reply_message: ticketMessageRecord(added.message) });
+  });
+
+  api.post("/v1/ticket-close", { onRequest: guard }, async (request) => {
+    const customer = signedIn(request);
+    const upload = await readTicketUpload(request);
+    const id = "problem" in upload ? null : positiveInt(upload.fields.txt_ticket_id ?? "");
+    const ticket = id === null ? undefined : findTicket(db, customer.id, id);
+    if (!ticket) return refuse(ticketMissing);
+    if (!closeTicket(db, ticket.id)) return refuse("This ticket is already closed!");
+    return ok("Ticket closed successfully.");
+  });
+};
+
+/**
+ * Ticket pictures by their random name. The name is the capability (the app's image view sends no
+ * session), so unknown names and anything that is not such a name get the same plain 404.
+ */
+export const ticketFiles: Area = (root, ctx) => {
+  const pictures = ticketPicturesOf(ctx.db, ctx.settings.dataDir);
+  root.get(`${ticketFilePath}:name`, async (request, reply) => {
+    const picture = pictures.read((request.params as { name: string }).name);
+    if (!picture) return reply.code(404).send({ ERROR: "error", MSG: "Not found." });
+    return reply
+      .type(picture.mediaType)
+      .header("cache-control", "private, max-age=31536000, immutable")
+      .header("x-content-type-options", "nosniff")
+      .header("content-security-policy", "default-src 'none'")
+      .header("referrer-policy", "no-referrer")
+      .send(picture.bytes);
+  });
+};

@@ -1,0 +1,103 @@
+import { randomBytes } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { signedInCustomer } from "./helpers.js";
+
+/** Catalogue rows of our own for bag and order tests, so they do not lean on the seeded shop. */
+export interface ProductSpec {
+  name?: string;
+  pricePaise: number;
+  discPaise?: number;
+  limit?: number;
+  stock?: number;
+  gstPercent?: number;
+}
+
+function tag(): string {
+  return randomBytes(5).toString("hex");
+}
+
+function category(app: FastifyInstance): number {
+  const db = app.ctx.db;
+  const main = db
+    .prepare("INSERT INTO categories (parent_id, name, image) VALUES (NULL, 'Test perfumes', 'main.svg')")
+    .run().lastInsertRowid;
+  return Number(
+    db
+      .prepare("INSERT INTO categories (parent_id, name, image) VALUES (?, 'Test attars', 'sub.svg')")
+      .run(main).lastInsertRowid,
+  );
+}
+
+export function addProduct(app: FastifyInstance, spec: ProductSpec): number {
+  const t = tag();
+  const id = Number(
+    app.ctx.db
+      .prepare(
+        `INSERT INTO products (category_id, name, code, sku, brand, type_name, opt_name, price_paise, disc_paise,
+           order_limit, stock, description_html, featured_html, disclaimer_html, gst_percent)
+         VALUES (?, ?, ?, ?, 'Norvessa', 'Eau de Parfum', '50', ?, ?, ?, ?, '<p>d</p>', '<p>f</p>', '<p>x</p>', ?)`,
+      )
+      .run(
+        category(app),
+        spec.name ?? `Test scent ${t}`,
+        `C-${t}`,
+        `S-${t}`,
+        spec.pricePaise,
+        spec.discPaise ?? 0,
+        spec.limit ?? 5,
+        spec.stock ?? 50,
+        spec.gstPercent ?? 18,
+      ).lastInsertRowid,
+  );
+  app.ctx.db
+    .prepare("INSERT INTO product_images (product_id, variant_id, file_name, position) VALUES (?, NULL, ?, 0)")
+    .run(id, `p-${t}.svg`);
+  return id;
+}
+
+export function addVariant(app: FastifyInstance, productId: number, spec: ProductSpec): number {
+  const t = tag();
+  return Number(
+    app.ctx.db
+      .prepare(
+        `INSERT INTO variants (product_id, name, sku, opt_name, price_paise, disc_paise, order_limit, stock)
+         VALUES (?, ?, ?, '100', ?, ?, ?, ?)`,
+      )
+      .run(
+        productId,
+        spec.name ?? `Test scent 100 ml ${t}`,
+        `V-${t}`,
+        spec.pricePaise,
+        spec.discPaise ?? 0,
+        spec.limit ?? 5,
+        spec.stock ?? 50,
+      ).lastInsertRowid,
+  );
+}
+
+/** A customer whose requests carry their own "Authorization" header. */
+export function shopper(app: FastifyInstance, name?: string) {
+  const customer = signedInCustomer(app, name);
+  const headers = { authorization: customer.authorization };
+  const post = (url: string, fields: Record<string, string> = {}) =>
+    app.inject({
+      method: "POST",
+      url,
+      payload: new URLSearchParams(fields).toString(),
+      headers: { ...headers, "content-type": "application/x-www-form-urlencoded" },
+    });
+  const get = (url: string) => app.inject({ method: "GET", url, headers });
+  const add = (productId: number, variantId = 0) =>
+    post("/api/v1/add_to_cart", {
+      proid: String(productId),
+      isvariant: variantId ? "YES" : "NO",
+      varid: String(variantId),
+    });
+  const bag = async () => (await get("/api/v1/get_jeson_cart")).json().DATA;
+  return { ...customer, headers, post, get, add, bag };
+}
+
+/** Rupees from any "number or text" value, as the app reads them. */
+export function asNumber(value: unknown): number {
+  return Number(String(value));
+}
