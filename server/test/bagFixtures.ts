@@ -101,3 +101,45 @@ export function shopper(app: FastifyInstance, name?: string) {
 export function asNumber(value: unknown): number {
   return Number(String(value));
 }
+
+/** An address in the customer's book, in the named state (Karnataka is the shop's own state). */
+export function addAddress(app: FastifyInstance, customerId: number, state = "Karnataka", flat = "12B"): number {
+  const db = app.ctx.db;
+  const s = db.prepare("SELECT id FROM locations WHERE parent_id IS NULL AND name = ?").get(state) as { id: number };
+  const c = db.prepare("SELECT id FROM locations WHERE parent_id = ? ORDER BY id LIMIT 1").get(s.id) as {
+    id: number;
+  };
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO addresses (customer_id, flat, area, pincode, state_id, city_id, address_type, is_default)
+         VALUES (?, ?, 'MG Road', '560001', ?, ?, 'HOME', 0)`,
+      )
+      .run(customerId, flat, s.id, c.id).lastInsertRowid,
+  );
+}
+
+export function addGst(app: FastifyInstance, customerId: number, gstin: string, business = "Rao Traders"): number {
+  return Number(
+    app.ctx.db
+      .prepare("INSERT INTO gst_numbers (customer_id, gstin, business_name) VALUES (?, ?, ?)")
+      .run(customerId, gstin, business).lastInsertRowid,
+  );
+}
+
+export function credit(app: FastifyInstance, customerId: number, paise: number): void {
+  app.ctx.db
+    .prepare("INSERT INTO wallet_entries (customer_id, amount_paise, note) VALUES (?, ?, 'Test top-up')")
+    .run(customerId, paise);
+}
+
+/** The fields of "v1/placing_order" as checkout sends them. */
+export function orderForm(addressId: number, method: "1" | "2" | "3", more: Record<string, string> = {}) {
+  return {
+    txt_addressid: String(addressId),
+    txt_payment_method: method,
+    txt_pickupfromstore: "2",
+    dd_gst_id: "",
+    ...more,
+  };
+}

@@ -223,7 +223,7 @@ describe("address form checks", () => {
     },
   ])("$name, and nothing is stored", async ({ change, msg }) => {
     const asha = signedInCustomer(app);
-    const fields = addressForm(change);
+    const fields = addressForm(change as Record<string, string>);
     if (fields.dd_state === "CITY") fields.dd_state = String(locationId("Bengaluru", "Karnataka"));
     if (fields.dd_city === "MUMBAI") fields.dd_city = String(locationId("Mumbai", "Maharashtra"));
     const res = await post("v1/add_address", fields, asha.authorization);
@@ -503,7 +503,7 @@ describe("GST numbers", () => {
     },
   ])("$name, and nothing is stored", async ({ change, msg }) => {
     const asha = signedInCustomer(app);
-    const res = await post("v1/add_gst_no", gstForm(change), asha.authorization);
+    const res = await post("v1/add_gst_no", gstForm(change as Record<string, string>), asha.authorization);
     expect(res.body).toEqual({ ERROR: "error", MSG: msg });
     expect(tableOf("gst_numbers")).toEqual([]);
   });

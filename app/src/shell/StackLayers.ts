@@ -40,15 +40,15 @@ export interface Layer {
 /**
  * What the stack view draws: the routes of the stack plus, for the length of an animation, the
  * routes that just left it, so a new screen can fade in over the old one and a closed one can
- * animate out. Follows the navigator on its own; `dispose` stops it and its timers.
+ * animate out. `start` makes it follow the navigator; `dispose` stops it and its timers.
  */
 export class StackLayers {
   layers: readonly Layer[];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly stop: () => void;
+  private stop: (() => void) | undefined;
 
   constructor(private readonly navigator: Navigator) {
-    // The first screen of the run appears without an animation.
+    // The routes already there when the view first draws appear without an animation.
     this.layers = navigator.stack.map((route) => ({ route, phase: "idle" }));
     makeObservable<StackLayers, "sync" | "settle" | "drop">(this, {
       layers: observableRef,
@@ -56,8 +56,14 @@ export class StackLayers {
       settle: action,
       drop: action,
     });
+  }
+
+  /** Follows the navigator from now on (catching up with what changed since construction). */
+  start(): void {
+    if (this.stop) return;
+    this.sync([...this.navigator.stack]);
     this.stop = reaction(
-      () => [...navigator.stack],
+      () => [...this.navigator.stack],
       (stack) => this.sync(stack),
     );
   }
@@ -72,7 +78,8 @@ export class StackLayers {
   }
 
   dispose(): void {
-    this.stop();
+    this.stop?.();
+    this.stop = undefined;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }

@@ -1,4 +1,5 @@
 import type { Db } from "../db/Database.js";
+import { shopTime } from "../http/shopTime.js";
 import { textProblem } from "../records/validators.js";
 import type { TicketPictureStore } from "./ticketPictures.js";
 import type { TicketUpload } from "./ticketUpload.js";
@@ -52,7 +53,7 @@ export function ticketRecord(row: TicketRow): Record<string, string> {
     CONTENT: row.content,
     URGENCY: row.urgency,
     STATUS: row.status,
-    CREATED_AT: row.created_at,
+    CREATED_AT: shopTime(row.created_at),
   };
 }
 
@@ -62,7 +63,7 @@ export function ticketMessageRecord(row: TicketMessageRow): Record<string, strin
     RESPONSE_TYPE: row.response_type,
     DESCRIPTION: row.description,
     USERFILE: row.file_name,
-    CREATED_AT: row.created_at,
+    CREATED_AT: shopTime(row.created_at),
   };
 }
 

@@ -1,11 +1,8 @@
-/** Every text that goes into a page passes through here. */
+import { escapeHtml as escapeText } from "../http/html.js";
+
+/** Every text that goes into one of our pages passes through here. */
 export function escapeHtml(value: unknown): string {
-  return String(value ?? "")
-    .replaceAll("&", "&amp;")
-    .replaceAll("<", "&lt;")
-    .replaceAll(">", "&gt;")
-    .replaceAll('"', "&quot;")
-    .replaceAll("'", "&#39;");
+  return escapeText(String(value ?? ""));
 }
 
 /** Our pages carry no scripts and load nothing from elsewhere. */

@@ -1,8 +1,8 @@
 import type { Db } from "../db/Database.js";
 import { fromSqlUtc } from "../http/shopTime.js";
-import { findOwnOrder, findReason, type OrderLineRow, type OrderRow, orderLines } from "./orderRecords.js";
+import { findOwnOrder, findReason, type OrderLineRow, orderLines } from "./orderRecords.js";
 import { money } from "./placeOrder.js";
-import { nextStatus, OPEN_STATUSES, type OrderStatus, RETURN_WINDOW_DAYS } from "./statuses.js";
+import { OPEN_STATUSES, type OrderStatus, RETURN_WINDOW_DAYS } from "./statuses.js";
 import { addWalletEntry } from "./wallet.js";
 
 /** What an action answers: a success message, or a refusal with the word the app shows it under. */
@@ -27,7 +27,7 @@ function reasonProblem(
   return { reasonId: reason.id };
 }
 
-function putStock(db: Db, line: OrderLineRow, units: number): void {
+export function putStock(db: Db, line: OrderLineRow, units: number): void {
   if (units <= 0) return;
   if (line.variant_id === 0) {
     db.prepare("UPDATE products SET stock = stock + ?, sold_count = MAX(sold_count - ?, 0) WHERE id = ?").run(
@@ -41,7 +41,7 @@ function putStock(db: Db, line: OrderLineRow, units: number): void {
   }
 }
 
-function recordEvent(db: Db, orderId: number, status: OrderStatus): void {
+export function recordEvent(db: Db, orderId: number, status: OrderStatus): void {
   db.prepare("INSERT OR IGNORE INTO order_events (order_id, status) VALUES (?, ?)").run(orderId, status);
 }
 
@@ -197,47 +197,5 @@ export function createReview(
       "INSERT INTO reviews (product_id, customer_id, order_id, user_name, rate, body) VALUES (?, ?, ?, ?, ?, ?)",
     ).run(productId, customer.id, order.id, customer.name, rating, text.trim());
     return { done: "Thank you for your review." };
-  })();
-}
-
-/** Operator: moves an order one step along its road, writing the time into the timeline. */
-export function advanceOrder(db: Db, orderId: number): { status: OrderStatus } | { refused: string } {
-  return db.transaction(() => {
-    const row = db.prepare("SELECT status FROM orders WHERE id = ?").get(orderId) as
-      | Pick<OrderRow, "status">
-      | undefined;
-    if (!row) return { refused: "Order not found." };
-    const next = nextStatus(row.status);
-    if (!next) return { refused: `An order that is ${row.status} does not move on.` };
-    db.prepare("UPDATE orders SET status = ? WHERE id = ? AND status = ?").run(next, orderId, row.status);
-    recordEvent(db, orderId, next);
-    return { status: next };
-  })();
-}
-
-/**
- * Operator: the returned units have come back. The paid price of those units (after its share of
- * the coupon; delivery is not refunded) goes to the customer's wallet and the units back on sale.
- */
-export function completeReturn(db: Db, orderId: number): { refund: number } | { refused: string } {
-  return db.transaction(() => {
-    const order = db.prepare("SELECT * FROM orders WHERE id = ?").get(orderId) as OrderRow | undefined;
-    if (!order) return { refused: "Order not found." };
-    if (order.return_status !== "RETURN") return { refused: "This order has no open return request." };
-    const lines = orderLines(db, order.id);
-    const selling = order.mrp_paise - order.discount_paise;
-    let goods = 0;
-    for (const line of lines) {
-      goods += (line.price_paise - line.disc_paise) * line.return_quantity;
-      putStock(db, line, line.return_quantity);
-    }
-    const couponShare = selling > 0 ? Math.round((order.coupon_paise * goods) / selling) : 0;
-    const refund = Math.max(0, Math.min(goods - couponShare, order.final_paise - order.refunded_paise));
-    if (refund > 0) addWalletEntry(db, order.customer_id, refund, `Refund for return of order ${order.code}`, order.id);
-    db.prepare("UPDATE orders SET return_status = 'RETURNED', refunded_paise = refunded_paise + ? WHERE id = ?").run(
-      refund,
-      order.id,
-    );
-    return { refund };
   })();
 }

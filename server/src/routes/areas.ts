@@ -8,12 +8,15 @@ import { content, notificationImages } from "./content.js";
 import { help, ticketFiles } from "./help.js";
 import { images } from "./images.js";
 import { operator } from "./operator.js";
+import { orders, ordersOperator } from "./orders.js";
+import { payment, paymentPages } from "./payment.js";
+import { wallet } from "./wallet.js";
 
 /** A route module: registers its endpoints (paths relative to "/api/"). */
 export type Area = (api: FastifyInstance, ctx: ServerContext) => Promise<void> | void;
 
 /** Every API area, registered under "/api" in this order. */
-export const areas: Area[] = [accounts, catalogue, cart, accountRecords, help, content];
+export const areas: Area[] = [accounts, catalogue, cart, orders, payment, wallet, accountRecords, help, content];
 
 /** Modules that serve pages and files outside the API (pictures, payment page, invoice, operator page). */
-export const rootAreas: Area[] = [images, ticketFiles, notificationImages, operator];
+export const rootAreas: Area[] = [images, ticketFiles, notificationImages, operator, paymentPages, ordersOperator];

@@ -6,15 +6,13 @@ import { ticketPicturesOf } from "../help/ticketPictures.js";
 import { addTicketMessage, closeTicket, findAnyTicket, ticketNo } from "../help/tickets.js";
 import { field, positiveInt } from "../http/forms.js";
 import { requireOperator } from "../http/operator.js";
+import { ordersSection } from "../orders/operatorOrders.js";
 import { backToOperatorPage, type OperatorSection, requireOperatorForm } from "../http/operatorForm.js";
 import { normaliseMobile, textProblem } from "../records/validators.js";
 import type { Area } from "./areas.js";
 
-/**
- * Sections other areas add to the operator page, shown above the tickets.
- * ORDERS SECTION: the bag & orders area provides it in src/orders/operatorOrders.ts; add it here.
- */
-const sections: OperatorSection[] = [];
+/** Sections other areas add to the operator page, shown above the tickets (their forms post to their own routes). */
+const sections: OperatorSection[] = [ordersSection];
 
 const pageHeaders = {
   "cache-control": "no-store",

@@ -1,9 +1,11 @@
+import { rupees } from "../cart/money.js";
 import { customerOf } from "../http/auth.js";
 import { customerGuard, formBody, signedIn } from "../http/customerRoute.js";
 import { loose, ok, refuse, warn } from "../http/envelope.js";
 import { field, positiveInt } from "../http/forms.js";
+import { backToOperatorPage, requireOperatorForm } from "../http/operatorForm.js";
 import { shopTime } from "../http/shopTime.js";
-import { escapeHtml, PAGE_SECURITY, page } from "../orders/html.js";
+import { PAGE_SECURITY, page } from "../orders/html.js";
 import { invoicePage } from "../orders/invoice.js";
 import {
   cancelOrder,
@@ -24,6 +26,7 @@ import {
   seedReasons,
   trackingRecord,
 } from "../orders/orderRecords.js";
+import { advanceOrder, completeReturn, creditWallet } from "../orders/operatorOrders.js";
 import { type OrderRequest, placeOrder } from "../orders/placeOrder.js";
 import { startPayment } from "../orders/payments.js";
 import { OPEN_STATUSES, PAYMENT_CODES } from "../orders/statuses.js";
@@ -222,10 +225,40 @@ export const orders: Area = (api, { db, settings }) => {
         .send(page("Invoice not found", "<h1>Invoice not found</h1><p>There is no such order in your account.</p>"));
     }
     if (query.download === "true") {
-      void reply.header("content-disposition", `attachment; filename="invoice-${escapeHtml(order.code)}.html"`);
+      void reply.header("content-disposition", `attachment; filename="invoice-${order.code}.html"`);
     }
     return reply
       .type("text/html; charset=utf-8")
       .send(invoicePage(order, orderLines(db, order.id), shopTime(order.created_at)));
+  });
+};
+
+/** The orders section's forms on the operator page (outside "/api"); the key travels in the form. */
+export const ordersOperator: Area = (root, ctx) => {
+  const { db, settings } = ctx;
+  const back = (reply: Parameters<typeof backToOperatorPage>[0], notice: string) =>
+    backToOperatorPage(reply, settings.operatorKey, notice, "orders");
+
+  root.post("/operator/orders/advance", async (request, reply) => {
+    if (!requireOperatorForm(ctx, request, reply)) return reply;
+    const id = positiveInt(field(request.body, "order_id"));
+    const moved = id === null ? { refused: "No such order." } : advanceOrder(db, id);
+    return back(reply, "refused" in moved ? moved.refused : `Order ${moved.code} is now ${moved.status}.`);
+  });
+
+  root.post("/operator/orders/return-received", async (request, reply) => {
+    if (!requireOperatorForm(ctx, request, reply)) return reply;
+    const id = positiveInt(field(request.body, "order_id"));
+    const done = id === null ? { refused: "No such order." } : completeReturn(db, id);
+    return back(
+      reply,
+      "refused" in done ? done.refused : `Return of ${done.code} received; ₹${rupees(done.refund)} refunded.`,
+    );
+  });
+
+  root.post("/operator/wallet/credit", async (request, reply) => {
+    if (!requireOperatorForm(ctx, request, reply)) return reply;
+    const done = creditWallet(db, field(request.body, "customer"), field(request.body, "amount"));
+    return back(reply, "refused" in done ? done.refused : `₹${rupees(done.amountPaise)} credited to ${done.name}.`);
   });
 };

@@ -1,7 +1,18 @@
 // @vitest-environment node
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from "vitest";
+import { FAKE_USER_AGENT } from "../platform/fake/createFakePlatform";
 import { type HttpClient, HttpTimeoutError, SocketError } from "../platform/Platform";
 import { ApiClient } from "./ApiClient";
 import { isSettled, makeTestApp, settle, TEST_API_BASE, type TestAppOptions } from "./apiTestKit";
@@ -19,7 +30,7 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-const USER_AGENT = "Mozilla/5.0 (Linux; Android 14) TestPhone";
+const USER_AGENT = FAKE_USER_AGENT;
 const DEVICE = "TP1A.220624.014";
 
 interface Seen {
@@ -50,8 +61,8 @@ const envelope = { ERROR: "success", MSG: "Done", DATA: { ID: 7 } };
 
 /** An app whose user agent has already arrived, signed in unless told otherwise. */
 async function signedInApp(token: string | null = "tok123", options: TestAppOptions = {}) {
-  const kit = makeTestApp(options);
-  if (token !== null) kit.secureStore.values.set("UserToken", token);
+  const kit = makeTestApp({ deviceId: DEVICE, ...options });
+  if (token !== null) kit.secureStore.data.set("UserToken", token);
   const agent = userAgentController(kit.app);
   await vi.waitFor(() => expect(agent.userAgent).not.toBe(""));
   return { ...kit, client: new ApiClient(kit.app) };
@@ -86,13 +97,13 @@ describe("headers", () => {
     const seen = answerWith(() => HttpResponse.json(envelope));
     await client.api("v1/profile", {});
     device.id = "NEWBUILD.1";
-    secureStore.values.set("UserToken", "new");
+    secureStore.data.set("UserToken", "new");
     await client.getApi("v1/profile");
     expect(seen.map((s) => s.headers.get("authorization"))).toEqual([`old_${DEVICE}`, "new_NEWBUILD.1"]);
   });
 
   it("a request made before the user agent has arrived sends it empty, later ones send it", async () => {
-    const kit = makeTestApp();
+    const kit = makeTestApp({ deviceId: DEVICE });
     const client = new ApiClient(kit.app);
     const seen = answerWith(() => HttpResponse.json(envelope));
     await client.api("v1/profile", {});
@@ -231,7 +242,7 @@ describe("answers", () => {
     await expect(client.getApi("v1/x")).rejects.toThrow(SyntaxError);
     expect(app.navigator.stack.map((r) => r.name)).toEqual(["Home"]);
     expect(app.toast.current).toBeUndefined();
-    expect(secureStore.values.get("UserToken")).toBe("tok123");
+    expect(secureStore.data.get("UserToken")).toBe("tok123");
   });
 });
 
@@ -266,8 +277,8 @@ describe("status 403", () => {
     { name: "a GET", method: "GET" },
   ])("to $name ends the session and leaves only SignIn", async ({ method }) => {
     const { client, app, store, secureStore } = await signedInApp();
-    store.values.set("UserData", '{"NAME":"Asha"}');
-    store.values.set("WelcomePage", "true");
+    store.data.set("UserData", '{"NAME":"Asha"}');
+    store.data.set("WelcomePage", "true");
     app.navigator.replaceAll({ name: "Home" });
     app.navigator.push({ name: "ViewOrders" });
     answerWith(() => HttpResponse.json({ ERROR: "error", MSG: "Unauthorised" }, { status: 403 }));
@@ -276,10 +287,13 @@ describe("status 403", () => {
     await vi.waitFor(() => expect(app.navigator.top?.name).toBe("SignIn"));
     expect(app.navigator.stack).toHaveLength(1);
     expect(app.navigator.top?.transition).toBe("default");
-    expect(app.toast.current).toMatchObject({ message: "Session Expire. please login again!!!", isError: true });
-    await vi.waitFor(() => expect(store.values.has("UserData")).toBe(false));
-    expect(secureStore.values.has("UserToken")).toBe(false);
-    expect(store.values.get("WelcomePage")).toBe("true");
+    expect(app.toast.current).toMatchObject({
+      message: "Session Expire. please login again!!!",
+      isError: true,
+    });
+    await vi.waitFor(() => expect(store.data.has("UserData")).toBe(false));
+    expect(secureStore.data.has("UserToken")).toBe(false);
+    expect(store.data.get("WelcomePage")).toBe("true");
 
     await settle();
     expect(await isSettled(call)).toBe(false);
@@ -428,7 +442,7 @@ describe("multipart upload", () => {
       ERROR: "error",
     });
     expect(app.navigator.stack.map((r) => r.name)).toEqual(["GenerateTicket"]);
-    expect(secureStore.values.get("UserToken")).toBe("tok123");
+    expect(secureStore.data.get("UserToken")).toBe("tok123");
   });
 
   it.each([

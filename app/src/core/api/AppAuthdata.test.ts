@@ -7,19 +7,31 @@ describe("AppAuthdata", () => {
   it("keeps the token only in the secure store", async () => {
     const { app, store, secureStore } = makeTestApp();
     await AppAuthdata.SaveUserToken(app, "tok-9f");
-    expect(secureStore.values.get("UserToken")).toBe("tok-9f");
-    expect([...store.values.values()]).not.toContain("tok-9f");
+    expect(secureStore.data.get("UserToken")).toBe("tok-9f");
+    expect([...store.data.values()]).not.toContain("tok-9f");
     expect(await AppAuthdata.getUserToken(app)).toBe("tok-9f");
   });
 
   it.each([
     { name: "nothing stored", token: undefined, welcome: undefined, readToken: "", readWelcome: false },
-    { name: "a token and the welcome flag", token: "abc", welcome: "true", readToken: "abc", readWelcome: true },
-    { name: "a welcome flag that is not true", token: undefined, welcome: "false", readToken: "", readWelcome: false },
+    {
+      name: "a token and the welcome flag",
+      token: "abc",
+      welcome: "true",
+      readToken: "abc",
+      readWelcome: true,
+    },
+    {
+      name: "a welcome flag that is not true",
+      token: undefined,
+      welcome: "false",
+      readToken: "",
+      readWelcome: false,
+    },
   ])("reads $name", async ({ token, welcome, readToken, readWelcome }) => {
     const { app, store, secureStore } = makeTestApp();
-    if (token !== undefined) secureStore.values.set("UserToken", token);
-    if (welcome !== undefined) store.values.set("WelcomePage", welcome);
+    if (token !== undefined) secureStore.data.set("UserToken", token);
+    if (welcome !== undefined) store.data.set("WelcomePage", welcome);
     expect(await AppAuthdata.getUserToken(app)).toBe(readToken);
     expect(await AppAuthdata.getWelcomeIsOpen(app)).toBe(readWelcome);
   });
@@ -33,11 +45,11 @@ describe("AppAuthdata", () => {
   it("ends the session: token and user data go, the welcome flag stays", async () => {
     const { app, store, secureStore } = makeTestApp();
     await AppAuthdata.SaveUserToken(app, "abc");
-    store.values.set("UserData", "{}");
+    store.data.set("UserData", "{}");
     await AppAuthdata.SaveWelcomePage(app);
     await AppAuthdata.removeUserData(app);
-    expect(secureStore.values.has("UserToken")).toBe(false);
-    expect(store.values.has("UserData")).toBe(false);
+    expect(secureStore.data.has("UserToken")).toBe(false);
+    expect(store.data.has("UserData")).toBe(false);
     expect(await AppAuthdata.getUserToken(app)).toBe("");
     expect(await AppAuthdata.getWelcomeIsOpen(app)).toBe(true);
   });
@@ -46,7 +58,7 @@ describe("AppAuthdata", () => {
     const { app, secureStore } = makeTestApp();
     await AppAuthdata.SaveUserToken(app, "first");
     await AppAuthdata.getUserToken(app);
-    secureStore.values.set("UserToken", "second");
+    secureStore.data.set("UserToken", "second");
     expect(await AppAuthdata.getUserToken(app)).toBe("second");
   });
 });
@@ -57,7 +69,7 @@ describe("DeviceInfoHelper", () => {
     { name: "_ and device id when signed out", token: undefined, expected: "_BUILD.7" },
   ])("the authorization value is $name", async ({ token, expected }) => {
     const { app, secureStore } = makeTestApp({ deviceId: "BUILD.7" });
-    if (token) secureStore.values.set("UserToken", token);
+    if (token) secureStore.data.set("UserToken", token);
     expect(await DeviceInfoHelper.getUserAuthorization(app)).toBe(expected);
   });
 

@@ -9,28 +9,28 @@ const WELCOME_PAGE = "WelcomePage";
  * Keystore-backed one on a device); the rest is in the plain store. Nothing is kept in memory:
  * every read goes to the store, so a sign-out anywhere is seen by the next request at once.
  */
-export class AppAuthdata {
+export const AppAuthdata = {
   /** The session token, "" when signed out. */
-  static async getUserToken(app: App): Promise<string> {
+  async getUserToken(app: App): Promise<string> {
     return (await app.platform.secureStore.get(USER_TOKEN)) ?? "";
-  }
+  },
 
   /** Whether the welcome pages have been seen on this device. */
-  static async getWelcomeIsOpen(app: App): Promise<boolean> {
+  async getWelcomeIsOpen(app: App): Promise<boolean> {
     return (await app.platform.store.get(WELCOME_PAGE)) === "true";
-  }
+  },
 
-  static async SaveUserToken(app: App, token: string): Promise<void> {
+  async SaveUserToken(app: App, token: string): Promise<void> {
     await app.platform.secureStore.set(USER_TOKEN, token);
-  }
+  },
 
-  static async SaveWelcomePage(app: App): Promise<void> {
+  async SaveWelcomePage(app: App): Promise<void> {
     await app.platform.store.set(WELCOME_PAGE, "true");
-  }
+  },
 
   /** Ends the session. "WelcomePage" stays, so a signed-out customer is not shown the welcome again. */
-  static async removeUserData(app: App): Promise<void> {
+  async removeUserData(app: App): Promise<void> {
     await app.platform.secureStore.remove(USER_TOKEN);
     await app.platform.store.remove(USER_DATA);
-  }
-}
+  },
+};

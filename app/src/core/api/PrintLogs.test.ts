@@ -28,7 +28,11 @@ describe("PrintLogs.printInConsole", () => {
 
   it.each([
     { name: "a text as it is", error: "boom", expected: "boom" },
-    { name: "an Error as its name and message", error: new RangeError("bad index"), expected: "RangeError: bad index" },
+    {
+      name: "an Error as its name and message",
+      error: new RangeError("bad index"),
+      expected: "RangeError: bad index",
+    },
     { name: "null as null", error: null, expected: "null" },
     { name: "an object as its JSON", error: { code: 5 }, expected: '{"code":5}' },
   ])("reports $name", async ({ error, expected }) => {

@@ -3,12 +3,12 @@ import { textOf } from "../values/LooseJson";
 import { userAgentController } from "./UserAgentController";
 
 /** The error reports written by every failure branch of the app. */
-export class PrintLogs {
+export const PrintLogs = {
   /**
    * A non-fatal crash report tagged with the place (`from`) and the user agent. It runs inside
    * failure branches, so it never throws and never rejects; a reporter that fails is ignored.
    */
-  static async printInConsole(app: App, from: string, error: unknown): Promise<void> {
+  async printInConsole(app: App, from: string, error: unknown): Promise<void> {
     try {
       const reason = `an error occurred FROM -> ${from} ----> USER AGENT ${userAgentController(app).userAgent}`;
       await app.platform.crash.recordNonFatal({
@@ -19,8 +19,8 @@ export class PrintLogs {
     } catch {
       // Nothing sensible is left to do when reporting itself fails.
     }
-  }
-}
+  },
+};
 
 function errorTextOf(error: unknown): string {
   if (typeof error === "string") return error;

@@ -17,9 +17,19 @@ describe("reading an envelope", () => {
   });
 
   it.each([
-    { name: "an endpoint's own word", answer: { ERROR: "Get Product successully." }, word: "Get Product successully.", ok: true },
+    {
+      name: "an endpoint's own word",
+      answer: { ERROR: "Get Product successully." },
+      word: "Get Product successully.",
+      ok: true,
+    },
     { name: "a code sent as a number against its digits", answer: { ERROR: 201 }, word: "201", ok: true },
-    { name: "plain success when another word is expected", answer: { ERROR: "success" }, word: "Get notification successfully.", ok: false },
+    {
+      name: "plain success when another word is expected",
+      answer: { ERROR: "success" },
+      word: "Get notification successfully.",
+      ok: false,
+    },
   ])("judges $name", ({ answer, word, ok }) => {
     expect(isSuccess(answer, word)).toBe(ok);
   });
@@ -52,12 +62,15 @@ describe("reading an envelope", () => {
 
   it("never throws on any JSON object", () => {
     fc.assert(
-      fc.property(fc.dictionary(fc.constantFrom("ERROR", "MSG", "DATA", "ERROR_CODE", "X"), fc.jsonValue()), (answer) => {
-        errorText(answer);
-        msgText(answer);
-        errorCodeText(answer);
-        return typeof isSuccess(answer) === "boolean";
-      }),
+      fc.property(
+        fc.dictionary(fc.constantFrom("ERROR", "MSG", "DATA", "ERROR_CODE", "X"), fc.jsonValue()),
+        (answer) => {
+          errorText(answer);
+          msgText(answer);
+          errorCodeText(answer);
+          return typeof isSuccess(answer) === "boolean";
+        },
+      ),
     );
   });
 });

@@ -9,8 +9,16 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("UserAgentController", () => {
   it.each([
-    { name: "the platform's user agent", source: "Mozilla/5.0 (Linux; Android 14)", expected: "Mozilla/5.0 (Linux; Android 14)" },
-    { name: "the failure text when the platform cannot tell", source: new Error("no WebView"), expected: "Failed to get platform version." },
+    {
+      name: "the platform's user agent",
+      source: "Mozilla/5.0 (Linux; Android 14)",
+      expected: "Mozilla/5.0 (Linux; Android 14)",
+    },
+    {
+      name: "the failure text when the platform cannot tell",
+      source: new Error("no WebView"),
+      expected: "Failed to get platform version.",
+    },
   ])("holds $name once fetched, and writes it to the console", async ({ source, expected }) => {
     const { app } = makeTestApp({ userAgent: source });
     const controller = userAgentController(app);

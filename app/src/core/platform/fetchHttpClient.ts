@@ -1,4 +1,10 @@
-import { type HttpClient, type HttpRequest, type HttpResponse, HttpTimeoutError, SocketError } from "./Platform";
+import {
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  HttpTimeoutError,
+  SocketError,
+} from "./Platform";
 
 export interface FetchHttpOptions {
   /**
@@ -52,7 +58,11 @@ export function createFetchHttpClient(options: FetchHttpOptions = {}): HttpClien
   const doFetch: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const classify = options.classify ?? classifyFetchError;
 
-  async function run<T>(url: string, init: RequestInit, read: (response: Response) => Promise<T>): Promise<T> {
+  async function run<T>(
+    url: string,
+    init: RequestInit,
+    read: (response: Response) => Promise<T>,
+  ): Promise<T> {
     const timeout = withTimeout(options.timeoutMs);
     try {
       const response = await doFetch(url, { ...init, signal: timeout.signal });

@@ -2,7 +2,10 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { buildShortLink, resolveShortLink } from "./shortLinks";
 
-const settings = { dynamicLinkPrefix: "https://go.norvessa.in/link/", applicationId: "com.ecommerce.norvessa" };
+const settings = {
+  dynamicLinkPrefix: "https://go.norvessa.in/link/",
+  applicationId: "com.ecommerce.norvessa",
+};
 const shop = "https://norvessa.in/";
 
 describe("buildShortLink", () => {

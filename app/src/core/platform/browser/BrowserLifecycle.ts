@@ -46,8 +46,9 @@ export class BrowserLifecycle implements AppLifecycle {
 
   private arm(): void {
     const history = this.target.history;
-    const state = history.state as Record<string, unknown> | null;
-    if (state?.[SENTINEL]) return;
-    history.pushState({ ...(state ?? {}), [SENTINEL]: true }, "");
+    const state: unknown = history.state;
+    const base = typeof state === "object" && state !== null ? (state as Record<string, unknown>) : {};
+    if (base[SENTINEL]) return;
+    history.pushState({ ...base, [SENTINEL]: true }, "");
   }
 }

@@ -58,7 +58,11 @@ export class BrowserMessaging implements Messaging {
 
   async setAutoInit(_enabled: boolean): Promise<void> {}
 
-  async setForegroundPresentation(_options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void> {}
+  async setForegroundPresentation(_options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void> {}
 
   requestPermission(): Promise<PermissionStatus> {
     return requestPermission();

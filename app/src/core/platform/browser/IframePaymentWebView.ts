@@ -9,7 +9,11 @@ import type { PaymentWebView, PaymentWebViewSession } from "../Platform";
 export class IframePaymentWebView implements PaymentWebView {
   private current: (() => void) | null = null;
 
-  async open(url: string, onUrlChange: (url: string) => void, onClosed: () => void): Promise<PaymentWebViewSession> {
+  async open(
+    url: string,
+    onUrlChange: (url: string) => void,
+    onClosed: () => void,
+  ): Promise<PaymentWebViewSession> {
     this.current?.();
 
     const overlay = document.createElement("div");

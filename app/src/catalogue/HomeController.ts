@@ -1,0 +1,236 @@
+import { makeAutoObservable, observableShallow } from "mobx";
+import { CartRepo } from "../cart/CartRepo";
+import type { App } from "../core/App";
+import { PrintLogs } from "../core/api/PrintLogs";
+import { envelopeOf, errorText } from "../core/api/ResponseEnvelope";
+import { textOf } from "../core/values/LooseJson";
+import { BannerRepo } from "./BannerRepo";
+import { CatRepo } from "./CatRepo";
+import type { BannerRecord, CategoryRecord, ProductRecord } from "./catalogueRecords";
+import { ListCart } from "./ListCart";
+import { mergeCartQuantities } from "./productRules";
+import { ProductRepo } from "./ProductRepo";
+import { recordListOf } from "./strictJson";
+
+/** The product lists by type answer with this in place of "success". */
+export const PRODUCT_LIST_OK = "Get Product successully.";
+
+/** The two product lists of the home screen; a tile belongs to one of them. */
+export type HomeList = "bestSelling" | "allProducts";
+
+/**
+ * State of the home tab: banners, best sellers, all products, and the bag buttons of their tiles.
+ * One controller per visit: the tab bar replaces the stack, so every visit loads afresh.
+ */
+export class HomeController {
+  readonly catRepo: CatRepo;
+  readonly cartRepo: CartRepo;
+  readonly bannerRepo: BannerRepo;
+  readonly productRepo: ProductRepo;
+
+  /** A load step is running; placeholders replace the sections. One flag for every step. */
+  isLoading = false;
+  /** An add or remove of one unit is running; every tile of the screen waits. */
+  isCartBusy = false;
+  banners: BannerRecord[] = [];
+  offerBanners: BannerRecord[] = [];
+  categoryBanners: BannerRecord[] = [];
+  bestSelling: ProductRecord[] = [];
+  allProducts: ProductRecord[] = [];
+  /** Sub-categories of the first main category; loaded, though no section shows them. */
+  subCategories: CategoryRecord[] = [];
+
+  private readonly listCart: ListCart;
+
+  constructor(private readonly app: App) {
+    this.catRepo = new CatRepo(app);
+    this.cartRepo = new CartRepo(app);
+    this.bannerRepo = new BannerRepo(app);
+    this.productRepo = new ProductRepo(app);
+    this.listCart = new ListCart(app, this.cartRepo, {
+      setCartBusy: (busy) => this.setCartBusy(busy),
+      quantitiesChanged: () => this.redraw("bestSelling", "allProducts"),
+    });
+    // The lists hold plain records: a tile's quantity changes in place and the list is redrawn by
+    // replacing the array, which keeps 500 products from becoming 500 observable objects.
+    makeAutoObservable<HomeController, "app" | "listCart">(
+      this,
+      {
+        app: false,
+        catRepo: false,
+        cartRepo: false,
+        bannerRepo: false,
+        productRepo: false,
+        listCart: false,
+        banners: observableShallow,
+        offerBanners: observableShallow,
+        categoryBanners: observableShallow,
+        bestSelling: observableShallow,
+        allProducts: observableShallow,
+        subCategories: observableShallow,
+      },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    void this.getData();
+    void this.checkForUpdate();
+  }
+
+  /** The four load steps, each waiting for the one before. */
+  async getData(): Promise<void> {
+    await this.getProducts();
+    await this.getCat();
+    await this.getBanner();
+    await this.getAllProducts();
+  }
+
+  /** Best sellers, with the bag's quantities. */
+  async getProducts(): Promise<void> {
+    await this.loadProducts("best_selling", "BEST_SELLING", "bestSelling");
+  }
+
+  /** The main categories, to start loading the first one's sub-categories (not waited for). */
+  async getCat(): Promise<void> {
+    try {
+      const answer = envelopeOf(await this.catRepo.getMainCat());
+      if (errorText(answer) === "success") {
+        const first = recordListOf(answer.CATEGORY)[0];
+        if (first) void this.getSubCategory(textOf(first.CAT_ID, "null"));
+      }
+    } catch (error) {
+      void PrintLogs.printInConsole(this.app, "HOME", error);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async getSubCategory(categoryId: string): Promise<void> {
+    this.setLoading(true);
+    try {
+      const answer = envelopeOf(await this.catRepo.getSubCategories(categoryId));
+      const outcome = errorText(answer);
+      if (outcome === "success") this.setSubCategories(recordListOf(answer.SUB_CATEGORIES));
+      else if (outcome === "error") this.setSubCategories([]);
+    } catch (error) {
+      void PrintLogs.printInConsole(this.app, "CATEGRY", error);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async getBanner(): Promise<void> {
+    this.setLoading(true);
+    try {
+      const answer = envelopeOf(await this.bannerRepo.getBannerHome());
+      if (errorText(answer) === "success") {
+        // All three are read before any is set, so one bad list leaves every carousel as it was.
+        const banners = recordListOf(answer.BANNER);
+        const offers = recordListOf(answer.OFFER_BANNER);
+        const categories = recordListOf(answer.CATEGORY_BANNER);
+        this.setBanners(banners, offers, categories);
+      }
+    } catch (error) {
+      void PrintLogs.printInConsole(this.app, "HOME", error);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** The product grid, with the bag's quantities. */
+  async getAllProducts(): Promise<void> {
+    await this.loadProducts("all_product", "PRODUCT_LIST", "allProducts");
+  }
+
+  /** The " + Add to bag" and "+" buttons of a tile. */
+  async saveDataInCart(record: ProductRecord): Promise<void> {
+    await this.listCart.saveDataInCart(record);
+  }
+
+  /** The "-" button of a tile. */
+  async deleteProductQty(record: ProductRecord): Promise<void> {
+    await this.listCart.deleteProductQty(record);
+  }
+
+  /** A tap on the search entry: it grows into the search screen. */
+  openSearch(): void {
+    void this.app.navigator.push({ name: "SearchProducts", transition: "containerTransform" });
+  }
+
+  /** A tap on a page of any of the three carousels. */
+  openCategory(banner: BannerRecord): void {
+    void this.app.navigator.push({ name: "CategoryPage", args: [textOf(banner.CATEGORY), "Slider", {}] });
+  }
+
+  /**
+   * A tap on a tile. The detail screen hands back the product's bag quantity after each change
+   * there; it lands on this record only, so the same product in the other list keeps its own.
+   */
+  openProduct(record: ProductRecord, list: HomeList): void {
+    const onQuantityChanged = (quantity: string) => this.setQuantity(record, quantity, list);
+    void this.app.navigator.push({
+      name: "ProductDetail",
+      args: [textOf(record.PROD_ID), onQuantityChanged],
+      transition: "slideUp",
+    });
+  }
+
+  setQuantity(record: ProductRecord, quantity: string, list: HomeList): void {
+    record.QUANTITY = quantity;
+    this.redraw(list);
+  }
+
+  /** Asks the app store for a newer version and, when there is one, starts its update prompt. */
+  async checkForUpdate(): Promise<void> {
+    try {
+      const { appUpdate } = this.app.platform;
+      if (await appUpdate.isUpdateAvailable()) await appUpdate.startUpdate();
+    } catch (error) {
+      void PrintLogs.printInConsole(this.app, "HOME", error);
+    }
+  }
+
+  private async loadProducts(type: string, key: string, list: HomeList): Promise<void> {
+    this.setLoading(true);
+    try {
+      const answer = envelopeOf(await this.productRepo.getProductByType(type));
+      if (errorText(answer) === PRODUCT_LIST_OK) {
+        const products = recordListOf(answer[key]) as ProductRecord[];
+        this.setList(list, products);
+        if (mergeCartQuantities(products, await this.cartRepo.getAllProductFromCartAPI())) this.redraw(list);
+      }
+    } catch (error) {
+      void PrintLogs.printInConsole(this.app, "HOME", error);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  private setLoading(loading: boolean): void {
+    this.isLoading = loading;
+  }
+
+  private setCartBusy(busy: boolean): void {
+    this.isCartBusy = busy;
+  }
+
+  private setList(list: HomeList, products: ProductRecord[]): void {
+    this[list] = products;
+  }
+
+  private setSubCategories(categories: CategoryRecord[]): void {
+    this.subCategories = categories;
+  }
+
+  private setBanners(banners: BannerRecord[], offers: BannerRecord[], categories: BannerRecord[]): void {
+    this.banners = banners;
+    this.offerBanners = offers;
+    this.categoryBanners = categories;
+  }
+
+  /** Records changed in place: a new array makes the lists' views draw them again. */
+  private redraw(...lists: HomeList[]): void {
+    for (const list of lists) this[list] = this[list].slice();
+  }
+}

@@ -1,0 +1,103 @@
+import type { PermissionState } from "@capacitor/core";
+import { LocalNotifications as LocalNotificationsPlugin } from "@capacitor/local-notifications";
+import { FirebaseMessaging, type Notification } from "@capacitor-firebase/messaging";
+import type { LocalNotifications, Messaging, PermissionStatus, PushMessage } from "../Platform";
+import { subscribe } from "./subscribe";
+
+function status(state: PermissionState): PermissionStatus {
+  return state === "prompt-with-rationale" ? "prompt" : state;
+}
+
+function toPushMessage(notification: Notification): PushMessage {
+  const raw = notification.data;
+  const data =
+    typeof raw === "object" && raw !== null
+      ? Object.fromEntries(Object.entries(raw).map(([key, value]) => [key, String(value)]))
+      : {};
+  const message: PushMessage = { data };
+  if (notification.title !== undefined) message.title = notification.title;
+  if (notification.body !== undefined) message.body = notification.body;
+  return message;
+}
+
+/** How long after start-up a tap on a push message still counts as the tap that opened the app. */
+const INITIAL_TAP_WAIT_MS = 300;
+
+/**
+ * Firebase Cloud Messaging. The plugin has no "message that opened the app" call; instead it keeps the
+ * tap event of a cold start until the first listener takes it, so `init` listens at once and
+ * `getInitialMessage` answers with the first tap that arrived.
+ */
+export class NativeMessaging implements Messaging {
+  private initialMessage: PushMessage | null = null;
+  private initialSettled = false;
+  private listening: Promise<unknown> | null = null;
+
+  async init(): Promise<void> {
+    this.listening = FirebaseMessaging.addListener("notificationActionPerformed", (event) => {
+      if (!this.initialSettled && !this.initialMessage)
+        this.initialMessage = toPushMessage(event.notification);
+    });
+    await this.listening;
+  }
+
+  async setAutoInit(enabled: boolean): Promise<void> {
+    if (!enabled) {
+      await FirebaseMessaging.deleteToken();
+      return;
+    }
+    // The manifest switches FCM's automatic initialisation on; the plugin's token request switches it
+    // on at run time too. Not waited for: without a network the token request fails, and that must
+    // not keep the app from starting (FCM fetches the token by itself once it is online).
+    FirebaseMessaging.getToken().catch(() => {});
+  }
+
+  /** Android shows messages that arrive in front as the system decides; the iOS options are in the config. */
+  async setForegroundPresentation(_options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void> {}
+
+  async requestPermission(): Promise<PermissionStatus> {
+    return status((await FirebaseMessaging.requestPermissions()).receive);
+  }
+
+  async getInitialMessage(): Promise<PushMessage | null> {
+    if (!this.listening) await this.init();
+    await this.listening;
+    await new Promise((resolve) => setTimeout(resolve, INITIAL_TAP_WAIT_MS));
+    this.initialSettled = true;
+    return this.initialMessage;
+  }
+
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    return subscribe(
+      FirebaseMessaging.addListener("notificationReceived", (event) =>
+        listener(toPushMessage(event.notification)),
+      ),
+    );
+  }
+}
+
+function payloadOf(extra: unknown): string {
+  if (typeof extra === "string") return extra;
+  return JSON.stringify(extra ?? {});
+}
+
+/** The system's local notifications: only the permission and the tap handler are used. */
+export class NativeLocalNotifications implements LocalNotifications {
+  async init(onSelect: (payload: string) => void): Promise<void> {
+    await LocalNotificationsPlugin.addListener("localNotificationActionPerformed", (action) =>
+      onSelect(payloadOf(action.notification.extra)),
+    );
+  }
+
+  async permissionStatus(): Promise<PermissionStatus> {
+    return status((await LocalNotificationsPlugin.checkPermissions()).display);
+  }
+
+  async requestPermission(): Promise<PermissionStatus> {
+    return status((await LocalNotificationsPlugin.requestPermissions()).display);
+  }
+}

@@ -1,0 +1,47 @@
+import { Bell } from "lucide-react";
+import type { ReactElement } from "react";
+import { useApp } from "../ui/frame/AppContext";
+import { assetUrl } from "../ui/assetUrl";
+import "./AppBar.css";
+import { CartButton } from "./CartButton";
+
+export interface AppBarProps {
+  subtitle: string;
+  title: string;
+  isHideCart?: boolean | null;
+  isShowNotifIcon?: boolean | null;
+}
+
+/** The title row of the tab screens' app bars: icon, title over subtitle, bag and bell. No back button. */
+export function AppBar({ subtitle, title, isHideCart, isShowNotifIcon }: AppBarProps) {
+  const { navigator } = useApp();
+  return (
+    <div className="app-bar">
+      <img className="app-bar__icon" src={assetUrl("assets/images/favicon.png")} alt="" />
+      <div className="app-bar__titles">
+        <h1 className="app-bar__title">{title}</h1>
+        <p className="app-bar__subtitle">{subtitle}</p>
+      </div>
+      {isHideCart !== true && <CartButton />}
+      {isShowNotifIcon === true && (
+        <button
+          type="button"
+          className="app-bar__bell"
+          aria-label="Notifications"
+          onClick={() => void navigator.push({ name: "NotificationList" })}
+        >
+          <Bell size={22} strokeWidth={1.8} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function appBar(
+  subtitle: string,
+  title: string,
+  isHideCart?: boolean | null,
+  isShowNotifIcon?: boolean | null,
+): ReactElement {
+  return <AppBar subtitle={subtitle} title={title} isHideCart={isHideCart} isShowNotifIcon={isShowNotifIcon} />;
+}

@@ -1,0 +1,21 @@
+import type { Platform } from "../core/platform/Platform";
+
+/** Sends an error of the run to the crash reporter; a reporter that fails leaves it in the console. */
+export type ErrorReport = (error: unknown) => void;
+
+export function crashReport(platform: Platform): ErrorReport {
+  return (error) => {
+    platform.crash.recordError(error).catch((failure: unknown) => console.error(error, failure));
+  };
+}
+
+/**
+ * The error zone of the run: every uncaught error and every unhandled rejection goes to the crash
+ * reporter. Returns the reporter, for the failures start-up catches itself.
+ */
+export function installErrorZone(target: Window, platform: Platform): ErrorReport {
+  const report = crashReport(platform);
+  target.addEventListener("error", (event) => report(event.error ?? event.message));
+  target.addEventListener("unhandledrejection", (event) => report(event.reason));
+  return report;
+}

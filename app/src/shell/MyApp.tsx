@@ -1,0 +1,39 @@
+import { useEffect, useState } from "react";
+import type { App } from "../core/App";
+import { useApp } from "../ui/frame/AppContext";
+import "../ui/theme.css";
+import { SplashScreenController } from "./SplashScreenController";
+import { StackView } from "./StackView";
+import { preloadScreens } from "./screens";
+
+/** How long after the first screen the rest of the app's code is fetched in the background. */
+const PRELOAD_AFTER_MS = 1500;
+
+/** The first screen of every run: the splash, whose controller decides where to go next. */
+export function showSplashScreen(app: App): void {
+  if (app.navigator.stack.length > 0) return;
+  void app.navigator.push({ name: "SplashScreen", transition: "none" });
+  const route = app.navigator.top!;
+  app.registry.put(SplashScreenController, () => new SplashScreenController(app), { owner: route.id });
+}
+
+/** The root of the app: one light theme, English (US), the splash first, then the navigation stack. */
+export function MyApp() {
+  const app = useApp();
+  useState(() => showSplashScreen(app));
+
+  useEffect(() => {
+    document.title = "Norvessa";
+    document.documentElement.lang = "en-US";
+  }, []);
+
+  // The Android back button and the browser's history back are the same action.
+  useEffect(() => app.platform.lifecycle.onBack(() => app.navigator.systemBack()), [app]);
+
+  useEffect(() => {
+    const timer = setTimeout(preloadScreens, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return <StackView />;
+}

@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { readConfig } from "../config";
+import { App } from "../core/App";
+import { createFakePlatform } from "../core/platform/fake/createFakePlatform";
+import { showSplashScreen } from "./MyApp";
+import { SPLASH_DELAY_MS } from "./SplashScreenController";
+
+function setUp(stored: { token?: string; welcomeSeen?: boolean }) {
+  const platform = createFakePlatform();
+  if (stored.token !== undefined) platform.secureStore.data.set("UserToken", stored.token);
+  if (stored.welcomeSeen) platform.store.data.set("WelcomePage", "true");
+  const app = new App(readConfig({}, "http://localhost:8080"), platform);
+  showSplashScreen(app);
+  return { app, platform };
+}
+
+const stackOf = (app: App) => app.navigator.stack.map((r) => ({ name: r.name, transition: r.transition }));
+
+describe("SplashScreenController", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    {
+      name: "a stored token goes home with a fade, whatever the welcome flag says",
+      stored: { token: "tok-1", welcomeSeen: false },
+      next: { name: "Home", transition: "fadeIn" },
+    },
+    {
+      name: "a stored token goes home even after the welcome pages were seen",
+      stored: { token: "tok-1", welcomeSeen: true },
+      next: { name: "Home", transition: "fadeIn" },
+    },
+    {
+      name: "no token but welcome pages seen goes to sign-in",
+      stored: { welcomeSeen: true },
+      next: { name: "SignIn", transition: "default" },
+    },
+    {
+      name: "an empty token counts as signed out",
+      stored: { token: "", welcomeSeen: true },
+      next: { name: "SignIn", transition: "default" },
+    },
+    {
+      name: "a first start goes to the welcome pages",
+      stored: {},
+      next: { name: "WelcomePage", transition: "default" },
+    },
+  ])("$name", async ({ stored, next }) => {
+    const { app } = setUp(stored);
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    expect(stackOf(app)).toEqual([{ name: "SplashScreen", transition: "none" }]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stackOf(app)).toEqual([next]);
+  });
+
+  it("does nothing later once the splash has been replaced", async () => {
+    const { app } = setUp({ token: "tok-1" });
+    void app.navigator.replaceAll({ name: "Signup", args: ["AB12"] });
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS * 2);
+    expect(stackOf(app)).toEqual([{ name: "Signup", transition: "default" }]);
+  });
+
+  it("replaces whatever was pushed over the splash meanwhile", async () => {
+    const { app } = setUp({});
+    void app.navigator.push({ name: "ProductDetail", args: ["42"] });
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(stackOf(app)).toEqual([{ name: "WelcomePage", transition: "default" }]);
+  });
+});

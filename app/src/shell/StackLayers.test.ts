@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Navigator } from "../core/navigation/Navigator";
+import { MOTION_MS, StackLayers } from "./StackLayers";
+
+function setUp(initial: string[]) {
+  const navigator = new Navigator();
+  for (const name of initial) void navigator.push({ name });
+  const layers = new StackLayers(navigator);
+  layers.start();
+  const drawn = () => layers.layers.map((l) => `${l.route.name}:${l.phase}`);
+  const visible = () => layers.layers.slice(layers.coverIndex).map((l) => l.route.name);
+  return { navigator, layers, drawn, visible };
+}
+
+describe("StackLayers", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    {
+      name: "a pushed screen slides in over the one below, which is hidden once covered",
+      initial: ["Home"],
+      act: (n: Navigator) => void n.push({ name: "ProductDetail" }),
+      during: { drawn: ["Home:idle", "ProductDetail:enter"], visible: ["Home", "ProductDetail"] },
+      after: { drawn: ["Home:idle", "ProductDetail:idle"], visible: ["ProductDetail"] },
+      ms: MOTION_MS.page,
+    },
+    {
+      name: "replacing the stack keeps the old screens under the new one until its fade ends",
+      initial: ["SplashScreen", "ProductDetail"],
+      act: (n: Navigator) => void n.replaceAll({ name: "Home", transition: "fadeIn" }),
+      during: {
+        drawn: ["SplashScreen:under", "ProductDetail:under", "Home:enter"],
+        visible: ["SplashScreen", "ProductDetail", "Home"],
+      },
+      after: { drawn: ["Home:idle"], visible: ["Home"] },
+      ms: MOTION_MS.fadeIn,
+    },
+    {
+      name: "a closed dialog animates out on top of the screen it covered",
+      initial: ["Home", "AppExitDialog"],
+      act: (n: Navigator) => n.back(),
+      during: { drawn: ["Home:idle", "AppExitDialog:over"], visible: ["Home", "AppExitDialog"] },
+      after: { drawn: ["Home:idle"], visible: ["Home"] },
+      ms: MOTION_MS.page,
+    },
+    {
+      name: "a route without a transition takes its place at once",
+      initial: ["Home"],
+      act: (n: Navigator) => void n.replaceAll({ name: "SignIn", transition: "none" }),
+      during: { drawn: ["SignIn:idle"], visible: ["SignIn"] },
+      after: { drawn: ["SignIn:idle"], visible: ["SignIn"] },
+      ms: 0,
+    },
+  ])("$name", ({ initial, act, during, after, ms }) => {
+    const { navigator, drawn, visible } = setUp(initial);
+    act(navigator);
+    expect({ drawn: drawn(), visible: visible() }).toEqual(during);
+    vi.advanceTimersByTime(ms);
+    expect({ drawn: drawn(), visible: visible() }).toEqual(after);
+  });
+
+  it("keeps overlays and the screen beneath them visible", () => {
+    const { navigator, visible } = setUp(["Home", "ViewCart"]);
+    void navigator.push({ name: "ProgressDialog", kind: "dialog", transition: "none" });
+    vi.runAllTimers();
+    expect(visible()).toEqual(["ViewCart", "ProgressDialog"]);
+  });
+
+  it("stops following the navigator once disposed", () => {
+    const { navigator, layers, drawn } = setUp(["Home"]);
+    layers.dispose();
+    void navigator.push({ name: "ProductDetail" });
+    expect(drawn()).toEqual(["Home:idle"]);
+  });
+});

@@ -1,0 +1,154 @@
+import { observer } from "mobx-react-lite";
+import {
+  Component,
+  type ComponentType,
+  type CSSProperties,
+  isValidElement,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { PROGRESS_ROUTE } from "../core/feedback/ProgressDialogue";
+import type { Route } from "../core/navigation/Navigator";
+import { RouteContext, useApp } from "../ui/frame/AppContext";
+import { BlockingOverlayGuard, ProgressDialogView } from "../ui/Showdailog";
+import { SnackBarHost } from "../ui/SnackBarHost";
+import { type Layer, MOTION_MS, motionOf, StackLayers } from "./StackLayers";
+import { type ScreenTable, screens as appScreens } from "./screens";
+import "./StackView.css";
+
+export interface StackViewProps {
+  /** The screens by name; the app's own table unless a test hands in its own. */
+  screens?: ScreenTable;
+}
+
+/**
+ * Draws the navigation stack. Every route stays mounted, so a screen below keeps its state (its
+ * scroll position too: covered screens are only made invisible). Only the top route takes input.
+ */
+export const StackView = observer(function StackView({ screens = appScreens }: StackViewProps) {
+  const app = useApp();
+  const [layers] = useState(() => new StackLayers(app.navigator));
+  // Where the last tap landed: a container transform grows out of it.
+  const lastTap = useRef("50% 50%");
+
+  useEffect(() => {
+    layers.start();
+    return () => layers.dispose();
+  }, [layers]);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    lastTap.current = `${event.clientX - box.left}px ${event.clientY - box.top}px`;
+  };
+
+  const cover = layers.coverIndex;
+  const top = app.navigator.top;
+  return (
+    <div className="stack-view" onPointerDownCapture={onPointerDown}>
+      {layers.layers.map((layer, index) => (
+        <RouteLayer
+          key={layer.route.id}
+          layer={layer}
+          covered={index < cover}
+          active={layer.route === top && layer.phase !== "over" && layer.phase !== "under"}
+          origin={lastTap.current}
+          screens={screens}
+        />
+      ))}
+      <SnackBarHost />
+      <BlockingOverlayGuard />
+    </div>
+  );
+});
+
+interface RouteLayerProps {
+  layer: Layer;
+  covered: boolean;
+  active: boolean;
+  origin: string;
+  screens: ScreenTable;
+}
+
+const RouteLayer = observer(function RouteLayer({ layer, covered, active, origin, screens }: RouteLayerProps) {
+  const app = useApp();
+  const { route, phase } = layer;
+  const motion = motionOf(route);
+  const [transformOrigin] = useState(origin);
+  const className = [
+    "stack-view__layer",
+    `stack-view__layer--${route.kind}`,
+    `stack-view__layer--${phase}`,
+    `stack-view__motion--${motion}`,
+    covered ? "stack-view__layer--covered" : "",
+  ].join(" ");
+  const style = {
+    "--stack-view-duration": `${MOTION_MS[motion]}ms`,
+    "--stack-view-origin": transformOrigin,
+  } as CSSProperties;
+  const content = (
+    <RouteContext value={route}>
+      <RouteErrorBoundary>
+        <Suspense fallback={<div className="stack-view__blank" />}>
+          <RouteContent route={route} screens={screens} />
+        </Suspense>
+      </RouteErrorBoundary>
+    </RouteContext>
+  );
+
+  if (!route.isOverlay) {
+    return (
+      <div className={className} style={style} inert={!active} aria-hidden={active ? undefined : true}>
+        {content}
+      </div>
+    );
+  }
+  const onBarrier = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (route.barrierDismissible && app.navigator.top === route) app.navigator.back();
+  };
+  return (
+    <div className={className} style={style} inert={!active} aria-hidden={active ? undefined : true}>
+      <div className="stack-view__barrier" />
+      {/* The dimmed area around the overlay is its barrier; a tap there closes a dismissible one. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is pointer-only, back closes it too */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the barrier is pointer-only, back closes it too */}
+      <div className="stack-view__overlay" onClick={onBarrier}>
+        {content}
+      </div>
+    </div>
+  );
+});
+
+/** What a route shows: the progress dialog, an overlay's own view, or a screen from the table. */
+function RouteContent({ route, screens }: { route: Route; screens: ScreenTable }): ReactNode {
+  if (route.name === PROGRESS_ROUTE) return <ProgressDialogView />;
+  const view = route.view;
+  if (isValidElement(view)) return view;
+  if (typeof view === "function") {
+    const View = view as ComponentType;
+    return <View />;
+  }
+  const Screen = screens[route.name];
+  return Screen ? <Screen /> : null;
+}
+
+/**
+ * A screen that fails to draw leaves a blank page of its own instead of taking the whole app down;
+ * the error itself reaches the crash reporter through the root's error callbacks.
+ */
+class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <div className="stack-view__blank" /> : this.props.children;
+  }
+}

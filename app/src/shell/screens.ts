@@ -1,0 +1,36 @@
+import { type ComponentType, lazy } from "react";
+
+/** A screen component; it reads its navigation arguments from its route. */
+export type ScreenTable = Readonly<Record<string, ComponentType>>;
+
+type Loader = () => Promise<ComponentType>;
+
+// Every screen is its own chunk, fetched the first time it is shown, so the splash starts small.
+const loaders: Record<string, Loader> = {
+  SplashScreen: () => import("./SplashScreen").then((m) => m.SplashScreen),
+  WelcomePage: () => import("./WelcomePage").then((m) => m.WelcomePage),
+  ChooseAuth: () => import("./ChooseAuth").then((m) => m.ChooseAuth),
+  TimeOutError: () => import("./TimeOutError").then((m) => m.TimeOutError),
+  NotificationList: () => import("./NotificationList").then((m) => m.NotificationList),
+  Home: () => import("../catalogue/Home").then((m) => m.Home),
+  CategoryPage: () => import("../catalogue/CategoryPage").then((m) => m.CategoryPage),
+  ProductDetail: () => import("../catalogue/ProductDetail").then((m) => m.ProductDetail),
+  ViewCart: () => import("../cart/ViewCart").then((m) => m.ViewCart),
+  ViewOrders: () => import("../orders/ViewOrders").then((m) => m.ViewOrders),
+  AccountPage: () => import("../account/AccountPage").then((m) => m.AccountPage),
+  SignIn: () => import("../account/SignIn").then((m) => m.SignIn),
+  Signup: () => import("../account/Signup").then((m) => m.Signup),
+};
+
+/** Screens by the names routes use. */
+export const screens: ScreenTable = Object.fromEntries(
+  Object.entries(loaders).map(([name, load]) => [name, lazy(() => load().then((component) => ({ default: component })))]),
+);
+
+/**
+ * Fetches every screen's code in the background once the first screen is up, so that later screens
+ * open without waiting for the network. The browser keeps each module, so `lazy` finds it at once.
+ */
+export function preloadScreens(): void {
+  for (const load of Object.values(loaders)) load().catch(() => {});
+}

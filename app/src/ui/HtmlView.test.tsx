@@ -1,0 +1,51 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { AppContext } from "./frame/AppContext";
+import { HtmlView } from "./HtmlView";
+import { makeTestApp } from "./testing/testApp";
+
+// Before DOMPurify loads: see installBrowserNodeName.
+vi.hoisted(async () => {
+  const { installBrowserNodeName } = await import("./testing/nodeNameShim");
+  installBrowserNodeName();
+});
+
+function renderHtml(html: string) {
+  const { app, records } = makeTestApp();
+  const view = render(
+    <AppContext.Provider value={app}>
+      <HtmlView html={html} />
+    </AppContext.Provider>,
+  );
+  return { records, root: view.container.firstElementChild as HTMLElement };
+}
+
+describe("HtmlView", () => {
+  it.each([
+    { name: "a script element", html: "<p>About us</p><script>window.hacked = 1</script>", gone: "script" },
+    { name: "an inline handler", html: '<p>About us</p><img src="x.png" onerror="window.hacked = 1">', gone: "[onerror]" },
+    { name: "a javascript: link", html: '<p>About us</p><a href="javascript:alert(1)">more</a>', gone: 'a[href^="javascript"]' },
+    { name: "a style block", html: "<p>About us</p><style>body { display: none }</style>", gone: "style" },
+    { name: "a form", html: '<p>About us</p><form action="https://evil.test">Sign up</form>', gone: "form, [action]" },
+    { name: "a lone input", html: '<p>About us</p><input name="card" autofocus>', gone: "input" },
+    { name: "an embedded object", html: '<p>About us</p><object data="x.swf"></object>', gone: "object" },
+  ])("removes $name and keeps the text", ({ html, gone }) => {
+    const { root } = renderHtml(html);
+    expect(root.querySelector(gone)).toBeNull();
+    expect(screen.getByText("About us")).toBeTruthy();
+    expect((window as unknown as { hacked?: number }).hacked).toBeUndefined();
+  });
+
+  it("keeps the formatting of a content page", () => {
+    const { root } = renderHtml('<h2>Refund policy</h2><ul><li><strong>7 days</strong></li></ul><img src="/public/p.png" alt="shop">');
+    expect(screen.getByRole("heading", { name: "Refund policy" })).toBeTruthy();
+    expect(root.querySelector("li strong")?.textContent).toBe("7 days");
+    expect(screen.getByRole("img", { name: "shop" })).toBeTruthy();
+  });
+
+  it("opens a link in the device's browser instead of inside the app", () => {
+    const { records } = renderHtml('<p>Write to <a href="https://norvessa.test/contact">us</a></p>');
+    fireEvent.click(screen.getByRole("link", { name: "us" }));
+    expect(records.opened).toEqual([{ url: "https://norvessa.test/contact", headers: {} }]);
+  });
+});

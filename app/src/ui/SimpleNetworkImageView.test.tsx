@@ -1,0 +1,59 @@
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppContext } from "./frame/AppContext";
+import { SimpleNetworkImageView } from "./SimpleNetworkImageView";
+import { makeTestApp } from "./testing/testApp";
+
+function renderImage(address: string) {
+  const { app, records } = makeTestApp();
+  const view = render(
+    <AppContext.Provider value={app}>
+      <SimpleNetworkImageView address={address} height={120} width={100} alt="Rose Oud" />
+    </AppContext.Provider>,
+  );
+  return { records, container: view.container };
+}
+
+const pictureOf = (container: HTMLElement) =>
+  [...container.querySelectorAll("img")].find((img) => img.alt === "Rose Oud");
+const logoOf = (container: HTMLElement) =>
+  [...container.querySelectorAll("img")].find((img) => img.src.endsWith("assets/images/placeholder.png"));
+
+describe("SimpleNetworkImageView", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    { name: "an address ending in /null", address: "http://shop.test/public/product/null" },
+    { name: "null in capitals", address: "http://shop.test/public/product/NULL" },
+    { name: "null inside a file name", address: "http://shop.test/public/product/nullimage.png" },
+  ])("$name shows the error box and requests nothing", ({ address }) => {
+    const fetchSpy = vi.spyOn(globalThis, "fetch");
+    const { container, records } = renderImage(address);
+    expect(screen.getByRole("img", { name: "Rose Oud" }).querySelector("svg")).not.toBeNull();
+    expect(container.querySelectorAll("img")).toHaveLength(0);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(records.reports).toHaveLength(0);
+  });
+
+  it("while loading shows the grey logo, then only the picture", () => {
+    const { container } = renderImage("http://shop.test/public/product/rose.jpg");
+    const picture = pictureOf(container)!;
+    expect(picture.getAttribute("loading")).toBe("lazy");
+    expect(picture.getAttribute("width")).toBe("100");
+    expect(logoOf(container)?.classList.contains("network-image__logo--tinted")).toBe(true);
+
+    fireEvent.load(picture);
+    expect(logoOf(container)).toBeUndefined();
+    expect(picture.classList.contains("network-image__img--loaded")).toBe(true);
+  });
+
+  it("a failed picture shows the logo in its own colours and reports IMAGE ERROR", async () => {
+    const { container, records } = renderImage("http://shop.test/public/product/gone.jpg");
+    fireEvent.error(pictureOf(container)!);
+
+    expect(logoOf(container)?.classList.contains("network-image__logo--tinted")).toBe(false);
+    await waitFor(() => expect(records.reports).toHaveLength(1));
+    expect(records.reports[0]?.reason).toContain("an error occurred FROM -> IMAGE ERROR");
+    expect(records.reports[0]?.error).toContain("gone.jpg");
+  });
+});

@@ -1,0 +1,95 @@
+import { CircleExclamationPoint } from "lucide-react";
+import { type CSSProperties, type ReactElement, useState } from "react";
+import { PrintLogs } from "../core/api/PrintLogs";
+import { assetUrl, LOGO_ASSET } from "./assetUrl";
+import { useApp } from "./frame/AppContext";
+import "./SimpleNetworkImageView.css";
+
+/** How the picture fills its box. */
+export type ImageFit = "cover" | "contain" | "fill" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
+
+const OBJECT_FIT: Record<ImageFit, CSSProperties["objectFit"]> = {
+  cover: "cover",
+  contain: "contain",
+  fill: "fill",
+  fitWidth: "contain",
+  fitHeight: "contain",
+  none: "none",
+  scaleDown: "scale-down",
+};
+
+export interface SimpleNetworkImageViewProps {
+  address: string;
+  /** Px, or any CSS length. */
+  height: number | string;
+  width: number | string;
+  fit?: ImageFit;
+  /** What assistive technology reads; decorative when left out. */
+  alt?: string;
+}
+
+type LoadState = "loading" | "loaded" | "failed";
+
+const half = (length: number | string) => (typeof length === "number" ? length / 2 : `calc(${length} / 2)`);
+
+/**
+ * A picture from the shop's server. An address with "null" in it (a name the server did not send)
+ * is an error box and costs no request; while loading, a grey logo holds the place; a failure shows
+ * the logo in its colours and is reported. The browser's HTTP cache keeps pictures between showings.
+ */
+export function SimpleNetworkImageView({ address, height, width, fit = "cover", alt = "" }: SimpleNetworkImageViewProps) {
+  const app = useApp();
+  const [state, setState] = useState<{ address: string; load: LoadState }>({ address, load: "loading" });
+  // A new address starts loading afresh (list items are reused with other pictures).
+  const load = state.address === address ? state.load : "loading";
+  const box: CSSProperties = { height, width };
+
+  if (address.toLowerCase().includes("null")) {
+    return (
+      <div className="network-image network-image--missing" style={box} role="img" aria-label={alt || "No picture"}>
+        <CircleExclamationPoint size={24} aria-hidden="true" />
+      </div>
+    );
+  }
+
+  return (
+    <div className="network-image" style={box}>
+      <img
+        className={`network-image__img network-image__img--${load}`}
+        src={address}
+        alt={alt}
+        width={typeof width === "number" ? width : undefined}
+        height={typeof height === "number" ? height : undefined}
+        loading="lazy"
+        decoding="async"
+        style={{ objectFit: OBJECT_FIT[fit] }}
+        onLoad={() => setState({ address, load: "loaded" })}
+        onError={() => {
+          setState({ address, load: "failed" });
+          void PrintLogs.printInConsole(app, "IMAGE ERROR", `Could not load image ${address}`);
+        }}
+      />
+      {load !== "loaded" && (
+        <div className="network-image__placeholder" style={{ width: half(width), height: half(height) }}>
+          <img
+            className={
+              load === "loading" ? "network-image__logo network-image__logo--tinted" : "network-image__logo"
+            }
+            src={assetUrl(LOGO_ASSET)}
+            alt=""
+            decoding="async"
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function simpleNetworkImageView(
+  address: string,
+  height: number | string,
+  width: number | string,
+  fit?: ImageFit,
+): ReactElement {
+  return <SimpleNetworkImageView address={address} height={height} width={width} fit={fit} />;
+}
