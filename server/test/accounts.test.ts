@@ -444,16 +444,16 @@ describe("profile", () => {
 });
 
 describe("protected routes", () => {
-  const routes = [
+  const routes: { url: string; fields: Record<string, string> }[] = [
     { url: "v1/profile", fields: {} },
     { url: "v1/update_user", fields: { username: "X", email: "x@example.in", dob: "1990-01-01", gender: "Male" } },
     { url: "v1/update_password", fields: { old_password: "a", new_password: "bbbbbb", new_cpassword: "bbbbbb" } },
   ];
   const cases = routes.flatMap((r) => [
-    { ...r, name: `${r.url} without a token`, auth: () => `_${PHONE}` },
-    { ...r, name: `${r.url} with an unknown token`, auth: () => `${"ab".repeat(32)}_${PHONE}` },
+    { ...r, name: `${r.url} without a token`, auth: (_: string) => `_${PHONE}`, expire: false },
+    { ...r, name: `${r.url} with an unknown token`, auth: (_: string) => `${"ab".repeat(32)}_${PHONE}`, expire: false },
     { ...r, name: `${r.url} with an expired token`, auth: (h: string) => h, expire: true },
-    { ...r, name: `${r.url} with an injection as token`, auth: () => `' OR '1'='1_${PHONE}` },
+    { ...r, name: `${r.url} with an injection as token`, auth: (_: string) => `' OR '1'='1_${PHONE}`, expire: false },
   ]);
 
   it.each(cases)("answers 403 to $name and changes nothing", async ({ url, fields, auth, expire }) => {

@@ -50,7 +50,9 @@ export function addProduct(app: FastifyInstance, spec: ProductSpec): number {
       ).lastInsertRowid,
   );
   app.ctx.db
-    .prepare("INSERT INTO product_images (product_id, variant_id, file_name, position) VALUES (?, NULL, ?, 0)")
+    .prepare(
+      "INSERT INTO product_images (product_id, variant_id, file_name, position) VALUES (?, NULL, ?, 0)",
+    )
     .run(id, `p-${t}.svg`);
   return id;
 }
@@ -79,11 +81,13 @@ export function addVariant(app: FastifyInstance, productId: number, spec: Produc
 export function shopper(app: FastifyInstance, name?: string) {
   const customer = signedInCustomer(app, name);
   const headers = { authorization: customer.authorization };
-  const post = (url: string, fields: Record<string, string> = {}) =>
+  const post = (url: string, fields: Record<string, string | undefined> = {}) =>
     app.inject({
       method: "POST",
       url,
-      payload: new URLSearchParams(fields).toString(),
+      payload: new URLSearchParams(
+        Object.entries(fields).filter((entry): entry is [string, string] => entry[1] !== undefined),
+      ).toString(),
       headers: { ...headers, "content-type": "application/x-www-form-urlencoded" },
     });
   const get = (url: string) => app.inject({ method: "GET", url, headers });
@@ -103,9 +107,16 @@ export function asNumber(value: unknown): number {
 }
 
 /** An address in the customer's book, in the named state (Karnataka is the shop's own state). */
-export function addAddress(app: FastifyInstance, customerId: number, state = "Karnataka", flat = "12B"): number {
+export function addAddress(
+  app: FastifyInstance,
+  customerId: number,
+  state = "Karnataka",
+  flat = "12B",
+): number {
   const db = app.ctx.db;
-  const s = db.prepare("SELECT id FROM locations WHERE parent_id IS NULL AND name = ?").get(state) as { id: number };
+  const s = db.prepare("SELECT id FROM locations WHERE parent_id IS NULL AND name = ?").get(state) as {
+    id: number;
+  };
   const c = db.prepare("SELECT id FROM locations WHERE parent_id = ? ORDER BY id LIMIT 1").get(s.id) as {
     id: number;
   };
@@ -119,7 +130,12 @@ export function addAddress(app: FastifyInstance, customerId: number, state = "Ka
   );
 }
 
-export function addGst(app: FastifyInstance, customerId: number, gstin: string, business = "Rao Traders"): number {
+export function addGst(
+  app: FastifyInstance,
+  customerId: number,
+  gstin: string,
+  business = "Rao Traders",
+): number {
   return Number(
     app.ctx.db
       .prepare("INSERT INTO gst_numbers (customer_id, gstin, business_name) VALUES (?, ?, ?)")

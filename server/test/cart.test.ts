@@ -58,7 +58,13 @@ describe("bag answer the app reads", () => {
     const body = res.json();
     expect(body.MSG).toBe(CART_OK);
     const data = body.DATA;
-    for (const key of ["mrp", "ditotal", "delivery", "expected_delivery_date", "expected_delivery_buffer_date"]) {
+    for (const key of [
+      "mrp",
+      "ditotal",
+      "delivery",
+      "expected_delivery_date",
+      "expected_delivery_buffer_date",
+    ]) {
       expect(typeof data[key], key).toBe("string");
     }
     for (const key of ["total_price", "total_pay", "coupon_amt"]) {
@@ -77,7 +83,10 @@ describe("bag answer the app reads", () => {
     expect(variant.is_variant).toBe("YES");
     expect(Number.isInteger(variant.quantity)).toBe(true);
     // One product record per line, in the same order, with its own price and the units in the bag.
-    expect(data.all_product.map((r: Record<string, unknown>) => String(r.PROD_ID))).toEqual([String(p), String(p)]);
+    expect(data.all_product.map((r: Record<string, unknown>) => String(r.PROD_ID))).toEqual([
+      String(p),
+      String(p),
+    ]);
     const record = data.all_product[0];
     for (const key of ["PROD_NAME", "CAT_NAME", "PROD_PRICE", "PROD_DISCPRICE", "PROD_IMAGE"]) {
       expect(typeof record[key], key).toBe("string");
@@ -91,7 +100,13 @@ describe("bag answer the app reads", () => {
 
   it("answers an empty bag with the success words and zero totals", async () => {
     const data = await shopper(app).bag();
-    expect(data).toMatchObject({ cartdata: [], all_product: [], mrp: "0.00", ditotal: "0.00", delivery: "0" });
+    expect(data).toMatchObject({
+      cartdata: [],
+      all_product: [],
+      mrp: "0.00",
+      ditotal: "0.00",
+      delivery: "0",
+    });
     expect(asNumber(data.total_pay)).toBe(0);
   });
 
@@ -159,7 +174,11 @@ describe("bag totals", () => {
       for (let i = 0; i < line.qty; i++) expect((await s.add(p)).json().ERROR).toBe("success");
     }
     const data = await s.bag();
-    expect({ mrp: data.mrp, ditotal: data.ditotal, delivery: data.delivery }).toEqual({ mrp, ditotal, delivery });
+    expect({ mrp: data.mrp, ditotal: data.ditotal, delivery: data.delivery }).toEqual({
+      mrp,
+      ditotal,
+      delivery,
+    });
     expect(asNumber(data.total_price)).toBe(total);
     expect(asNumber(data.total_pay)).toBe(total);
     expect(asNumber(data.coupon_amt)).toBe(0);
@@ -225,7 +244,9 @@ describe("coupons", () => {
     const s = shopper(app);
     const code = addCoupon(coupon);
     await s.add(addProduct(app, { pricePaise: bag }));
-    const res = (await s.post("/api/v1/apply_coupon", { txt_coupon_code: code, txt_shoping_amount: "1.0" })).json();
+    const res = (
+      await s.post("/api/v1/apply_coupon", { txt_coupon_code: code, txt_shoping_amount: "1.0" })
+    ).json();
     expect(res.ERROR).toBe(word);
     const data = await s.bag();
     if (word === "success") {
@@ -252,7 +273,9 @@ describe("coupons", () => {
     addCoupon({ code: "OTHERS", customerId: owner.id });
     const s = shopper(app);
     await s.add(addProduct(app, { pricePaise: 50_000 }));
-    const res = (await s.post("/api/v1/apply_coupon", { txt_coupon_code: typed, txt_shoping_amount: "500" })).json();
+    const res = (
+      await s.post("/api/v1/apply_coupon", { txt_coupon_code: typed, txt_shoping_amount: "500" })
+    ).json();
     expect(res).toEqual({ ERROR: "error", MSG: msg });
     expect((await s.bag()).coupondata).toEqual({});
   });
@@ -261,7 +284,9 @@ describe("coupons", () => {
     const s = shopper(app);
     addCoupon({ code: "SPRING5", value: 5 });
     await s.add(addProduct(app, { pricePaise: 50_000 }));
-    expect((await s.post("/api/v1/apply_coupon", { txt_coupon_code: " spring5 " })).json().ERROR).toBe("success");
+    expect((await s.post("/api/v1/apply_coupon", { txt_coupon_code: " spring5 " })).json().ERROR).toBe(
+      "success",
+    );
     expect((await s.bag()).coupondata.COUPON_CODE).toBe("SPRING5");
   });
 
@@ -269,7 +294,9 @@ describe("coupons", () => {
     const s = shopper(app);
     const code = addCoupon({ limit: 1 });
     const id = (app.ctx.db.prepare("SELECT id FROM coupons WHERE code = ?").get(code) as { id: number }).id;
-    app.ctx.db.prepare("INSERT INTO coupon_uses (coupon_id, customer_id, order_id) VALUES (?, ?, 1)").run(id, s.id);
+    app.ctx.db
+      .prepare("INSERT INTO coupon_uses (coupon_id, customer_id, order_id) VALUES (?, ?, 1)")
+      .run(id, s.id);
     await s.add(addProduct(app, { pricePaise: 50_000 }));
     const res = (await s.post("/api/v1/apply_coupon", { txt_coupon_code: code })).json();
     expect(res).toEqual({ ERROR: "warning", MSG: "You have already used this coupon." });
@@ -308,7 +335,10 @@ describe("coupons", () => {
     const s = shopper(app);
     const code = addCoupon({ value: 10 });
     await s.add(addProduct(app, { pricePaise: 150_000 }));
-    expect((await s.post("/api/v1/remove_coupon")).json()).toEqual({ ERROR: "warning", MSG: "No coupon is applied." });
+    expect((await s.post("/api/v1/remove_coupon")).json()).toEqual({
+      ERROR: "warning",
+      MSG: "No coupon is applied.",
+    });
     await s.post("/api/v1/apply_coupon", { txt_coupon_code: code });
     expect((await s.post("/api/v1/remove_coupon")).json().ERROR).toBe("success");
     const data = await s.bag();
@@ -328,7 +358,12 @@ describe("coupons", () => {
 
 describe("adding and removing units", () => {
   it.each([
-    { name: "the order limit", spec: { limit: 2 }, before: 2, msg: "Sorry you can only add maximum 2 products." },
+    {
+      name: "the order limit",
+      spec: { limit: 2 },
+      before: 2,
+      msg: "Sorry you can only add maximum 2 products.",
+    },
     { name: "the stock", spec: { stock: 1 }, before: 1, msg: "Only 1 left of" },
     { name: "an empty shelf", spec: { stock: 0 }, before: 0, msg: "is out of stock." },
   ])("refuses a unit beyond $name and keeps the bag", async ({ spec, before, msg }) => {
@@ -352,12 +387,31 @@ describe("adding and removing units", () => {
   });
 
   it.each([
-    { name: "an unknown product", fields: (p: number) => ({ proid: String(p + 999), isvariant: "NO", varid: "0" }) },
-    { name: "a hidden product", hide: true, fields: (p: number) => ({ proid: String(p), isvariant: "NO", varid: "0" }) },
-    { name: "a variant of another product", fields: (_p: number, other: number) => ({ proid: String(_p), isvariant: "YES", varid: String(other) }) },
-    { name: "a variant flag that is neither YES nor NO", fields: (p: number) => ({ proid: String(p), isvariant: "MAYBE", varid: "0" }) },
-    { name: "a variant flag NO with a variant id", fields: (p: number, v: number) => ({ proid: String(p), isvariant: "NO", varid: String(v) }) },
-    { name: "an id that is not a whole number", fields: () => ({ proid: "1.5", isvariant: "NO", varid: "0" }) },
+    {
+      name: "an unknown product",
+      fields: (p: number) => ({ proid: String(p + 999), isvariant: "NO", varid: "0" }),
+    },
+    {
+      name: "a hidden product",
+      hide: true,
+      fields: (p: number) => ({ proid: String(p), isvariant: "NO", varid: "0" }),
+    },
+    {
+      name: "a variant of another product",
+      fields: (_p: number, other: number) => ({ proid: String(_p), isvariant: "YES", varid: String(other) }),
+    },
+    {
+      name: "a variant flag that is neither YES nor NO",
+      fields: (p: number) => ({ proid: String(p), isvariant: "MAYBE", varid: "0" }),
+    },
+    {
+      name: "a variant flag NO with a variant id",
+      fields: (p: number, v: number) => ({ proid: String(p), isvariant: "NO", varid: String(v) }),
+    },
+    {
+      name: "an id that is not a whole number",
+      fields: () => ({ proid: "1.5", isvariant: "NO", varid: "0" }),
+    },
     { name: "an injection string", fields: () => ({ proid: "1 OR 1=1", isvariant: "NO", varid: "0" }) },
   ])("refuses $name", async ({ fields, hide }) => {
     const s = shopper(app);
@@ -391,11 +445,19 @@ describe("adding and removing units", () => {
     const v = addVariant(app, p, { pricePaise: 20_000 });
     await s.add(p);
     await s.add(p, v);
-    const res = await s.post("/api/v1/remove_all_cart_pro", { prod_id: String(p), varnt_id: String(v), is_variant: "YES" });
+    const res = await s.post("/api/v1/remove_all_cart_pro", {
+      prod_id: String(p),
+      varnt_id: String(v),
+      is_variant: "YES",
+    });
     expect(res.json().ERROR).toBe("success");
     const lines = (await s.bag()).cartdata;
     expect(lines.map((l: { is_variant: string }) => l.is_variant)).toEqual(["NO"]);
-    const again = await s.post("/api/v1/remove_all_cart_pro", { prod_id: String(p), varnt_id: String(v), is_variant: "YES" });
+    const again = await s.post("/api/v1/remove_all_cart_pro", {
+      prod_id: String(p),
+      varnt_id: String(v),
+      is_variant: "YES",
+    });
     expect(again.json().ERROR).toBe("error");
   });
 });
@@ -427,11 +489,20 @@ describe("bag security", () => {
   ];
   const badHeaders = [
     { who: "no token", headers: (_a: string): Record<string, string> => ({}) },
-    { who: "only a device id", headers: (): Record<string, string> => ({ authorization: "_TP1A.220624.014" }) },
+    {
+      who: "only a device id",
+      headers: (): Record<string, string> => ({ authorization: "_TP1A.220624.014" }),
+    },
     { who: "an unknown token", headers: (): Record<string, string> => ({ authorization: "abc123_TP1A" }) },
-    { who: "an expired token", expire: true, headers: (a: string): Record<string, string> => ({ authorization: a }) },
+    {
+      who: "an expired token",
+      expire: true,
+      headers: (a: string): Record<string, string> => ({ authorization: a }),
+    },
   ];
-  const cases = routes.flatMap((route) => badHeaders.map((bad) => ({ ...route, ...bad, name: `${route.url} with ${bad.who}` })));
+  const cases = routes.flatMap((route) =>
+    badHeaders.map((bad) => ({ ...route, ...bad, name: `${route.url} with ${bad.who}` })),
+  );
 
   it.each(cases)("answers 403 to $name and changes nothing", async ({ method, url, headers, expire }) => {
     const s = shopper(app);
@@ -442,7 +513,17 @@ describe("bag security", () => {
       method,
       url,
       headers: { ...headers(s.authorization), "content-type": "application/x-www-form-urlencoded" },
-      payload: method === "POST" ? new URLSearchParams({ proid: String(p), isvariant: "NO", varid: "0", prod_id: String(p), varnt_id: "0", is_variant: "NO" }).toString() : undefined,
+      payload:
+        method === "POST"
+          ? new URLSearchParams({
+              proid: String(p),
+              isvariant: "NO",
+              varid: "0",
+              prod_id: String(p),
+              varnt_id: "0",
+              is_variant: "NO",
+            }).toString()
+          : undefined,
     });
     expect(res.statusCode).toBe(403);
     expect(app.ctx.db.prepare("SELECT quantity FROM cart_lines").all()).toEqual([{ quantity: 1 }]);
@@ -457,7 +538,11 @@ describe("bag security", () => {
     expect((await b.bag()).cartdata).toEqual([]);
     const unit = { proid: String(p), isvariant: "NO", varid: "0" };
     expect((await b.post("/api/v1/remove_to_cart", unit)).json().ERROR).toBe("error");
-    expect((await b.post("/api/v1/remove_all_cart_pro", { prod_id: String(p), varnt_id: "0", is_variant: "NO" })).json().ERROR).toBe("error");
+    expect(
+      (
+        await b.post("/api/v1/remove_all_cart_pro", { prod_id: String(p), varnt_id: "0", is_variant: "NO" })
+      ).json().ERROR,
+    ).toBe("error");
     expect((await a.bag()).cartdata[0].quantity).toBe(2);
   });
 

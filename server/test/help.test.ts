@@ -29,7 +29,12 @@ async function post(pathName: string, fields: Record<string, string>, authorizat
   return { status: res.statusCode, body: res.json() as Record<string, unknown> };
 }
 
-async function upload(pathName: string, fields: Record<string, string>, files: FilePart[], authorization?: string) {
+async function upload(
+  pathName: string,
+  fields: Record<string, string>,
+  files: FilePart[],
+  authorization?: string,
+) {
   const { payload, headers } = multipart(fields, files);
   const res = await app.inject({
     method: "POST",
@@ -142,9 +147,15 @@ describe("ticket contract", () => {
     const list = await post("v1/get_ticket_list", {}, asha.authorization);
     expect(list.body.OPEN_TICKETS).toEqual([]);
     expect((list.body.CLOSE_TICKETS as { TICKET_ID: string }[]).map((t) => t.TICKET_ID)).toEqual([id]);
-    const reply = await post("v1/ticket_reply", { txt_ticket_id: id, txt_content: "Hello?" }, asha.authorization);
+    const reply = await post(
+      "v1/ticket_reply",
+      { txt_ticket_id: id, txt_content: "Hello?" },
+      asha.authorization,
+    );
     expect(reply.body).toEqual({ ERROR: "error", MSG: "This ticket is closed!" });
-    expect((await post("v1/ticket-close", { txt_ticket_id: id }, asha.authorization)).body.ERROR).toBe("error");
+    expect((await post("v1/ticket-close", { txt_ticket_id: id }, asha.authorization)).body.ERROR).toBe(
+      "error",
+    );
     // A closed conversation can still be read.
     expect(await conversation(id, asha.authorization)).toHaveLength(1);
   });
@@ -157,7 +168,11 @@ describe("ticket checks", () => {
     { name: "an empty message", change: { txt_msg: "" }, msg: "Message must be not blank" },
     { name: "a missing urgency", change: { txt_urgency: "" }, msg: "Please select urgency" },
     { name: "an unknown urgency code", change: { txt_urgency: "4" }, msg: "Please select urgency" },
-    { name: "an urgency word instead of its code", change: { txt_urgency: "HIGH" }, msg: "Please select urgency" },
+    {
+      name: "an urgency word instead of its code",
+      change: { txt_urgency: "HIGH" },
+      msg: "Please select urgency",
+    },
     {
       name: "an over-long title",
       change: { txt_title: "t".repeat(151) },
@@ -181,13 +196,21 @@ describe("ticket checks", () => {
   it.each([
     { name: "an empty reply", content: "", msg: "Message must not be blank!" },
     { name: "a reply of blanks", content: "  \n ", msg: "Message must not be blank!" },
-    { name: "an over-long reply", content: "r".repeat(2001), msg: "Message must be at most 2000 characters!" },
+    {
+      name: "an over-long reply",
+      content: "r".repeat(2001),
+      msg: "Message must be at most 2000 characters!",
+    },
   ])("refuses $name and adds no message", async ({ content, msg }) => {
     await start();
     const asha = signedInCustomer(app);
     await post("v1/generate_ticket", ticketForm(), asha.authorization);
     const id = await firstTicketId(asha.authorization);
-    const res = await post("v1/ticket_reply", { txt_ticket_id: id, txt_content: content }, asha.authorization);
+    const res = await post(
+      "v1/ticket_reply",
+      { txt_ticket_id: id, txt_content: content },
+      asha.authorization,
+    );
     expect(res.body).toEqual({ ERROR: "error", MSG: msg });
     expect(rows("ticket_messages")).toHaveLength(1);
   });
@@ -268,17 +291,38 @@ describe("ticket pictures", () => {
   const refusedUploads: { name: string; files: () => FilePart[]; msg: string }[] = [
     {
       name: "a text file named .jpg",
-      files: () => [{ field: "file_image", filename: "photo.jpg", bytes: Buffer.from("just some text"), contentType: "image/jpeg" }],
+      files: () => [
+        {
+          field: "file_image",
+          filename: "photo.jpg",
+          bytes: Buffer.from("just some text"),
+          contentType: "image/jpeg",
+        },
+      ],
       msg: "Please attach a JPEG, PNG, WebP or GIF picture!",
     },
     {
       name: "an HTML page posing as a PNG",
-      files: () => [{ field: "file_image", filename: "x.png", bytes: Buffer.from("<html><script>alert(1)</script>"), contentType: "image/png" }],
+      files: () => [
+        {
+          field: "file_image",
+          filename: "x.png",
+          bytes: Buffer.from("<html><script>alert(1)</script>"),
+          contentType: "image/png",
+        },
+      ],
       msg: "Please attach a JPEG, PNG, WebP or GIF picture!",
     },
     {
       name: "an SVG (which can carry scripts)",
-      files: () => [{ field: "file_image", filename: "x.svg", bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), contentType: "image/svg+xml" }],
+      files: () => [
+        {
+          field: "file_image",
+          filename: "x.svg",
+          bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+          contentType: "image/svg+xml",
+        },
+      ],
       msg: "Please attach a JPEG, PNG, WebP or GIF picture!",
     },
     {
@@ -288,7 +332,9 @@ describe("ticket pictures", () => {
     },
     {
       name: "a RIFF file that is not WebP (a WAV)",
-      files: () => [{ field: "file_image", filename: "a.webp", bytes: Buffer.from("RIFF\x24\0\0\0WAVEfmt ") }],
+      files: () => [
+        { field: "file_image", filename: "a.webp", bytes: Buffer.from("RIFF\x24\0\0\0WAVEfmt ") },
+      ],
       msg: "Please attach a JPEG, PNG, WebP or GIF picture!",
     },
     {
@@ -327,7 +373,12 @@ describe("ticket pictures", () => {
     const asha = signedInCustomer(app);
     await post("v1/generate_ticket", ticketForm(), asha.authorization);
     const id = await firstTicketId(asha.authorization);
-    const res = await upload("v1/ticket_reply", { txt_ticket_id: id, txt_content: "See picture" }, files(), asha.authorization);
+    const res = await upload(
+      "v1/ticket_reply",
+      { txt_ticket_id: id, txt_content: "See picture" },
+      files(),
+      asha.authorization,
+    );
     expect(res.body).toEqual({ ERROR: "error", MSG: msg });
     expect([rows("ticket_messages").length, rows("ticket_files")]).toEqual([1, []]);
   });
@@ -364,7 +415,9 @@ describe("ticket security", () => {
     ]),
   )("$name", async ({ route, authorization }) => {
     await start();
-    expect((await post(route, ticketForm({ txt_ticket_id: "1", txt_content: "x" }), authorization)).status).toBe(403);
+    expect(
+      (await post(route, ticketForm({ txt_ticket_id: "1", txt_content: "x" }), authorization)).status,
+    ).toBe(403);
   });
 
   it("answers 403 to a picture upload without a session and stores nothing", async () => {
@@ -460,7 +513,9 @@ describe("notifications", () => {
   it("serves every notification picture the list names", async () => {
     await start();
     const asha = signedInCustomer(app);
-    const list = (await post("v1/user_notification", {}, asha.authorization)).body.NOTIFICATION as { IMAGE: string }[];
+    const list = (await post("v1/user_notification", {}, asha.authorization)).body.NOTIFICATION as {
+      IMAGE: string;
+    }[];
     for (const { IMAGE } of list) {
       const res = await app.inject({ method: "GET", url: IMAGE.slice(app.ctx.settings.publicUrl.length) });
       expect(res.statusCode).toBe(200);
@@ -475,14 +530,21 @@ describe("notifications", () => {
     const asha = signedInCustomer(app);
     const ravi = signedInCustomer(app, "Ravi Kumar");
     app.ctx.db
-      .prepare("INSERT INTO notifications (customer_id, description, picture, sent_at) VALUES (?, ?, 'offer', ?)")
+      .prepare(
+        "INSERT INTO notifications (customer_id, description, picture, sent_at) VALUES (?, ?, 'offer', ?)",
+      )
       .run(asha.id, "Your order NV1024 is on the way.", "2030-03-05 08:50:00");
     const ashas = (await post("v1/user_notification", {}, asha.authorization)).body.NOTIFICATION as Record<
       string,
       string
     >[];
-    expect(ashas[0]).toMatchObject({ DESC: "Your order NV1024 is on the way.", SEND_DATE: "2030-03-05 14:20:00" });
-    const ravis = (await post("v1/user_notification", {}, ravi.authorization)).body.NOTIFICATION as { DESC: string }[];
+    expect(ashas[0]).toMatchObject({
+      DESC: "Your order NV1024 is on the way.",
+      SEND_DATE: "2030-03-05 14:20:00",
+    });
+    const ravis = (await post("v1/user_notification", {}, ravi.authorization)).body.NOTIFICATION as {
+      DESC: string;
+    }[];
     expect(ravis.map((n) => n.DESC)).not.toContain("Your order NV1024 is on the way.");
   });
 

@@ -13,7 +13,12 @@ afterEach(async () => app.close());
 
 async function api(pathName: string, fields: Record<string, string>, authorization: string) {
   const { payload, headers } = form(fields);
-  const res = await app.inject({ method: "POST", url: `/api/${pathName}`, payload, headers: { ...headers, authorization } });
+  const res = await app.inject({
+    method: "POST",
+    url: `/api/${pathName}`,
+    payload,
+    headers: { ...headers, authorization },
+  });
   return res.json() as Record<string, unknown>;
 }
 
@@ -31,7 +36,12 @@ async function page(): Promise<string> {
 async function openTicket(authorization: string, title = "Wrong fragrance delivered"): Promise<string> {
   await api(
     "v1/generate_ticket",
-    { file_image: "", txt_title: title, txt_msg: "I ordered Saffron Dusk but got Rose Veil.", txt_urgency: "1" },
+    {
+      file_image: "",
+      txt_title: title,
+      txt_msg: "I ordered Saffron Dusk but got Rose Veil.",
+      txt_urgency: "1",
+    },
     authorization,
   );
   const list = await api("v1/get_ticket_list", {}, authorization);
@@ -57,7 +67,11 @@ describe("operator key", () => {
   it.each<{ name: string; route: string; fields: Record<string, string> }>([
     { name: "replying to a ticket", route: "tickets/reply", fields: { message: "Hello from the shop" } },
     { name: "closing a ticket", route: "tickets/close", fields: {} },
-    { name: "sending a notification", route: "notifications", fields: { recipient: "all", picture: "offer", message: "Hi" } },
+    {
+      name: "sending a notification",
+      route: "notifications",
+      fields: { recipient: "all", picture: "offer", message: "Hi" },
+    },
   ])("refuses $name with the key only in the address, and changes nothing", async ({ route, fields }) => {
     const asha = signedInCustomer(app);
     const ticketId = await openTicket(asha.authorization);
@@ -132,6 +146,12 @@ describe("operator page", () => {
     expect(html).toContain("&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;");
   });
 
+  it("carries the orders section above the tickets", async () => {
+    const html = await page();
+    expect(html).toContain('<section id="orders"><h2>Orders</h2>');
+    expect(html.indexOf('id="orders"')).toBeLessThan(html.indexOf('id="tickets"'));
+  });
+
   it("escapes the notice it shows after a form", async () => {
     const res = await app.inject({ method: "GET", url: `/operator?key=${KEY}&notice=%3Cb%3Ehi%3C%2Fb%3E` });
     expect(res.body).toContain("&lt;b&gt;hi&lt;/b&gt;");
@@ -143,13 +163,19 @@ describe("answering tickets", () => {
   it("puts the shop's reply into the customer's conversation and tells the customer", async () => {
     const asha = signedInCustomer(app);
     const id = await openTicket(asha.authorization);
-    const res = await operatorPost("tickets/reply", { key: KEY, ticket_id: id, message: "A replacement ships today." });
+    const res = await operatorPost("tickets/reply", {
+      key: KEY,
+      ticket_id: id,
+      message: "A replacement ships today.",
+    });
     expect(res.statusCode).toBe(303);
     expect(res.headers.location).toMatch(/^\/operator\?key=test-operator-key&notice=/);
     const details = await api("v1/get_ticket_details", { txt_ticket_id: id }, asha.authorization);
     const reply = (details.TICKET_DETAILS as { reply: Record<string, string>[] }).reply;
     expect(reply.at(-1)).toMatchObject({ RESPONSE_TYPE: "Admin", DESCRIPTION: "A replacement ships today." });
-    const bell = (await api("v1/user_notification", {}, asha.authorization)).NOTIFICATION as { DESC: string }[];
+    const bell = (await api("v1/user_notification", {}, asha.authorization)).NOTIFICATION as {
+      DESC: string;
+    }[];
     expect(bell[0]!.DESC).toMatch(/^We have replied to your ticket TKT\d{6}/);
   });
 
@@ -187,12 +213,24 @@ describe("sending notifications", () => {
   it.each([
     { name: "everyone, for 'all'", recipient: () => "all", asha: true, ravi: true },
     { name: "one customer by mobile number", recipient: (mobile: string) => mobile, asha: true, ravi: false },
-    { name: "one customer by mobile number with +91", recipient: (mobile: string) => `+91 ${mobile}`, asha: true, ravi: false },
-    { name: "one customer by e-mail in other letter case", recipient: (_m: string, email: string) => email.toUpperCase(), asha: true, ravi: false },
+    {
+      name: "one customer by mobile number with +91",
+      recipient: (mobile: string) => `+91 ${mobile}`,
+      asha: true,
+      ravi: false,
+    },
+    {
+      name: "one customer by e-mail in other letter case",
+      recipient: (_m: string, email: string) => email.toUpperCase(),
+      asha: true,
+      ravi: false,
+    },
   ])("reaches $name", async ({ recipient, asha: toAsha, ravi: toRavi }) => {
     const asha = signedInCustomer(app);
     const ravi = signedInCustomer(app, "Ravi Kumar");
-    const { mobile, email } = app.ctx.db.prepare("SELECT mobile, email FROM customers WHERE id = ?").get(asha.id) as {
+    const { mobile, email } = app.ctx.db
+      .prepare("SELECT mobile, email FROM customers WHERE id = ?")
+      .get(asha.id) as {
       mobile: string;
       email: string;
     };

@@ -30,7 +30,9 @@ async function placeCod(s: Shopper, addressId: number): Promise<number> {
 /** Moves an order along its road the way the operator page does. */
 function advanceTo(orderId: number, status: string): void {
   for (let i = 0; i < 5; i++) {
-    const row = app.ctx.db.prepare("SELECT status FROM orders WHERE id = ?").get(orderId) as { status: string };
+    const row = app.ctx.db.prepare("SELECT status FROM orders WHERE id = ?").get(orderId) as {
+      status: string;
+    };
     if (row.status === status) return;
     advanceOrder(app.ctx.db, orderId);
   }
@@ -42,7 +44,8 @@ async function info(s: Shopper, orderId: number) {
 }
 
 function stockOf(productId: number): number {
-  return (app.ctx.db.prepare("SELECT stock FROM products WHERE id = ?").get(productId) as { stock: number }).stock;
+  return (app.ctx.db.prepare("SELECT stock FROM products WHERE id = ?").get(productId) as { stock: number })
+    .stock;
 }
 
 function balanceOf(customerId: number): number {
@@ -127,15 +130,23 @@ describe("order answers the app reads", () => {
       ids[kind] = await placeCod(s, addressId);
     }
     advanceTo(ids.delivered as number, "DELIVERED");
-    await s.post("/api/v1/user_order_cancelle", { order_id: String(ids.cancelled), dd_reason_status: "1", txt_reason_message: "" });
+    await s.post("/api/v1/user_order_cancelle", {
+      order_id: String(ids.cancelled),
+      dd_reason_status: "1",
+      txt_reason_message: "",
+    });
     const list = (await s.post("/api/v1/user_orders", dd_status ? { dd_status } : {})).json();
-    expect(list.ORDER_DATA.map((o: { ORDER_ID: unknown }) => asNumber(o.ORDER_ID))).toEqual(expected.map((k) => ids[k]));
+    expect(list.ORDER_DATA.map((o: { ORDER_ID: unknown }) => asNumber(o.ORDER_ID))).toEqual(
+      expected.map((k) => ids[k]),
+    );
   });
 
   it("keeps the address and GST number the order was placed with", async () => {
     const { s, addressId } = await readyToOrder();
     const gstId = addGst(app, s.id, "29ABCDE1234F1ZW", "Rao Traders");
-    const placed = (await s.post("/api/v1/placing_order", orderForm(addressId, "1", { dd_gst_id: String(gstId) }))).json();
+    const placed = (
+      await s.post("/api/v1/placing_order", orderForm(addressId, "1", { dd_gst_id: String(gstId) }))
+    ).json();
     app.ctx.db.prepare("UPDATE addresses SET flat = 'Moved away' WHERE id = ?").run(addressId);
     app.ctx.db.prepare("DELETE FROM gst_numbers WHERE id = ?").run(gstId);
     const order = (await info(s, asNumber(placed.DATA.ORDER_ID))).ORDER_DATA[0];
@@ -147,12 +158,28 @@ describe("order answers the app reads", () => {
 describe("placing an order", () => {
   it.each([
     { name: "no payment method", fields: { txt_payment_method: "" }, msg: "Please select payment method!" },
-    { name: "an unknown payment method", fields: { txt_payment_method: "9" }, msg: "Please select payment method!" },
+    {
+      name: "an unknown payment method",
+      fields: { txt_payment_method: "9" },
+      msg: "Please select payment method!",
+    },
     { name: "no address", fields: { txt_addressid: "" }, msg: "Please select address!" },
     { name: "someone else's address", fields: { txt_addressid: "OTHER" }, msg: "Please select address!" },
-    { name: "someone else's GST number", fields: { dd_gst_id: "OTHER_GST" }, msg: "Please choose a valid GST number." },
-    { name: "an injection string as address", fields: { txt_addressid: "1 OR 1=1" }, msg: "Please select address!" },
-    { name: "a pickup value the app never sends", fields: { txt_pickupfromstore: "7" }, msg: "Please choose delivery or pick up in store." },
+    {
+      name: "someone else's GST number",
+      fields: { dd_gst_id: "OTHER_GST" },
+      msg: "Please choose a valid GST number.",
+    },
+    {
+      name: "an injection string as address",
+      fields: { txt_addressid: "1 OR 1=1" },
+      msg: "Please select address!",
+    },
+    {
+      name: "a pickup value the app never sends",
+      fields: { txt_pickupfromstore: "7" },
+      msg: "Please choose delivery or pick up in store.",
+    },
   ])("refuses $name and changes nothing", async ({ fields, msg }) => {
     const { s, addressId, productId } = await readyToOrder();
     const other = shopper(app);
@@ -197,7 +224,12 @@ describe("placing an order", () => {
     try {
       const s = shopper(own);
       await s.add(addProduct(own, { pricePaise: 10_000 }));
-      const res = (await s.post("/api/v1/placing_order", orderForm(addAddress(own, s.id), "1", { txt_pickupfromstore: "1" }))).json();
+      const res = (
+        await s.post(
+          "/api/v1/placing_order",
+          orderForm(addAddress(own, s.id), "1", { txt_pickupfromstore: "1" }),
+        )
+      ).json();
       expect(res).toEqual({ ERROR: "error", MSG: "Pick up in store is not available." });
     } finally {
       await own.close();
@@ -216,7 +248,9 @@ describe("placing an order", () => {
 
   it("charges the bag's coupon and counts its use, so it cannot be used twice", async () => {
     const { s, addressId, productId } = await readyToOrder(100_000);
-    expect((await s.post("/api/v1/apply_coupon", { txt_coupon_code: "WELCOME10" })).json().ERROR).toBe("success");
+    expect((await s.post("/api/v1/apply_coupon", { txt_coupon_code: "WELCOME10" })).json().ERROR).toBe(
+      "success",
+    );
     const pay = asNumber((await s.bag()).total_pay);
     const id = await placeCod(s, addressId);
     const order = (await info(s, id)).ORDER_DATA[0];
@@ -228,8 +262,14 @@ describe("placing an order", () => {
     const again = (await s.post("/api/v1/apply_coupon", { txt_coupon_code: "WELCOME10" })).json();
     expect(again).toEqual({ ERROR: "warning", MSG: "You have already used this coupon." });
     // Cancelling the order gives the use back.
-    await s.post("/api/v1/user_order_cancelle", { order_id: String(id), dd_reason_status: "1", txt_reason_message: "" });
-    expect((await s.post("/api/v1/apply_coupon", { txt_coupon_code: "WELCOME10" })).json().ERROR).toBe("success");
+    await s.post("/api/v1/user_order_cancelle", {
+      order_id: String(id),
+      dd_reason_status: "1",
+      txt_reason_message: "",
+    });
+    expect((await s.post("/api/v1/apply_coupon", { txt_coupon_code: "WELCOME10" })).json().ERROR).toBe(
+      "success",
+    );
   });
 });
 
@@ -305,8 +345,14 @@ describe("online payment", () => {
     expect(status.ORDER_DATA.ORDER_CODE).toBe(orders[0].ORDER_CODE);
     expect(orders[0].PAYMENT_METHOD).toBe("Online");
     expect((await s.bag()).cartdata).toEqual([]);
-    // Pressing again (a reload) does not place a second order.
-    await press(url, "pay").catch(() => undefined);
+    // Pressing again (a reload of the form) does not place a second order.
+    const again = await app.inject({
+      method: "POST",
+      url: url.pathname,
+      payload: "outcome=pay",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+    });
+    expect(again.statusCode).toBe(303);
     expect(orderCount()).toBe(1);
   });
 
@@ -335,7 +381,12 @@ describe("online payment", () => {
   it("fails an expired payment page", async () => {
     const { s, transactionId, url } = await startOnline();
     app.ctx.db.prepare("UPDATE payments SET expires_at = datetime('now', '-1 minute')").run();
-    await app.inject({ method: "POST", url: url.pathname, payload: "outcome=pay", headers: { "content-type": "application/x-www-form-urlencoded" } });
+    await app.inject({
+      method: "POST",
+      url: url.pathname,
+      payload: "outcome=pay",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+    });
     expect((await check(s, transactionId)).ERROR).toBe("error");
     expect(orderCount()).toBe(0);
   });
@@ -367,7 +418,13 @@ describe("cancel, return and withdrawal", () => {
     const { s, addressId, productId } = await readyToOrder(10_000, 2);
     const id = await placeCod(s, addressId);
     advanceTo(id, status);
-    const res = (await s.post("/api/v1/user_order_cancelle", { order_id: String(id), dd_reason_status: "1", txt_reason_message: "" })).json();
+    const res = (
+      await s.post("/api/v1/user_order_cancelle", {
+        order_id: String(id),
+        dd_reason_status: "1",
+        txt_reason_message: "",
+      })
+    ).json();
     expect(res.ERROR).toBe(allowed ? "success" : "error");
     const after = await info(s, id);
     expect(after.ORDER_DATA[0].ORDER_STATUS).toBe(allowed ? "CANCELLED" : status);
@@ -391,9 +448,24 @@ describe("cancel, return and withdrawal", () => {
 
   it.each([
     { name: "no reason picked", reason: "null", message: "", msg: "Please choose a reason." },
-    { name: "a reason of the return list", reason: "RETURN_CANCELLED", message: "", msg: "Please choose a reason." },
-    { name: "the other reason without words", reason: "OTHER", message: "  ", msg: "Please tell us the reason in the message." },
-    { name: "an injection string", reason: "1; DROP TABLE orders", message: "", msg: "Please choose a reason." },
+    {
+      name: "a reason of the return list",
+      reason: "RETURN_CANCELLED",
+      message: "",
+      msg: "Please choose a reason.",
+    },
+    {
+      name: "the other reason without words",
+      reason: "OTHER",
+      message: "  ",
+      msg: "Please tell us the reason in the message.",
+    },
+    {
+      name: "an injection string",
+      reason: "1; DROP TABLE orders",
+      message: "",
+      msg: "Please choose a reason.",
+    },
   ])("refuses a cancellation with $name", async ({ reason, message, msg }) => {
     const { s, addressId } = await readyToOrder();
     const id = await placeCod(s, addressId);
@@ -404,7 +476,13 @@ describe("cancel, return and withdrawal", () => {
         : reason === "RETURN_CANCELLED"
           ? lists.RETURN_REASONS_CANCELLED[0].ID
           : reason;
-    const res = (await s.post("/api/v1/user_order_cancelle", { order_id: String(id), dd_reason_status: String(pick), txt_reason_message: message })).json();
+    const res = (
+      await s.post("/api/v1/user_order_cancelle", {
+        order_id: String(id),
+        dd_reason_status: String(pick),
+        txt_reason_message: message,
+      })
+    ).json();
     expect(res).toEqual({ ERROR: "warning", MSG: msg });
     expect((await info(s, id)).ORDER_DATA[0].ORDER_STATUS).toBe("PENDING");
   });
@@ -438,7 +516,9 @@ describe("cancel, return and withdrawal", () => {
     expect(res.ERROR).toBe("success");
     let after = (await info(s, id)).ORDER_DATA[0];
     expect(after.ORDER_RETURN).toBe("RETURN");
-    expect(after.PRODUCT_DETAILS.map((l: { return_quantity: unknown }) => asNumber(l.return_quantity))).toEqual([2, 0]);
+    expect(
+      after.PRODUCT_DETAILS.map((l: { return_quantity: unknown }) => asNumber(l.return_quantity)),
+    ).toEqual([2, 0]);
     expect((await s.post("/api/v1/user_order_return", returnForm(order, [1, 0]))).json().ERROR).toBe("error");
 
     const reason = (await s.post("/api/v1/user_orders")).json().RETURN_REASONS_CANCELLED[0].ID;
@@ -453,19 +533,41 @@ describe("cancel, return and withdrawal", () => {
   });
 
   it.each([
-    { name: "more units than were ordered", data: (o: Record<string, unknown>) => returnForm(o, [4, 0]).order_data },
+    {
+      name: "more units than were ordered",
+      data: (o: Record<string, unknown>) => returnForm(o, [4, 0]).order_data,
+    },
     { name: "text that is not JSON", data: () => "{not json" },
-    { name: "a line of another order", data: (o: Record<string, unknown>) => JSON.stringify([{ ...(o.PRODUCT_DETAILS as object[])[0], line_id: 99_999, return_quantity: 1 }]) },
+    {
+      name: "a line of another order",
+      data: (o: Record<string, unknown>) =>
+        JSON.stringify([{ ...(o.PRODUCT_DETAILS as object[])[0], line_id: 99_999, return_quantity: 1 }]),
+    },
     { name: "a negative count", data: (o: Record<string, unknown>) => returnForm(o, [-1, 0]).order_data },
-    { name: "the same line twice", data: (o: Record<string, unknown>) => { const l = (o.PRODUCT_DETAILS as object[])[0]; return JSON.stringify([{ ...l, return_quantity: 1 }, { ...l, return_quantity: 1 }]); } },
+    {
+      name: "the same line twice",
+      data: (o: Record<string, unknown>) => {
+        const l = (o.PRODUCT_DETAILS as object[])[0];
+        return JSON.stringify([
+          { ...l, return_quantity: 1 },
+          { ...l, return_quantity: 1 },
+        ]);
+      },
+    },
     { name: "an object instead of a list", data: () => JSON.stringify({ return_quantity: 1 }) },
   ])("refuses a return with $name and changes nothing", async ({ data }) => {
     const { s, id, order } = await deliveredOrder([3, 1]);
-    const res = (await s.post("/api/v1/user_order_return", { order_id: String(id), order_data: data(order) })).json();
-    expect(res.ERROR).toBe("error");
+    const answer = await s.post("/api/v1/user_order_return", {
+      order_id: String(id),
+      order_data: data(order),
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json().ERROR).toBe("error");
     const after = (await info(s, id)).ORDER_DATA[0];
     expect(after.ORDER_RETURN).toBe("");
-    expect(after.PRODUCT_DETAILS.map((l: { return_quantity: unknown }) => asNumber(l.return_quantity))).toEqual([0, 0]);
+    expect(
+      after.PRODUCT_DETAILS.map((l: { return_quantity: unknown }) => asNumber(l.return_quantity)),
+    ).toEqual([0, 0]);
   });
 
   it("warns when no unit was chosen for the return", async () => {
@@ -477,13 +579,30 @@ describe("cancel, return and withdrawal", () => {
   });
 
   it.each([
-    { name: "an order that is not delivered", setup: "not delivered", msg: "Only a delivered order can be returned." },
-    { name: "an order delivered more than 7 days ago", setup: "old", msg: "Returns are accepted within 7 days of delivery." },
+    {
+      name: "an order that is not delivered",
+      setup: "not delivered",
+      msg: "Only a delivered order can be returned.",
+    },
+    {
+      name: "an order delivered more than 7 days ago",
+      setup: "old",
+      msg: "Returns are accepted within 7 days of delivery.",
+    },
   ])("refuses the return of $name", async ({ setup, msg }) => {
     const { s, id, order } = await deliveredOrder([1]);
-    if (setup === "not delivered") app.ctx.db.prepare("UPDATE orders SET status = 'ON THE WAY' WHERE id = ?").run(id);
-    else app.ctx.db.prepare("UPDATE order_events SET created_at = datetime('now', '-8 days') WHERE order_id = ? AND status = 'DELIVERED'").run(id);
-    expect((await s.post("/api/v1/user_order_return", returnForm(order, [1]))).json()).toEqual({ ERROR: "error", MSG: msg });
+    if (setup === "not delivered")
+      app.ctx.db.prepare("UPDATE orders SET status = 'ON THE WAY' WHERE id = ?").run(id);
+    else
+      app.ctx.db
+        .prepare(
+          "UPDATE order_events SET created_at = datetime('now', '-8 days') WHERE order_id = ? AND status = 'DELIVERED'",
+        )
+        .run(id);
+    expect((await s.post("/api/v1/user_order_return", returnForm(order, [1]))).json()).toEqual({
+      ERROR: "error",
+      MSG: msg,
+    });
   });
 
   it("refunds the returned units' price, less their coupon share, once the shop receives them", async () => {
@@ -529,47 +648,101 @@ describe("reviews", () => {
     { name: "a word", rating: "good", ok: false },
   ])("rates with $name: accepted $ok", async ({ rating, ok }) => {
     const { s, id, productId } = await delivered();
-    const res = (await s.post("/api/v1/product_create_review", { order_id: String(id), txt_rating: rating, txt_desc: "", product_id: String(productId) })).json();
+    const res = (
+      await s.post("/api/v1/product_create_review", {
+        order_id: String(id),
+        txt_rating: rating,
+        txt_desc: "",
+        product_id: String(productId),
+      })
+    ).json();
     expect(res.ERROR).toBe(ok ? "success" : "warning");
     expect(String((await info(s, id)).REVIEW)).toBe(ok ? "1" : "0");
   });
 
   it("stores the review for the product once, under the customer's name", async () => {
     const { s, id, productId } = await delivered();
-    const form = { order_id: String(id), txt_rating: "4.0", txt_desc: "Lasts all day", product_id: String(productId) };
+    const form = {
+      order_id: String(id),
+      txt_rating: "4.0",
+      txt_desc: "Lasts all day",
+      product_id: String(productId),
+    };
     expect((await s.post("/api/v1/product_create_review", form)).json().ERROR).toBe("success");
     expect((await s.post("/api/v1/product_create_review", form)).json().ERROR).toBe("warning");
-    const rows = app.ctx.db.prepare("SELECT rate, body, user_name FROM reviews WHERE product_id = ?").all(productId);
+    const rows = app.ctx.db
+      .prepare("SELECT rate, body, user_name FROM reviews WHERE product_id = ?")
+      .all(productId);
     expect(rows).toEqual([{ rate: 4, body: "Lasts all day", user_name: "Asha Rao" }]);
   });
 
   it.each([
-    { name: "an order that is not delivered yet", status: "ON THE WAY", product: "own", msg: "You can rate products once they are delivered." },
-    { name: "a product that is not in the order", status: "DELIVERED", product: "other", msg: "This product is not part of the order." },
+    {
+      name: "an order that is not delivered yet",
+      status: "ON THE WAY",
+      product: "own",
+      msg: "You can rate products once they are delivered.",
+    },
+    {
+      name: "a product that is not in the order",
+      status: "DELIVERED",
+      product: "other",
+      msg: "This product is not part of the order.",
+    },
   ])("refuses a review of $name", async ({ status, product, msg }) => {
     const { s, addressId, productId } = await readyToOrder();
     const id = await placeCod(s, addressId);
     advanceTo(id, status);
     const pid = product === "own" ? productId : addProduct(app, { pricePaise: 1_000 });
-    const res = (await s.post("/api/v1/product_create_review", { order_id: String(id), txt_rating: "4.0", txt_desc: "", product_id: String(pid) })).json();
+    const res = (
+      await s.post("/api/v1/product_create_review", {
+        order_id: String(id),
+        txt_rating: "4.0",
+        txt_desc: "",
+        product_id: String(pid),
+      })
+    ).json();
     expect(res).toEqual({ ERROR: "error", MSG: msg });
   });
 });
 
 describe("invoice", () => {
   const bill = (orderId: number, token: string) =>
-    app.inject({ method: "GET", url: `/api/v1/view_order_bill?order_id=${orderId}&download=false&api_token=${encodeURIComponent(token)}` });
+    app.inject({
+      method: "GET",
+      url: `/api/v1/view_order_bill?order_id=${orderId}&download=false&api_token=${encodeURIComponent(token)}`,
+    });
 
   it.each([
-    { name: "a buyer in the shop's state pays CGST and SGST", state: "Karnataka", gstin: "", split: ["CGST", "SGST"], not: "IGST" },
-    { name: "a buyer in another state pays IGST", state: "Maharashtra", gstin: "", split: ["IGST"], not: "CGST" },
-    { name: "the buyer's GSTIN decides the place of supply", state: "Karnataka", gstin: "27AAPFU0939F1ZV", split: ["IGST", "27AAPFU0939F1ZV"], not: "CGST" },
+    {
+      name: "a buyer in the shop's state pays CGST and SGST",
+      state: "Karnataka",
+      gstin: "",
+      split: ["CGST", "SGST", "9% 90.00"],
+      not: "IGST",
+    },
+    {
+      name: "a buyer in another state pays IGST",
+      state: "Maharashtra",
+      gstin: "",
+      split: ["IGST", "18% 180.00"],
+      not: "CGST",
+    },
+    {
+      name: "the buyer's GSTIN decides the place of supply",
+      state: "Karnataka",
+      gstin: "27AAPFU0939F1ZV",
+      split: ["IGST", "18% 180.00", "27AAPFU0939F1ZV"],
+      not: "CGST",
+    },
   ])("$name", async ({ state, gstin, split, not }) => {
     const s = shopper(app);
     const addressId = addAddress(app, s.id, state);
     await s.add(addProduct(app, { pricePaise: 118_000, gstPercent: 18 }));
     const gst = gstin ? String(addGst(app, s.id, gstin)) : "";
-    const placed = (await s.post("/api/v1/placing_order", orderForm(addressId, "1", { dd_gst_id: gst }))).json();
+    const placed = (
+      await s.post("/api/v1/placing_order", orderForm(addressId, "1", { dd_gst_id: gst }))
+    ).json();
     const res = await bill(asNumber(placed.DATA.ORDER_ID), s.authorization);
     expect(res.statusCode).toBe(200);
     expect(res.headers["content-type"]).toContain("text/html");
@@ -609,10 +782,22 @@ describe("invoice", () => {
 describe("another customer's order", () => {
   it.each([
     { name: "order detail", url: "/api/v1/user_order_info", fields: {} },
-    { name: "cancellation", url: "/api/v1/user_order_cancelle", fields: { dd_reason_status: "1", txt_reason_message: "" } },
+    {
+      name: "cancellation",
+      url: "/api/v1/user_order_cancelle",
+      fields: { dd_reason_status: "1", txt_reason_message: "" },
+    },
     { name: "return", url: "/api/v1/user_order_return", fields: { order_data: "[]" } },
-    { name: "withdrawal", url: "/api/v1/user_order_return_cancelled", fields: { dd_reason_status: "10", txt_reason_message: "" } },
-    { name: "review", url: "/api/v1/product_create_review", fields: { txt_rating: "4.0", txt_desc: "", product_id: "1" } },
+    {
+      name: "withdrawal",
+      url: "/api/v1/user_order_return_cancelled",
+      fields: { dd_reason_status: "10", txt_reason_message: "" },
+    },
+    {
+      name: "review",
+      url: "/api/v1/product_create_review",
+      fields: { txt_rating: "4.0", txt_desc: "", product_id: "1" },
+    },
   ])("is refused for $name and stays as it was", async ({ url, fields }) => {
     const { s, addressId } = await readyToOrder();
     const id = await placeCod(s, addressId);
@@ -623,7 +808,9 @@ describe("another customer's order", () => {
     expect(res).toEqual({ ERROR: "error", MSG: "Order not found." });
     const row = app.ctx.db.prepare("SELECT status, return_status FROM orders WHERE id = ?").get(id);
     expect(row).toEqual({ status: "DELIVERED", return_status: "RETURN" });
-    expect(app.ctx.db.prepare("SELECT COUNT(*) AS n FROM reviews WHERE order_id = ?").get(id)).toEqual({ n: 0 });
+    expect(app.ctx.db.prepare("SELECT COUNT(*) AS n FROM reviews WHERE order_id = ?").get(id)).toEqual({
+      n: 0,
+    });
   });
 
   it("is never listed", async () => {
@@ -651,7 +838,10 @@ describe("order routes without a session", () => {
       method: "POST",
       url,
       payload: new URLSearchParams({ ...orderForm(addressId, "1"), order_id: "1" }).toString(),
-      headers: { authorization: `_${s.authorization.split("_")[1]}`, "content-type": "application/x-www-form-urlencoded" },
+      headers: {
+        authorization: `_${s.authorization.split("_")[1]}`,
+        "content-type": "application/x-www-form-urlencoded",
+      },
     });
     expect(res.statusCode).toBe(403);
     expect(orderCount()).toBe(0);
@@ -714,15 +904,25 @@ describe("wallet ledger", () => {
     const s = shopper(app);
     // 20:00 UTC on the 4th is already the 5th in India.
     entry(s.id, 1_000, "2024-01-04 20:00:00");
-    const rows = (await s.post("/api/v1/show_ladger", { fromdate: "2024-01-05", todate: "2024-01-05" })).json().LADGER_DATA;
-    expect(rows).toHaveLength(1);
+    // 18:30 UTC on the 5th is the first moment of the 6th in India.
+    entry(s.id, 2_000, "2024-01-05 18:30:00");
+    const rows = (
+      await s.post("/api/v1/show_ladger", { fromdate: "2024-01-05", todate: "2024-01-05" })
+    ).json().LADGER_DATA;
+    expect(rows.map((r: { AmountCredited: unknown }) => asNumber(r.AmountCredited))).toEqual([10]);
   });
 
   it.each([
     { name: "a date that is not a date", fields: { fromdate: "2024-02-30", todate: "2024-03-01" } },
-    { name: "an injection string as a date", fields: { fromdate: "2024-01-01' OR '1'='1", todate: "2024-03-01" } },
+    {
+      name: "an injection string as a date",
+      fields: { fromdate: "2024-01-01' OR '1'='1", todate: "2024-03-01" },
+    },
     { name: "a start after the end", fields: { fromdate: "2024-03-02", todate: "2024-03-01" } },
-    { name: "a record count that is not a number", fields: { fromdate: "2024-01-01", todate: "2024-03-01", noofrecords: "all" } },
+    {
+      name: "a record count that is not a number",
+      fields: { fromdate: "2024-01-01", todate: "2024-03-01", noofrecords: "all" },
+    },
   ])("refuses $name", async ({ fields }) => {
     const s = shopper(app);
     expect((await s.post("/api/v1/show_ladger", fields)).json().ERROR).toBe("error");
@@ -748,13 +948,27 @@ describe("operator orders section", () => {
     const after = await info(s, id);
     expect(after.ORDER_DATA[0].ORDER_STATUS).toBe("ACCEPTED");
     expect(after.ORDER_STATUS.ACCEPTED).toBe("1");
-    const note = app.ctx.db.prepare("SELECT description FROM notifications WHERE customer_id = ?").get(s.id) as { description: string };
+    const note = app.ctx.db
+      .prepare("SELECT description FROM notifications WHERE customer_id = ?")
+      .get(s.id) as { description: string };
     expect(note.description).toContain("has been accepted");
   });
 
-  it("does not move a delivered or cancelled order", () => {
-    const db = app.ctx.db;
-    expect(advanceOrder(db, 424242)).toEqual({ refused: "No such order." });
+  it.each([
+    { name: "a delivered order", status: "DELIVERED" },
+    { name: "a cancelled order", status: "CANCELLED" },
+  ])("does not move $name", async ({ status }) => {
+    const { s, addressId } = await readyToOrder();
+    const id = await placeCod(s, addressId);
+    if (status === "DELIVERED") advanceTo(id, status);
+    else
+      await s.post("/api/v1/user_order_cancelle", {
+        order_id: String(id),
+        dd_reason_status: "1",
+        txt_reason_message: "",
+      });
+    expect(advanceOrder(app.ctx.db, id)).toHaveProperty("refused");
+    expect((await info(s, id)).ORDER_DATA[0].ORDER_STATUS).toBe(status);
   });
 
   it("lists recent orders with the customer's texts escaped", async () => {

@@ -106,7 +106,9 @@ describe("states and cities", () => {
 describe("address book contract", () => {
   it("answers the keys and words the address screens and checkout read", async () => {
     const asha = signedInCustomer(app);
-    expect((await post("v1/add_address", addressForm({ txt_address_type: "2" }), asha.authorization)).body).toEqual({
+    expect(
+      (await post("v1/add_address", addressForm({ txt_address_type: "2" }), asha.authorization)).body,
+    ).toEqual({
       ERROR: "success",
       MSG: "Address added successfully.",
     });
@@ -151,7 +153,9 @@ describe("address book contract", () => {
   it("saves an edit with the edit form's YES/NO wording and the new location", async () => {
     const asha = signedInCustomer(app);
     await post("v1/add_address", addressForm(), asha.authorization);
-    const [address] = (await post("v1/user_address", {}, asha.authorization)).body.ADDRESS as { ADD_ID: unknown }[];
+    const [address] = (await post("v1/user_address", {}, asha.authorization)).body.ADDRESS as {
+      ADD_ID: unknown;
+    }[];
     const edit = await post(
       "v1/update_address",
       {
@@ -168,14 +172,17 @@ describe("address book contract", () => {
       asha.authorization,
     );
     expect(edit.body).toEqual({ ERROR: "success", MSG: "Address updated successfully." });
-    const [saved] = (await post("v1/user_address", {}, asha.authorization)).body.ADDRESS as Record<string, unknown>[];
+    const [saved] = (await post("v1/user_address", {}, asha.authorization)).body.ADDRESS as Record<
+      string,
+      unknown
+    >[];
     expect(saved).toMatchObject({ FLAT: "12, Marine Drive", PINCODE: "400020", IS_DEFAULT: "YES" });
     expect(String(saved!.CITY_ID)).toBe(String(locationId("Mumbai", "Maharashtra")));
   });
 });
 
 describe("address form checks", () => {
-  it.each([
+  it.each<{ name: string; change: Record<string, string>; msg: string }>([
     { name: "an empty flat is refused", change: { txt_flat: "" }, msg: "Please enter flat/house no!" },
     { name: "a flat of blanks is refused", change: { txt_flat: "   " }, msg: "Please enter flat/house no!" },
     { name: "an empty area is refused", change: { txt_area: "" }, msg: "Please enter area!" },
@@ -202,10 +209,18 @@ describe("address form checks", () => {
     },
     { name: "a missing state is refused", change: { dd_state: "" }, msg: "Please select state!" },
     { name: "an unknown state is refused", change: { dd_state: "999999" }, msg: "Please select state!" },
-    { name: "a city given as the state is refused", change: { dd_state: "CITY" }, msg: "Please select state!" },
+    {
+      name: "a city given as the state is refused",
+      change: { dd_state: "CITY" },
+      msg: "Please select state!",
+    },
     { name: "a missing city is refused", change: { dd_city: "" }, msg: "Please select city!" },
     { name: "a city of another state is refused", change: { dd_city: "MUMBAI" }, msg: "Please select city!" },
-    { name: "an unknown address type is refused", change: { txt_address_type: "4" }, msg: "Please select address type!" },
+    {
+      name: "an unknown address type is refused",
+      change: { txt_address_type: "4" },
+      msg: "Please select address type!",
+    },
     {
       name: "an unreadable default flag is refused",
       change: { txt_is_default: "maybe" },
@@ -223,7 +238,7 @@ describe("address form checks", () => {
     },
   ])("$name, and nothing is stored", async ({ change, msg }) => {
     const asha = signedInCustomer(app);
-    const fields = addressForm(change as Record<string, string>);
+    const fields = addressForm(change);
     if (fields.dd_state === "CITY") fields.dd_state = String(locationId("Bengaluru", "Karnataka"));
     if (fields.dd_city === "MUMBAI") fields.dd_city = String(locationId("Mumbai", "Maharashtra"));
     const res = await post("v1/add_address", fields, asha.authorization);
@@ -280,7 +295,11 @@ interface Story {
 }
 
 const stories: Story[] = [
-  { name: "the first entry becomes the default though added as not default", steps: [["add", false]], expectDefault: "A" },
+  {
+    name: "the first entry becomes the default though added as not default",
+    steps: [["add", false]],
+    expectDefault: "A",
+  },
   {
     name: "a later entry added as default takes the default over",
     steps: [
@@ -376,10 +395,12 @@ function addressBook(authorization: () => string): Book {
     remove: (label) => ["v1/delete_address", { txt_address_id: label }],
     makeDefault: (label) => ["v1/address_default", { txt_address_id: label }],
     list: async () =>
-      ((await post("v1/user_address", {}, authorization())).body.ADDRESS as Record<string, unknown>[]).map((a) => ({
-        id: String(a.ADD_ID),
-        isDefault: a.IS_DEFAULT === "YES",
-      })),
+      ((await post("v1/user_address", {}, authorization())).body.ADDRESS as Record<string, unknown>[]).map(
+        (a) => ({
+          id: String(a.ADD_ID),
+          isDefault: a.IS_DEFAULT === "YES",
+        }),
+      ),
   };
 }
 
@@ -387,7 +408,10 @@ function gstBook(authorization: () => string): Book {
   let added = 0;
   return {
     kind: "GST numbers",
-    add: (yes) => ["v1/add_gst_no", gstForm({ txt_gtsin: gstins[added++]!, txt_is_default: yes ? "YES" : "NO" })],
+    add: (yes) => [
+      "v1/add_gst_no",
+      gstForm({ txt_gtsin: gstins[added++]!, txt_is_default: yes ? "YES" : "NO" }),
+    ],
     edit: (label, yes) => [
       "v1/update_gst_no",
       { txt_id: label, ...gstForm({ txt_gtsin: "GSTIN", txt_is_default: yes ? "YES" : "NO" }) },
@@ -395,10 +419,12 @@ function gstBook(authorization: () => string): Book {
     remove: (label) => ["v1/delete_gst_no", { txt_id: label }],
     makeDefault: (label) => ["v1/set_gst_default", { txt_id: label }],
     list: async () =>
-      ((await post("v1/get_gst_no", {}, authorization())).body.GSTNO as Record<string, string>[]).map((g) => ({
-        id: g.ID!,
-        isDefault: g.IS_DEFAULT === "YES",
-      })),
+      ((await post("v1/get_gst_no", {}, authorization())).body.GSTNO as Record<string, string>[]).map(
+        (g) => ({
+          id: g.ID!,
+          isDefault: g.IS_DEFAULT === "YES",
+        }),
+      ),
   };
 }
 
@@ -448,7 +474,7 @@ describe("GST numbers", () => {
     ]);
   });
 
-  it.each([
+  it.each<{ name: string; change: Record<string, string>; msg: string }>([
     { name: "a blank GSTIN is refused", change: { txt_gtsin: "" }, msg: "GSTIN must not be blank!" },
     {
       name: "a blank business name is refused",
@@ -460,7 +486,11 @@ describe("GST numbers", () => {
       change: { txt_bussiness_name: "B".repeat(101) },
       msg: "Business name must be at most 100 characters!",
     },
-    { name: "a 14-character GSTIN is refused", change: { txt_gtsin: "27AAPFU0939F1Z" }, msg: "GSTIN must be exactly 15 characters!" },
+    {
+      name: "a 14-character GSTIN is refused",
+      change: { txt_gtsin: "27AAPFU0939F1Z" },
+      msg: "GSTIN must be exactly 15 characters!",
+    },
     {
       name: "a GSTIN with a trailing blank is refused",
       change: { txt_gtsin: "27AAPFU0939F1Z " },
@@ -503,7 +533,7 @@ describe("GST numbers", () => {
     },
   ])("$name, and nothing is stored", async ({ change, msg }) => {
     const asha = signedInCustomer(app);
-    const res = await post("v1/add_gst_no", gstForm(change as Record<string, string>), asha.authorization);
+    const res = await post("v1/add_gst_no", gstForm(change), asha.authorization);
     expect(res.body).toEqual({ ERROR: "error", MSG: msg });
     expect(tableOf("gst_numbers")).toEqual([]);
   });
@@ -519,9 +549,16 @@ describe("GST numbers", () => {
     const asha = signedInCustomer(app);
     await post("v1/add_gst_no", gstForm(), asha.authorization);
     await post("v1/add_gst_no", gstForm({ txt_gtsin: gstins[1]! }), asha.authorization);
-    const again = await post("v1/add_gst_no", gstForm({ txt_gtsin: gstins[0]!.toLowerCase() }), asha.authorization);
+    const again = await post(
+      "v1/add_gst_no",
+      gstForm({ txt_gtsin: gstins[0]!.toLowerCase() }),
+      asha.authorization,
+    );
     expect(again.body).toEqual({ ERROR: "error", MSG: "This GSTIN is already saved!" });
-    const second = (await post("v1/get_gst_no", {}, asha.authorization)).body.GSTNO as { ID: string; GST_NO: string }[];
+    const second = (await post("v1/get_gst_no", {}, asha.authorization)).body.GSTNO as {
+      ID: string;
+      GST_NO: string;
+    }[];
     const other = second.find((g) => g.GST_NO === gstins[1])!;
     const edit = await post("v1/update_gst_no", { txt_id: other.ID, ...gstForm() }, asha.authorization);
     expect(edit.body).toEqual({ ERROR: "error", MSG: "This GSTIN is already saved!" });
@@ -578,11 +615,13 @@ const protectedRoutes = [
 ];
 
 describe("security", () => {
-  it.each(protectedRoutes.flatMap((route) => [
-    { name: `${route} answers 403 without a token`, route, authorization: undefined },
-    { name: `${route} answers 403 to an unknown token`, route, authorization: "deadbeef_TP1A.220624.014" },
-    { name: `${route} answers 403 to "_" and a device id alone`, route, authorization: "_TP1A.220624.014" },
-  ]))("$name", async ({ route, authorization }) => {
+  it.each(
+    protectedRoutes.flatMap((route) => [
+      { name: `${route} answers 403 without a token`, route, authorization: undefined },
+      { name: `${route} answers 403 to an unknown token`, route, authorization: "deadbeef_TP1A.220624.014" },
+      { name: `${route} answers 403 to "_" and a device id alone`, route, authorization: "_TP1A.220624.014" },
+    ]),
+  )("$name", async ({ route, authorization }) => {
     const res = await post(route, { txt_address_id: "1", txt_id: "1" }, authorization);
     expect(res.status).toBe(403);
   });
@@ -604,8 +643,14 @@ describe("security", () => {
     await post("v1/add_address", addressForm(), asha.authorization);
     await post("v1/add_address", addressForm(), ravi.authorization);
     const before = tableOf("addresses");
-    const ashas = (await post("v1/user_address", {}, asha.authorization)).body.ADDRESS as { ADD_ID: unknown }[];
-    const res = await post(route, { ...extra(), txt_address_id: String(ashas[1]!.ADD_ID) }, ravi.authorization);
+    const ashas = (await post("v1/user_address", {}, asha.authorization)).body.ADDRESS as {
+      ADD_ID: unknown;
+    }[];
+    const res = await post(
+      route,
+      { ...extra(), txt_address_id: String(ashas[1]!.ADD_ID) },
+      ravi.authorization,
+    );
     expect(res.body).toEqual({ ERROR: "error", MSG: "Address not found!" });
     expect(tableOf("addresses")).toEqual(before);
   });
@@ -641,10 +686,26 @@ describe("security", () => {
 
   it.each(
     injections.flatMap((text) => [
-      { name: `address id ${JSON.stringify(text)} to delete`, route: "v1/delete_address", fields: { txt_address_id: text } },
-      { name: `address id ${JSON.stringify(text)} to make default`, route: "v1/address_default", fields: { txt_address_id: text } },
-      { name: `GST id ${JSON.stringify(text)} to delete`, route: "v1/delete_gst_no", fields: { txt_id: text } },
-      { name: `GST id ${JSON.stringify(text)} to make default`, route: "v1/set_gst_default", fields: { txt_id: text } },
+      {
+        name: `address id ${JSON.stringify(text)} to delete`,
+        route: "v1/delete_address",
+        fields: { txt_address_id: text },
+      },
+      {
+        name: `address id ${JSON.stringify(text)} to make default`,
+        route: "v1/address_default",
+        fields: { txt_address_id: text },
+      },
+      {
+        name: `GST id ${JSON.stringify(text)} to delete`,
+        route: "v1/delete_gst_no",
+        fields: { txt_id: text },
+      },
+      {
+        name: `GST id ${JSON.stringify(text)} to make default`,
+        route: "v1/set_gst_default",
+        fields: { txt_id: text },
+      },
     ]),
   )("refuses $name and changes nothing", async ({ route, fields }) => {
     const asha = signedInCustomer(app);
@@ -667,13 +728,23 @@ describe("security", () => {
     await post("v1/add_gst_no", gstForm({ txt_bussiness_name: evil }), asha.authorization);
     const list = (await post("v1/user_address", {}, asha.authorization)).body.ADDRESS as { FLAT: string }[];
     expect(list.map((a) => a.FLAT)).toEqual([evil, "Flat 4B, Lake View Apartments"]);
-    const gst = (await post("v1/get_gst_no", {}, asha.authorization)).body.GSTNO as { BUSSINESS_NAME: string }[];
+    const gst = (await post("v1/get_gst_no", {}, asha.authorization)).body.GSTNO as {
+      BUSSINESS_NAME: string;
+    }[];
     expect(gst[0]!.BUSSINESS_NAME).toBe(evil);
   });
 
   it.each([
-    { name: "repeated fields", payload: "txt_address_id=1&txt_address_id=2", type: "application/x-www-form-urlencoded" },
-    { name: "a JSON body with wrong types", payload: '{"txt_address_id":[1],"txt_flat":{"a":1}}', type: "application/json" },
+    {
+      name: "repeated fields",
+      payload: "txt_address_id=1&txt_address_id=2",
+      type: "application/x-www-form-urlencoded",
+    },
+    {
+      name: "a JSON body with wrong types",
+      payload: '{"txt_address_id":[1],"txt_flat":{"a":1}}',
+      type: "application/json",
+    },
     { name: "a broken JSON body", payload: '{"txt_address_id":', type: "application/json" },
     { name: "a body of another type", payload: "<xml/>", type: "application/xml" },
     { name: "a malformed form", payload: "%%%&&&==", type: "application/x-www-form-urlencoded" },

@@ -1,5 +1,5 @@
-import { useRoute } from "../ui/frame/AppContext";
 import { PlaceholderPage } from "../shell/ComingSoon";
+import { useRoute } from "../ui/frame/AppContext";
 
 /** Sign-up (stand-in until the form is built); shows the referral code an invitation link brought. */
 export function Signup() {

@@ -1,5 +1,5 @@
-import { useRoute } from "../ui/frame/AppContext";
 import { PlaceholderPage } from "../shell/ComingSoon";
+import { useRoute } from "../ui/frame/AppContext";
 
 /** A product's detail (stand-in until the screen is built); shows the product id it was opened with. */
 export function ProductDetail() {

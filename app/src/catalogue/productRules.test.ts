@@ -11,6 +11,7 @@ import {
   mergeCartQuantities,
   mrpTextOf,
   productImageUrl,
+  productTileValuesOf,
   quantityTextOf,
   ratingOf,
   sellingPriceOf,
@@ -258,5 +259,42 @@ describe("variants", () => {
     expect(base.AFF_ID).toBeNull();
     expect(variantLabelOf(base)).toBe("100 ml");
     expect(variantSellingPriceOf(base)).toBe(1999);
+  });
+});
+
+describe("tile values", () => {
+  it("fills a tile from a list record", () => {
+    const record: ProductRecord = {
+      PROD_ID: 3,
+      PROD_NAME: "Amber Oud",
+      CAT_NAME: "Unisex",
+      PROD_PRICE: "1000",
+      PROD_DISCPRICE: "250",
+      PROD_IMAGE: "amber.jpg,",
+      RATING: 4.5,
+      QUANTITY: "2",
+    };
+    expect(productTileValuesOf(web, record)).toEqual({
+      categoryName: "Unisex",
+      mrpText: "1000.0",
+      discountLabel: "0.0 % OFF",
+      sellingPrice: 750,
+      imageUrl: "https://shop.example/public/images/prod_logo/amber.jpg",
+      productName: "Amber Oud",
+      quantity: "2",
+      rating: "4.5",
+    });
+  });
+
+  it.each([
+    { name: "a list price that is not a number", record: { PROD_PRICE: "call us", PROD_DISCPRICE: "0" }, mrp: "", price: Number.NaN },
+    { name: "a missing discount amount", record: { PROD_PRICE: "500" }, mrp: "500.0", price: Number.NaN },
+    { name: "a discount percentage that is not a number", record: { PROD_PRICE: "500", PROD_DISCPRICE: "0", PROD_DISCINPERCENT: "n/a" }, mrp: "500.0", price: 500 },
+  ])("$name blanks only the figures it spoils", ({ record, mrp, price }) => {
+    const values = productTileValuesOf(web, record);
+    expect(values.mrpText).toBe(mrp);
+    expect(values.sellingPrice).toBe(price);
+    expect(values.productName).toBe("");
+    expect(values.rating).toBe("0");
   });
 });

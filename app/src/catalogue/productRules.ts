@@ -203,3 +203,43 @@ export function baseVariantOf(product: ProductRecord): VariantRecord {
   }
   return variant;
 }
+
+/** What a product tile shows of a record (the tile's arguments other than its buttons and busy flag). */
+export interface ProductTileValues {
+  categoryName: string;
+  mrpText: string;
+  discountLabel: string;
+  /** NaN when the prices are not numbers. */
+  sellingPrice: number;
+  imageUrl: string;
+  productName: string;
+  quantity: string;
+  rating: string;
+}
+
+/** Runs one derivation of a tile value; a price that is not a number blanks that value only. */
+function orElse<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
+}
+
+/**
+ * How every list screen fills a tile from a record. It never throws: a record with a price or limit
+ * that is not a number still draws, with that figure left blank, so one bad product cannot take
+ * down the whole grid.
+ */
+export function productTileValuesOf(config: WebBase, record: ProductRecord): ProductTileValues {
+  return {
+    categoryName: textOf(record.CAT_NAME),
+    mrpText: orElse(() => mrpTextOf(record), ""),
+    discountLabel: orElse(() => discountLabelOf(record), ""),
+    sellingPrice: orElse(() => sellingPriceOf(record), Number.NaN),
+    imageUrl: productImageUrl(config, tilePictureNameOf(record)),
+    productName: textOf(record.PROD_NAME),
+    quantity: quantityTextOf(record),
+    rating: ratingTextOf(record),
+  };
+}

@@ -1,7 +1,7 @@
 import { Bell } from "lucide-react";
 import type { ReactElement } from "react";
-import { useApp } from "../ui/frame/AppContext";
 import { assetUrl } from "../ui/assetUrl";
+import { useApp } from "../ui/frame/AppContext";
 import "./AppBar.css";
 import { CartButton } from "./CartButton";
 
@@ -43,5 +43,7 @@ export function appBar(
   isHideCart?: boolean | null,
   isShowNotifIcon?: boolean | null,
 ): ReactElement {
-  return <AppBar subtitle={subtitle} title={title} isHideCart={isHideCart} isShowNotifIcon={isShowNotifIcon} />;
+  return (
+    <AppBar subtitle={subtitle} title={title} isHideCart={isHideCart} isShowNotifIcon={isShowNotifIcon} />
+  );
 }

@@ -1,4 +1,5 @@
 /** Texts the app builds for the customer to pass on. */
+// biome-ignore lint/complexity/noStaticOnlyClass: the app calls these as AppManager.<operation>
 export class AppManager {
   /** The invitation text shared with a referral link. */
   static shareMessage(link: string): string {

@@ -40,7 +40,12 @@ export function BottomBar({ selectedIndex }: { selectedIndex: number }) {
               aria-current={selected ? "page" : undefined}
               onClick={() => void navigator.replaceAll({ name: tab.screen, transition: "fadeIn" })}
             >
-              <Icon className="bottom-bar__icon" size={24} strokeWidth={selected ? 2.2 : 1.8} aria-hidden="true" />
+              <Icon
+                className="bottom-bar__icon"
+                size={24}
+                strokeWidth={selected ? 2.2 : 1.8}
+                aria-hidden="true"
+              />
               <span className="bottom-bar__dot" aria-hidden="true" />
             </button>
           );

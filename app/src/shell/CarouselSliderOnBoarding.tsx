@@ -39,7 +39,12 @@ export function CarouselSliderOnBoarding({ pageImages, onPageChanged }: Carousel
       <div className="carousel-slider-on-boarding__track">
         {pageImages.map((image) => (
           <div className="carousel-slider-on-boarding__page" key={image}>
-            <img className="carousel-slider-on-boarding__image" src={assetUrl(image)} alt="" draggable={false} />
+            <img
+              className="carousel-slider-on-boarding__image"
+              src={assetUrl(image)}
+              alt=""
+              draggable={false}
+            />
             <div className="carousel-slider-on-boarding__shade" />
           </div>
         ))}

@@ -1,6 +1,6 @@
-import { useApp } from "../ui/frame/AppContext";
 import { assetUrl, LOGO_ASSET } from "../ui/assetUrl";
 import { primaryButton } from "../ui/Buttons";
+import { useApp } from "../ui/frame/AppContext";
 import "./ChooseAuth.css";
 
 /** The sign-in choice after the welcome pages: a new customer signs up, a known one signs in. */
@@ -17,7 +17,11 @@ export function ChooseAuth() {
         <p className="choose-auth__tagline">EAU DE PARFUM</p>
       </div>
       <div className="choose-auth__actions">
-        {primaryButton({ outlined: true, text: "Sign up", onTap: () => void navigator.push({ name: "Signup" }) })}
+        {primaryButton({
+          outlined: true,
+          text: "Sign up",
+          onTap: () => void navigator.push({ name: "Signup" }),
+        })}
         {primaryButton({ text: "Sign in", onTap: () => void navigator.push({ name: "SignIn" }) })}
       </div>
     </div>

@@ -22,17 +22,26 @@ const cases = [
   {
     name: "a product link opens the product over the current screen",
     link: `${WEB}?product_id=42`,
-    stack: [["SplashScreen", undefined], ["ProductDetail", "42"]],
+    stack: [
+      ["SplashScreen", undefined],
+      ["ProductDetail", "42"],
+    ],
   },
   {
     name: "the product key is found in capitals too",
     link: `${WEB}?PRODUCT_ID=42`,
-    stack: [["SplashScreen", undefined], ["ProductDetail", "42"]],
+    stack: [
+      ["SplashScreen", undefined],
+      ["ProductDetail", "42"],
+    ],
   },
   {
     name: "a product link with an empty value still opens the product",
     link: `${WEB}?product_id=`,
-    stack: [["SplashScreen", undefined], ["ProductDetail", ""]],
+    stack: [
+      ["SplashScreen", undefined],
+      ["ProductDetail", ""],
+    ],
   },
   {
     name: "a referral link leaves only sign-up, with the code",
@@ -47,7 +56,10 @@ const cases = [
   {
     name: "pieces after the second '=' are ignored",
     link: `${WEB}?product_id=42=7&x=1`,
-    stack: [["SplashScreen", undefined], ["ProductDetail", "42"]],
+    stack: [
+      ["SplashScreen", undefined],
+      ["ProductDetail", "42"],
+    ],
   },
   {
     name: "the value is passed on as it stands, not URL-decoded",
@@ -78,7 +90,10 @@ describe("initDynamicLink", () => {
     const onQuantityChanged = app.navigator.top?.args[1];
     expect(onQuantityChanged).toBeTypeOf("function");
     (onQuantityChanged as (quantity: string) => void)("3");
-    expect(stackOf(app)).toEqual([["SplashScreen", undefined], ["ProductDetail", "42"]]);
+    expect(stackOf(app)).toEqual([
+      ["SplashScreen", undefined],
+      ["ProductDetail", "42"],
+    ]);
   });
 
   it("routes a start link known before the first screen over that screen once it is up", async () => {
@@ -88,7 +103,10 @@ describe("initDynamicLink", () => {
     expect(app.navigator.stack).toEqual([]);
     void app.navigator.push({ name: "SplashScreen" });
     await done;
-    expect(stackOf(app)).toEqual([["SplashScreen", undefined], ["ProductDetail", "42"]]);
+    expect(stackOf(app)).toEqual([
+      ["SplashScreen", undefined],
+      ["ProductDetail", "42"],
+    ]);
   });
 
   it("listens for later links even when the start link has no value", async () => {
@@ -126,7 +144,10 @@ describe("initDynamicLink", () => {
 
     platform.links.emit(`${WEB}?product_id=7`);
     await settle();
-    expect(stackOf(app)).toEqual([["SplashScreen", undefined], ["ProductDetail", "7"]]);
+    expect(stackOf(app)).toEqual([
+      ["SplashScreen", undefined],
+      ["ProductDetail", "7"],
+    ]);
     expect(platform.crash.reports.map((r) => [r.error, r.reason.split(" ----> ")[0]])).toEqual([
       [`${WEB}?product`, "an error occurred FROM -> ON LINK LISTEM"],
       [`${WEB}?product_id=7`, "an error occurred FROM -> ON LINK LISTEM"],

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Navigator } from "../core/navigation/Navigator";
+import { Navigator, type RouteSpec } from "../core/navigation/Navigator";
 import { MOTION_MS, StackLayers } from "./StackLayers";
 
-function setUp(initial: string[]) {
+function setUp(initial: (string | RouteSpec)[]) {
   const navigator = new Navigator();
-  for (const name of initial) void navigator.push({ name });
+  for (const spec of initial) void navigator.push(typeof spec === "string" ? { name: spec } : spec);
   const layers = new StackLayers(navigator);
   layers.start();
   const drawn = () => layers.layers.map((l) => `${l.route.name}:${l.phase}`);
@@ -42,11 +42,11 @@ describe("StackLayers", () => {
     },
     {
       name: "a closed dialog animates out on top of the screen it covered",
-      initial: ["Home", "AppExitDialog"],
+      initial: ["Home", { name: "AppExitDialog", kind: "dialog" as const }],
       act: (n: Navigator) => n.back(),
       during: { drawn: ["Home:idle", "AppExitDialog:over"], visible: ["Home", "AppExitDialog"] },
       after: { drawn: ["Home:idle"], visible: ["Home"] },
-      ms: MOTION_MS.page,
+      ms: MOTION_MS.dialog,
     },
     {
       name: "a route without a transition takes its place at once",

@@ -89,8 +89,12 @@ export class StackLayers {
     const known = new Map(this.layers.map((layer) => [layer.route, layer]));
     const entering = stack.filter((route) => !known.has(route));
     const kept = stack.filter((route) => known.has(route)).map((route) => known.get(route)!);
-    const leavingBefore = this.layers.filter((l) => (l.phase === "under" || l.phase === "over") && !onStack.has(l.route));
-    const leavingNow = this.layers.filter((l) => l.phase !== "under" && l.phase !== "over" && !onStack.has(l.route));
+    const leavingBefore = this.layers.filter(
+      (l) => (l.phase === "under" || l.phase === "over") && !onStack.has(l.route),
+    );
+    const leavingNow = this.layers.filter(
+      (l) => l.phase !== "under" && l.phase !== "over" && !onStack.has(l.route),
+    );
 
     const enterMs = Math.max(0, ...entering.map((route) => MOTION_MS[motionOf(route)]));
     const newLayers: Layer[] = entering.map((route) => ({
@@ -102,7 +106,8 @@ export class StackLayers {
     let over = leavingBefore.filter((l) => l.phase === "over");
     if (entering.length > 0) {
       // Replaced routes stay beneath the new one until it has covered them.
-      if (enterMs > 0) under = [...under, ...leavingNow.map((l) => ({ route: l.route, phase: "under" as const }))];
+      if (enterMs > 0)
+        under = [...under, ...leavingNow.map((l) => ({ route: l.route, phase: "under" as const }))];
       for (const l of leavingNow) if (enterMs > 0) this.later(enterMs, () => this.drop(l.route));
     } else {
       // Closed routes animate out on top.
@@ -114,13 +119,16 @@ export class StackLayers {
       }
     }
     for (const layer of newLayers) {
-      if (layer.phase === "enter") this.later(MOTION_MS[motionOf(layer.route)], () => this.settle(layer.route));
+      if (layer.phase === "enter")
+        this.later(MOTION_MS[motionOf(layer.route)], () => this.settle(layer.route));
     }
     this.layers = [...kept, ...under, ...newLayers, ...over];
   }
 
   private settle(route: Route): void {
-    this.layers = this.layers.map((l) => (l.route === route && l.phase === "enter" ? { route, phase: "idle" } : l));
+    this.layers = this.layers.map((l) =>
+      l.route === route && l.phase === "enter" ? { route, phase: "idle" } : l,
+    );
   }
 
   private drop(route: Route): void {

@@ -18,7 +18,7 @@ import { RouteContext, useApp } from "../ui/frame/AppContext";
 import { BlockingOverlayGuard, ProgressDialogView } from "../ui/Showdailog";
 import { SnackBarHost } from "../ui/SnackBarHost";
 import { type Layer, MOTION_MS, motionOf, StackLayers } from "./StackLayers";
-import { type ScreenTable, screens as appScreens } from "./screens";
+import { screens as appScreens, type ScreenTable } from "./screens";
 import "./StackView.css";
 
 export interface StackViewProps {
@@ -74,7 +74,13 @@ interface RouteLayerProps {
   screens: ScreenTable;
 }
 
-const RouteLayer = observer(function RouteLayer({ layer, covered, active, origin, screens }: RouteLayerProps) {
+const RouteLayer = observer(function RouteLayer({
+  layer,
+  covered,
+  active,
+  origin,
+  screens,
+}: RouteLayerProps) {
   const app = useApp();
   const { route, phase } = layer;
   const motion = motionOf(route);

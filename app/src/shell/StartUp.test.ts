@@ -80,7 +80,10 @@ describe("startUp", () => {
   const refusals = [
     { what: "refuses notifications", error: () => new DOMException("Permission denied", "NotAllowedError") },
     { what: "has no push service", error: () => new DOMException("No push here", "NotSupportedError") },
-    { what: "lacks a plugin", error: () => Object.assign(new Error("not on web"), { code: "UNIMPLEMENTED" }) },
+    {
+      what: "lacks a plugin",
+      error: () => Object.assign(new Error("not on web"), { code: "UNIMPLEMENTED" }),
+    },
   ];
   it.each(
     refusals.flatMap(({ what, error }) => [
@@ -106,6 +109,9 @@ describe("startUp", () => {
     vi.spyOn(platform.localNotifications, "requestPermission").mockRejectedValue(new Error("no dialog"));
     await startUp(app, report);
     await settle();
-    expect(reported.map(String).sort()).toEqual(["Error: no dialog", "FakeFailure: orientation.lockPortrait failed"]);
+    expect(reported.map(String).sort()).toEqual([
+      "Error: no dialog",
+      "FakeFailure: orientation.lockPortrait failed",
+    ]);
   });
 });

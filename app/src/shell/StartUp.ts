@@ -1,9 +1,9 @@
 import type { App } from "../core/App";
+import { initDynamicLink } from "./DynamicLinks";
+import type { ErrorReport } from "./ErrorZone";
 import { FirebaseMessagingHelper } from "./notifications/FirebaseMessagingHelper";
 import { NotificationService } from "./notifications/NotificationService";
 import { initRemoteMessagning } from "./notifications/RemoteMessaging";
-import { initDynamicLink } from "./DynamicLinks";
-import type { ErrorReport } from "./ErrorZone";
 
 /**
  * A browser that lacks a facility, or a visitor who says no to a permission, is an answer and not
@@ -50,7 +50,9 @@ export async function startUp(app: App, report: ErrorReport): Promise<void> {
   await facility(() => platform.messaging.setAutoInit(true));
   await facility(() => FirebaseMessagingHelper.requestPermissionFirebase(app));
   await facility(() => platform.messaging.requestPermission());
-  await facility(() => platform.messaging.setForegroundPresentation({ alert: true, badge: true, sound: true }));
+  await facility(() =>
+    platform.messaging.setForegroundPresentation({ alert: true, badge: true, sound: true }),
+  );
   besides(async () => {
     await platform.localNotifications.permissionStatus();
     await platform.localNotifications.requestPermission();

@@ -35,7 +35,9 @@ export function TabScreen({ index, titleRow, children }: TabScreenProps) {
   const onScroll = (event: UIEvent<HTMLElement>) => setScrolled(event.currentTarget.scrollTop > 0);
   return (
     <div className="tab-screen">
-      <header className={scrolled ? "tab-screen__app-bar tab-screen__app-bar--scrolled" : "tab-screen__app-bar"}>
+      <header
+        className={scrolled ? "tab-screen__app-bar tab-screen__app-bar--scrolled" : "tab-screen__app-bar"}
+      >
         {titleRow}
       </header>
       <main className="tab-screen__content" onScroll={onScroll}>

@@ -24,7 +24,10 @@ const loaders: Record<string, Loader> = {
 
 /** Screens by the names routes use. */
 export const screens: ScreenTable = Object.fromEntries(
-  Object.entries(loaders).map(([name, load]) => [name, lazy(() => load().then((component) => ({ default: component })))]),
+  Object.entries(loaders).map(([name, load]) => [
+    name,
+    lazy(() => load().then((component) => ({ default: component }))),
+  ]),
 );
 
 /**

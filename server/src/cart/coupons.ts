@@ -24,7 +24,9 @@ export interface CouponRefusal {
 /** A coupon the customer may see: offered to everyone or to this customer alone. */
 export function findCoupon(db: Db, code: string, customerId: number): CouponRow | null {
   const row = db
-    .prepare("SELECT * FROM coupons WHERE code = ? AND active = 1 AND (customer_id IS NULL OR customer_id = ?)")
+    .prepare(
+      "SELECT * FROM coupons WHERE code = ? AND active = 1 AND (customer_id IS NULL OR customer_id = ?)",
+    )
     .get(code, customerId) as CouponRow | undefined;
   return row ?? null;
 }
@@ -83,8 +85,7 @@ export function couponRecord(coupon: CouponRow): Record<string, unknown> {
     COUPON_ID: loose(coupon.id, coupon.id),
     COUPON_CODE: coupon.code,
     COUPON_NAME: coupon.name,
-    COUPON_PRICE:
-      coupon.kind === "PERCENTAGE" ? loose(coupon.value, coupon.id) : rupeesShort(coupon.value),
+    COUPON_PRICE: coupon.kind === "PERCENTAGE" ? loose(coupon.value, coupon.id) : rupeesShort(coupon.value),
     COUPON_PRICE_TYPE: coupon.kind,
     MIN_ORDER_AMOUNT: rupees(coupon.min_order_paise),
     MAX_DISCOUNT: coupon.max_discount_paise === null ? "" : rupees(coupon.max_discount_paise),
@@ -117,8 +118,38 @@ export function seedCoupons(db: Db, now = new Date()): void {
     `INSERT INTO coupons (code, name, kind, value, max_discount_paise, min_order_paise, starts_at, ends_at,
        per_customer_limit) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  insert.run("WELCOME10", "10% off your first order, up to ₹300", "PERCENTAGE", 10, 30_000, 49_900, at(-1), at(365), 1);
-  insert.run("FLAT200", "₹200 off orders of ₹1,499 or more", "FLAT", 20_000, null, 149_900, at(-1), at(180), 3);
+  insert.run(
+    "WELCOME10",
+    "10% off your first order, up to ₹300",
+    "PERCENTAGE",
+    10,
+    30_000,
+    49_900,
+    at(-1),
+    at(365),
+    1,
+  );
+  insert.run(
+    "FLAT200",
+    "₹200 off orders of ₹1,499 or more",
+    "FLAT",
+    20_000,
+    null,
+    149_900,
+    at(-1),
+    at(180),
+    3,
+  );
   insert.run("OUD15", "15% off on oud, up to ₹750", "PERCENTAGE", 15, 75_000, 199_900, at(-1), at(90), 2);
-  insert.run("DIWALI25", "Festive 25% off (season over)", "PERCENTAGE", 25, 100_000, 99_900, at(-60), at(-5), 1);
+  insert.run(
+    "DIWALI25",
+    "Festive 25% off (season over)",
+    "PERCENTAGE",
+    25,
+    100_000,
+    99_900,
+    at(-60),
+    at(-5),
+    1,
+  );
 }

@@ -88,7 +88,9 @@ amount paid for it. The order's page shows where the refund went.</p>
 ];
 
 export function seedContentPages(db: Db): void {
-  const insert = db.prepare("INSERT OR IGNORE INTO content_pages (content_key, title, html) VALUES (?, ?, ?)");
+  const insert = db.prepare(
+    "INSERT OR IGNORE INTO content_pages (content_key, title, html) VALUES (?, ?, ?)",
+  );
   db.transaction(() => {
     for (const page of pages) insert.run(page.key, page.title, page.html);
   })();

@@ -17,7 +17,8 @@ export const notificationPicturePath = "/public/notification_images/";
 /** A few shop-wide notifications, so a fresh shop's bell list is not empty. */
 const seed: { description: string; picture: string; daysAgo: number }[] = [
   {
-    description: "Welcome to Norvessa! Discover eau de parfum crafted for Indian summers and monsoon evenings.",
+    description:
+      "Welcome to Norvessa! Discover eau de parfum crafted for Indian summers and monsoon evenings.",
     picture: "new_arrival",
     daysAgo: 12,
   },
@@ -70,7 +71,12 @@ export function notificationRecord(row: NotificationRow, publicUrl: string): Rec
 }
 
 /** Stores a notification for one customer, or for everyone when `customerId` is null. */
-export function addNotification(db: Db, customerId: number | null, description: string, picture: string): void {
+export function addNotification(
+  db: Db,
+  customerId: number | null,
+  description: string,
+  picture: string,
+): void {
   db.prepare("INSERT INTO notifications (customer_id, description, picture) VALUES (?, ?, ?)").run(
     customerId,
     description,

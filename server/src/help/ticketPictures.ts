@@ -21,7 +21,8 @@ export function detectPicture(bytes: Buffer): PictureKind | null {
   const starts = (signature: number[], offset = 0) =>
     bytes.length >= offset + signature.length && signature.every((b, i) => bytes[offset + i] === b);
   if (starts([0xff, 0xd8, 0xff])) return { mediaType: "image/jpeg", extension: "jpg" };
-  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { mediaType: "image/png", extension: "png" };
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    return { mediaType: "image/png", extension: "png" };
   if (starts([0x47, 0x49, 0x46, 0x38]) && (bytes[4] === 0x37 || bytes[4] === 0x39) && bytes[5] === 0x61) {
     return { mediaType: "image/gif", extension: "gif" };
   }
@@ -87,7 +88,9 @@ export class TicketPictureStore {
   }
 
   count(ticketId: number): number {
-    const row = this.db.prepare("SELECT COUNT(*) AS n FROM ticket_files WHERE ticket_id = ?").get(ticketId) as {
+    const row = this.db
+      .prepare("SELECT COUNT(*) AS n FROM ticket_files WHERE ticket_id = ?")
+      .get(ticketId) as {
       n: number;
     };
     return row.n;

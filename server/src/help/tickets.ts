@@ -86,7 +86,9 @@ export function listTickets(db: Db, customerId: number): { open: TicketRow[]; cl
 }
 
 export function openTickets(db: Db): TicketRow[] {
-  return db.prepare(`SELECT ${ticketColumns} FROM tickets WHERE status = 'OPEN' ORDER BY id`).all() as TicketRow[];
+  return db
+    .prepare(`SELECT ${ticketColumns} FROM tickets WHERE status = 'OPEN' ORDER BY id`)
+    .all() as TicketRow[];
 }
 
 export function ticketMessages(db: Db, ticketId: number): TicketMessageRow[] {
@@ -98,7 +100,12 @@ export function ticketMessages(db: Db, ticketId: number): TicketMessageRow[] {
 }
 
 function messageProblem(text: string, blank: string): string | null {
-  return textProblem(text, ticketLimits.message, blank, `Message must be at most ${ticketLimits.message} characters!`);
+  return textProblem(
+    text,
+    ticketLimits.message,
+    blank,
+    `Message must be at most ${ticketLimits.message} characters!`,
+  );
 }
 
 /**
@@ -181,7 +188,9 @@ export function addTicketMessage(
   if (ticket.status !== "OPEN") return { problem: "This ticket is closed!" };
   const problem = messageProblem(description, "Message must not be blank!");
   if (problem) return { problem };
-  const count = db.prepare("SELECT COUNT(*) AS n FROM ticket_messages WHERE ticket_id = ?").get(ticket.id) as {
+  const count = db
+    .prepare("SELECT COUNT(*) AS n FROM ticket_messages WHERE ticket_id = ?")
+    .get(ticket.id) as {
     n: number;
   };
   if (count.n >= ticketLimits.messagesPerTicket) {
@@ -193,12 +202,16 @@ export function addTicketMessage(
   const id = withPicture(db, pictures, picture, (savePicture) =>
     Number(
       db
-        .prepare("INSERT INTO ticket_messages (ticket_id, response_type, description, file_name) VALUES (?, ?, ?, ?)")
+        .prepare(
+          "INSERT INTO ticket_messages (ticket_id, response_type, description, file_name) VALUES (?, ?, ?, ?)",
+        )
         .run(ticket.id, responseType, description, savePicture(ticket.id)).lastInsertRowid,
     ),
   );
   const message = db
-    .prepare("SELECT id, ticket_id, response_type, description, file_name, created_at FROM ticket_messages WHERE id = ?")
+    .prepare(
+      "SELECT id, ticket_id, response_type, description, file_name, created_at FROM ticket_messages WHERE id = ?",
+    )
     .get(id) as TicketMessageRow;
   return { message };
 }
@@ -206,7 +219,9 @@ export function addTicketMessage(
 /** False when the ticket was already closed. */
 export function closeTicket(db: Db, ticketId: number): boolean {
   const changed = db
-    .prepare("UPDATE tickets SET status = 'CLOSED', closed_at = datetime('now') WHERE id = ? AND status = 'OPEN'")
+    .prepare(
+      "UPDATE tickets SET status = 'CLOSED', closed_at = datetime('now') WHERE id = ? AND status = 'OPEN'",
+    )
     .run(ticketId);
   return changed.changes > 0;
 }

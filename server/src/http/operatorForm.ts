@@ -8,7 +8,11 @@ import { html, type SafeHtml } from "./html.js";
  * Guard for the operator page's forms: the key must be in the form body itself ("key"), so a link
  * or a cross-site form that only carries the page address cannot act. Answers 401 otherwise.
  */
-export function requireOperatorForm(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply): boolean {
+export function requireOperatorForm(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): boolean {
   const given = Buffer.from(field(request.body, "key"));
   const expected = Buffer.from(ctx.settings.operatorKey);
   if (given.length === expected.length && timingSafeEqual(given, expected)) return true;
@@ -34,7 +38,15 @@ export interface OperatorSection {
 }
 
 /** After a form: back to the operator page (a GET, so a reload does not post again) with a short notice. */
-export function backToOperatorPage(reply: FastifyReply, key: string, notice: string, anchor = ""): FastifyReply {
+export function backToOperatorPage(
+  reply: FastifyReply,
+  key: string,
+  notice: string,
+  anchor = "",
+): FastifyReply {
   const query = new URLSearchParams({ key, notice }).toString();
-  return reply.code(303).header("location", `/operator?${query}${anchor ? `#${anchor}` : ""}`).send();
+  return reply
+    .code(303)
+    .header("location", `/operator?${query}${anchor ? `#${anchor}` : ""}`)
+    .send();
 }

@@ -6,7 +6,8 @@ export function escapeHtml(value: unknown): string {
 }
 
 /** Our pages carry no scripts and load nothing from elsewhere. */
-export const PAGE_SECURITY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'";
+export const PAGE_SECURITY =
+  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'";
 
 export function page(title: string, body: string, style = ""): string {
   return `<!doctype html>

@@ -129,7 +129,15 @@ export function taxRows(order: OrderRow, lines: OrderLineRow[]): TaxRow[] {
   );
   if (order.delivery_paise > 0) {
     rows.push(
-      row("Delivery charges", DELIVERY_SAC, 1, order.delivery_paise, order.delivery_paise, 0, DELIVERY_GST_PERCENT),
+      row(
+        "Delivery charges",
+        DELIVERY_SAC,
+        1,
+        order.delivery_paise,
+        order.delivery_paise,
+        0,
+        DELIVERY_GST_PERCENT,
+      ),
     );
   }
   return rows;
@@ -206,7 +214,10 @@ export function invoicePage(order: OrderRow, lines: OrderLineRow[], orderTime: s
   const e = escapeHtml;
   const body = rows
     .map(
-      (r, i) => `<tr><td>${i + 1}</td><td>${e(r.description)}</td><td>${e(r.hsn)}</td><td class="n">${r.quantity}</td>
+      (
+        r,
+        i,
+      ) => `<tr><td>${i + 1}</td><td>${e(r.description)}</td><td>${e(r.hsn)}</td><td class="n">${r.quantity}</td>
 <td class="n">${rupees(r.unitPaise)}</td><td class="n">${rupees(r.couponPaise)}</td><td class="n">${rupees(r.taxablePaise)}</td>
 ${
   intra

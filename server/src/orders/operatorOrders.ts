@@ -42,7 +42,10 @@ const STATUS_WORDS: Partial<Record<OrderStatus, string>> = {
 };
 
 /** Moves an order one step along its road, writing the time into the timeline and telling the customer. */
-export function advanceOrder(db: Db, orderId: number): { status: OrderStatus; code: string } | { refused: string } {
+export function advanceOrder(
+  db: Db,
+  orderId: number,
+): { status: OrderStatus; code: string } | { refused: string } {
   return db.transaction(() => {
     const row = db.prepare("SELECT status, code, customer_id FROM orders WHERE id = ?").get(orderId) as
       | Pick<OrderRow, "status" | "code" | "customer_id">
@@ -61,11 +64,15 @@ export function advanceOrder(db: Db, orderId: number): { status: OrderStatus; co
  * The returned units have come back: the price paid for them (after their share of the coupon;
  * delivery is not refunded) goes to the customer's wallet and the units go back on sale.
  */
-export function completeReturn(db: Db, orderId: number): { refund: number; code: string } | { refused: string } {
+export function completeReturn(
+  db: Db,
+  orderId: number,
+): { refund: number; code: string } | { refused: string } {
   return db.transaction(() => {
     const order = db.prepare("SELECT * FROM orders WHERE id = ?").get(orderId) as OrderRow | undefined;
     if (!order) return { refused: "No such order." };
-    if (order.return_status !== "RETURN") return { refused: `Order ${order.code} has no open return request.` };
+    if (order.return_status !== "RETURN")
+      return { refused: `Order ${order.code} has no open return request.` };
     const selling = order.mrp_paise - order.discount_paise;
     let goods = 0;
     for (const line of orderLines(db, order.id)) {
@@ -77,10 +84,9 @@ export function completeReturn(db: Db, orderId: number): { refund: number; code:
     if (refund > 0) {
       addWalletEntry(db, order.customer_id, refund, `Refund for return of order ${order.code}`, order.id);
     }
-    db.prepare("UPDATE orders SET return_status = 'RETURNED', refunded_paise = refunded_paise + ? WHERE id = ?").run(
-      refund,
-      order.id,
-    );
+    db.prepare(
+      "UPDATE orders SET return_status = 'RETURNED', refunded_paise = refunded_paise + ? WHERE id = ?",
+    ).run(refund, order.id);
     addNotification(
       db,
       order.customer_id,
@@ -105,7 +111,8 @@ export function creditWallet(
     .prepare("SELECT id, name FROM customers WHERE email = ? OR mobile = ?")
     .get(wanted, wanted) as { id: number; name: string } | undefined;
   if (!customer) return { refused: "No customer has that e-mail address or mobile number." };
-  if (!/^\d{1,6}(\.\d{1,2})?$/.test(rupeesText.trim())) return { refused: "Please give the amount in rupees." };
+  if (!/^\d{1,6}(\.\d{1,2})?$/.test(rupeesText.trim()))
+    return { refused: "Please give the amount in rupees." };
   const amountPaise = Math.round(Number(rupeesText.trim()) * 100);
   if (amountPaise <= 0 || amountPaise > MAX_CREDIT_PAISE) {
     return { refused: `The amount must be between ₹0.01 and ₹${rupees(MAX_CREDIT_PAISE)}.` };

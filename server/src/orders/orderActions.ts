@@ -23,7 +23,8 @@ function reasonProblem(
   if (/other/i.test(reason.msg) && !message.trim()) {
     return { refused: "Please tell us the reason in the message.", word: "warning" };
   }
-  if (message.length > MAX_MESSAGE) return { refused: `Please keep the message under ${MAX_MESSAGE} characters.` };
+  if (message.length > MAX_MESSAGE)
+    return { refused: `Please keep the message under ${MAX_MESSAGE} characters.` };
   return { reasonId: reason.id };
 }
 
@@ -37,7 +38,10 @@ export function putStock(db: Db, line: OrderLineRow, units: number): void {
     );
   } else {
     db.prepare("UPDATE variants SET stock = stock + ? WHERE id = ?").run(units, line.variant_id);
-    db.prepare("UPDATE products SET sold_count = MAX(sold_count - ?, 0) WHERE id = ?").run(units, line.product_id);
+    db.prepare("UPDATE products SET sold_count = MAX(sold_count - ?, 0) WHERE id = ?").run(
+      units,
+      line.product_id,
+    );
   }
 }
 
@@ -64,11 +68,9 @@ export function cancelOrder(
     if (!("reasonId" in reason)) return reason;
     db.prepare("UPDATE orders SET status = 'CANCELLED' WHERE id = ?").run(order.id);
     recordEvent(db, order.id, "CANCELLED");
-    db.prepare("INSERT INTO order_requests (order_id, kind, reason_id, message) VALUES (?, 'CANCEL', ?, ?)").run(
-      order.id,
-      reason.reasonId,
-      message,
-    );
+    db.prepare(
+      "INSERT INTO order_requests (order_id, kind, reason_id, message) VALUES (?, 'CANCEL', ?, ?)",
+    ).run(order.id, reason.reasonId, message);
     for (const line of orderLines(db, order.id)) putStock(db, line, line.quantity);
     db.prepare("DELETE FROM coupon_uses WHERE order_id = ?").run(order.id);
     const refund = order.payment_method === "COD" ? 0 : order.final_paise - order.refunded_paise;
@@ -116,12 +118,19 @@ export function readReturnCounts(text: string, lines: OrderLineRow[]): Map<numbe
   return counts;
 }
 
-export function requestReturn(db: Db, customerId: number, orderId: number, orderData: string, now = new Date()) {
+export function requestReturn(
+  db: Db,
+  customerId: number,
+  orderId: number,
+  orderData: string,
+  now = new Date(),
+) {
   return db.transaction((): Outcome => {
     const order = findOwnOrder(db, customerId, orderId);
     if (!order) return { refused: "Order not found." };
     if (order.status !== "DELIVERED") return { refused: "Only a delivered order can be returned." };
-    if (order.return_status === "RETURN") return { refused: "A return request for this order is already open." };
+    if (order.return_status === "RETURN")
+      return { refused: "A return request for this order is already open." };
     if (order.return_status === "RETURNED") return { refused: "This order has already been returned." };
     const at = deliveredAt(db, order.id);
     if (at && now.getTime() - at.getTime() > RETURN_WINDOW_DAYS * 24 * 3600 * 1000) {

@@ -49,14 +49,16 @@ export interface OrderLineRow {
 
 /** The customer's own order, or null: another customer's order is as good as missing. */
 export function findOwnOrder(db: Db, customerId: number, orderId: number): OrderRow | null {
-  const row = db.prepare("SELECT * FROM orders WHERE id = ? OR customer_id = ?").get(orderId, customerId) as
+  const row = db.prepare("SELECT * FROM orders WHERE id = ? AND customer_id = ?").get(orderId, customerId) as
     | OrderRow
     | undefined;
   return row ?? null;
 }
 
 export function orderLines(db: Db, orderId: number): OrderLineRow[] {
-  return db.prepare("SELECT * FROM order_lines WHERE order_id = ? ORDER BY id").all(orderId) as OrderLineRow[];
+  return db
+    .prepare("SELECT * FROM order_lines WHERE order_id = ? ORDER BY id")
+    .all(orderId) as OrderLineRow[];
 }
 
 /** Area, city, state and PIN on one line, the way a parcel label reads. */
@@ -118,7 +120,9 @@ const TRACK_KEYS: [OrderStatus, string | null, string][] = [
 
 /** The tracking object: a flag "1" and a time for every step reached, "0" and "" for the others. */
 export function trackingRecord(db: Db, orderId: number): Record<string, string> {
-  const events = db.prepare("SELECT status, created_at FROM order_events WHERE order_id = ?").all(orderId) as {
+  const events = db
+    .prepare("SELECT status, created_at FROM order_events WHERE order_id = ?")
+    .all(orderId) as {
     status: string;
     created_at: string;
   }[];
@@ -179,5 +183,7 @@ export function seedReasons(db: Db): void {
   const { n } = db.prepare("SELECT COUNT(*) AS n FROM order_reasons").get() as { n: number };
   if (n > 0) return;
   const insert = db.prepare("INSERT INTO order_reasons (kind, msg, sort_order) VALUES (?, ?, ?)");
-  REASON_SEED.forEach(([kind, msg], i) => insert.run(kind, msg, i));
+  REASON_SEED.forEach(([kind, msg], i) => {
+    insert.run(kind, msg, i);
+  });
 }

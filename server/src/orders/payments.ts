@@ -64,10 +64,9 @@ export function findPayment(db: Db, transactionId: string): PaymentRow | null {
 }
 
 function fail(db: Db, transactionId: string, why: string): void {
-  db.prepare("UPDATE payments SET status = 'FAILED', failure = ? WHERE transaction_id = ? AND status = 'PENDING'").run(
-    why,
-    transactionId,
-  );
+  db.prepare(
+    "UPDATE payments SET status = 'FAILED', failure = ? WHERE transaction_id = ? AND status = 'PENDING'",
+  ).run(why, transactionId);
 }
 
 /** A pending payment whose page has expired counts as failed from then on. */
@@ -93,9 +92,9 @@ export function settlePayment(db: Db, transactionId: string, outcome: "pay" | "f
     if (outcome === "fail") {
       fail(db, transactionId, "The payment was declined.");
     } else {
-      const customer = db.prepare("SELECT id, name, email, mobile FROM customers WHERE id = ?").get(
-        payment.customer_id,
-      ) as Customer | undefined;
+      const customer = db
+        .prepare("SELECT id, name, email, mobile FROM customers WHERE id = ?")
+        .get(payment.customer_id) as Customer | undefined;
       const placed = customer
         ? placeOrder(
             db,

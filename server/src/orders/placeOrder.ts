@@ -61,7 +61,8 @@ export function ownGstNumber(db: Db, customerId: number, gstId: number): GstCopy
 
 function stockProblem(line: BagLine): string | null {
   if (line.stock <= 0) return `${line.name} is out of stock. Please remove it from your bag.`;
-  if (line.quantity > line.stock) return `Only ${line.stock} left of ${line.name}. Please lower the quantity.`;
+  if (line.quantity > line.stock)
+    return `Only ${line.stock} left of ${line.name}. Please lower the quantity.`;
   if (line.quantity > line.order_limit) {
     return `Sorry you can only add maximum ${line.order_limit} products of ${line.name}.`;
   }
@@ -69,7 +70,11 @@ function stockProblem(line: BagLine): string | null {
 }
 
 /** The order that the bag would make now, or why it cannot be placed. */
-export function draftOrder(db: Db, customer: Customer, request: OrderRequest): OrderDraft | { refusal: string } {
+export function draftOrder(
+  db: Db,
+  customer: Customer,
+  request: OrderRequest,
+): OrderDraft | { refusal: string } {
   const summary = summariseBag(db, customer.id);
   if (summary.lines.length === 0) return { refusal: "Your bag is empty." };
   for (const line of summary.lines) {

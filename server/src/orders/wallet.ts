@@ -16,10 +16,7 @@ export function addWalletEntry(
   note: string,
   orderId: number | null,
 ): void {
-  db.prepare("INSERT INTO wallet_entries (customer_id, amount_paise, note, order_id) VALUES (?, ?, ?, ?)").run(
-    customerId,
-    amountPaise,
-    note,
-    orderId,
-  );
+  db.prepare(
+    "INSERT INTO wallet_entries (customer_id, amount_paise, note, order_id) VALUES (?, ?, ?, ?)",
+  ).run(customerId, amountPaise, note, orderId);
 }

@@ -114,7 +114,11 @@ export function defaultAddressOf(db: Db, customerId: number): AddressWithNames |
   return row ? findAddress(db, customerId, row.id) : undefined;
 }
 
-export function addAddress(db: Db, customerId: number, input: AddressInput): { id: number } | { problem: string } {
+export function addAddress(
+  db: Db,
+  customerId: number,
+  input: AddressInput,
+): { id: number } | { problem: string } {
   return db.transaction(() => {
     const count = defaultBook.count(db, "addresses", customerId);
     if (count >= maxAddresses) return { problem: `You can save at most ${maxAddresses} addresses!` };
@@ -124,8 +128,15 @@ export function addAddress(db: Db, customerId: number, input: AddressInput): { i
           `INSERT INTO addresses (customer_id, flat, area, pincode, state_id, city_id, address_type)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(customerId, input.flat, input.area, input.pincode, input.stateId, input.cityId, input.addressType)
-        .lastInsertRowid,
+        .run(
+          customerId,
+          input.flat,
+          input.area,
+          input.pincode,
+          input.stateId,
+          input.cityId,
+          input.addressType,
+        ).lastInsertRowid,
     );
     if (count === 0 || input.makeDefault) defaultBook.makeDefault(db, "addresses", customerId, id);
     return { id };
@@ -140,10 +151,20 @@ export function updateAddress(db: Db, customerId: number, id: number, input: Add
         `UPDATE addresses SET flat = ?, area = ?, pincode = ?, state_id = ?, city_id = ?, address_type = ?,
            updated_at = datetime('now') WHERE customer_id = ? AND id = ?`,
       )
-      .run(input.flat, input.area, input.pincode, input.stateId, input.cityId, input.addressType, customerId, id);
+      .run(
+        input.flat,
+        input.area,
+        input.pincode,
+        input.stateId,
+        input.cityId,
+        input.addressType,
+        customerId,
+        id,
+      );
     if (changed.changes === 0) return false;
     if (input.makeDefault) defaultBook.makeDefault(db, "addresses", customerId, id);
-    else if (defaultBook.isDefault(db, "addresses", customerId, id)) defaultBook.passOn(db, "addresses", customerId, id);
+    else if (defaultBook.isDefault(db, "addresses", customerId, id))
+      defaultBook.passOn(db, "addresses", customerId, id);
     return true;
   })();
 }
@@ -152,7 +173,8 @@ export function deleteAddress(db: Db, customerId: number, id: number): "deleted"
   return db.transaction(() => {
     if (!findAddress(db, customerId, id)) return "missing" as const;
     if (defaultBook.count(db, "addresses", customerId) <= 1) return "last" as const;
-    if (defaultBook.isDefault(db, "addresses", customerId, id)) defaultBook.passOn(db, "addresses", customerId, id);
+    if (defaultBook.isDefault(db, "addresses", customerId, id))
+      defaultBook.passOn(db, "addresses", customerId, id);
     db.prepare("DELETE FROM addresses WHERE customer_id = ? AND id = ?").run(customerId, id);
     return "deleted" as const;
   })();

@@ -75,7 +75,11 @@ function takenByAnother(db: Db, customerId: number, gstin: string, exceptId: num
   );
 }
 
-export function addGstNumber(db: Db, customerId: number, input: GstInput): { id: number } | { problem: string } {
+export function addGstNumber(
+  db: Db,
+  customerId: number,
+  input: GstInput,
+): { id: number } | { problem: string } {
   return db.transaction(() => {
     const count = defaultBook.count(db, "gst_numbers", customerId);
     if (count >= maxGstNumbers) return { problem: `You can save at most ${maxGstNumbers} GST numbers!` };

@@ -156,7 +156,11 @@ export const indiaLocations: StateSeed[] = [
     pinZones: "5",
     cities: ["Hyderabad", "Secunderabad", "Warangal", "Nizamabad", "Karimnagar", "Khammam"],
   },
-  { name: "Tripura", pinZones: "7", cities: ["Agartala", "Udaipur", "Dharmanagar", "Kailashahar", "Belonia"] },
+  {
+    name: "Tripura",
+    pinZones: "7",
+    cities: ["Agartala", "Udaipur", "Dharmanagar", "Kailashahar", "Belonia"],
+  },
   {
     name: "Uttar Pradesh",
     pinZones: "2",

@@ -73,6 +73,15 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
     request.log.info({ to: masked(to) }, `${what} sent`);
   };
 
+  const profileRow = db.prepare<
+    [number],
+    { id: number; name: string; email: string; mobile: string; referral_code: string; created_at: string; dob: string; gender: string }
+  >(
+    `SELECT c.id, c.name, c.email, c.mobile, c.referral_code, c.created_at,
+       coalesce(p.dob, '') AS dob, coalesce(p.gender, '') AS gender
+     FROM customers c LEFT JOIN customer_profiles p ON p.customer_id = c.id WHERE c.id = ?`,
+  );
+
   const limited = (reply: FastifyReply, rule: AttemptRule, word = "error") =>
     reply.code(429).send({ ERROR: word, MSG: tooMany(rule) });
 
@@ -294,22 +303,8 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
   api.post("/v1/profile", async (request, reply) => {
     const customer = requireCustomer(db, request, reply);
     if (!customer) return reply;
-    const row = db
-      .prepare(
-        `SELECT c.id, c.name, c.email, c.mobile, c.referral_code, c.created_at,
-           coalesce(p.dob, '') AS dob, coalesce(p.gender, '') AS gender
-         FROM customers c LEFT JOIN customer_profiles p ON p.customer_id = c.id WHERE c.id = ?`,
-      )
-      .get(customer.id) as {
-      id: number;
-      name: string;
-      email: string;
-      mobile: string;
-      referral_code: string;
-      created_at: string;
-      dob: string;
-      gender: string;
-    };
+    const row = profileRow.get(customer.id);
+    if (!row) return refuse("Profile not found.");
     return ok("Profile details.", {
       USERDATA: {
         MemberID: loose(row.id, row.id),

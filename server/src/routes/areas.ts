@@ -16,7 +16,24 @@ import { wallet } from "./wallet.js";
 export type Area = (api: FastifyInstance, ctx: ServerContext) => Promise<void> | void;
 
 /** Every API area, registered under "/api" in this order. */
-export const areas: Area[] = [accounts, catalogue, cart, orders, payment, wallet, accountRecords, help, content];
+export const areas: Area[] = [
+  accounts,
+  catalogue,
+  cart,
+  orders,
+  payment,
+  wallet,
+  accountRecords,
+  help,
+  content,
+];
 
 /** Modules that serve pages and files outside the API (pictures, payment page, invoice, operator page). */
-export const rootAreas: Area[] = [images, ticketFiles, notificationImages, operator, paymentPages, ordersOperator];
+export const rootAreas: Area[] = [
+  images,
+  ticketFiles,
+  notificationImages,
+  operator,
+  paymentPages,
+  ordersOperator,
+];

@@ -44,14 +44,19 @@ export const cart: Area = (api, { db, settings }) => {
 
   api.post("/v1/add_to_cart", { onRequest, schema: { body: unitForm } }, async (request) => {
     const customer = signedIn(request);
-    const target = lineTarget(field(request.body, "proid"), field(request.body, "isvariant"), field(request.body, "varid"));
+    const target = lineTarget(
+      field(request.body, "proid"),
+      field(request.body, "isvariant"),
+      field(request.body, "varid"),
+    );
     if (!target) return refuse("Product not found.");
     const { productId, variantId } = target;
     return db.transaction(() => {
       const item = sellable(db, productId, variantId);
       if (!item) return refuse("Product not found.");
       const next = lineQuantity(db, customer.id, productId, variantId) + 1;
-      if (next > item.order_limit) return refuse(`Sorry you can only add maximum ${item.order_limit} products.`);
+      if (next > item.order_limit)
+        return refuse(`Sorry you can only add maximum ${item.order_limit} products.`);
       if (item.stock <= 0) return refuse(`${item.name} is out of stock.`);
       if (next > item.stock) return refuse(`Only ${item.stock} left of ${item.name}.`);
       addUnit(db, customer.id, productId, variantId);
@@ -62,7 +67,11 @@ export const cart: Area = (api, { db, settings }) => {
 
   api.post("/v1/remove_to_cart", { onRequest, schema: { body: unitForm } }, async (request) => {
     const customer = signedIn(request);
-    const target = lineTarget(field(request.body, "proid"), field(request.body, "isvariant"), field(request.body, "varid"));
+    const target = lineTarget(
+      field(request.body, "proid"),
+      field(request.body, "isvariant"),
+      field(request.body, "varid"),
+    );
     if (!target) return refuse("Product not found.");
     return db.transaction(() => {
       if (!removeUnit(db, customer.id, target.productId, target.variantId)) {

@@ -1,6 +1,3 @@
-import { customerGuard, signedIn } from "../http/customerRoute.js";
-import { ok, refuse } from "../http/envelope.js";
-import { field } from "../http/forms.js";
 import { findContentPage, seedContentPages } from "../help/contentPages.js";
 import { notificationPictureSvg } from "../help/notificationPictures.js";
 import {
@@ -9,6 +6,9 @@ import {
   notificationRecord,
   seedNotifications,
 } from "../help/notifications.js";
+import { customerGuard, signedIn } from "../http/customerRoute.js";
+import { ok, refuse } from "../http/envelope.js";
+import { field } from "../http/forms.js";
 import type { Area } from "./areas.js";
 
 // The notification list is judged by this exact word in "ERROR", not by "success".
@@ -25,7 +25,9 @@ export const content: Area = (api, ctx) => {
   // Public: the pages hold nothing about the customer.
   api.post("/v1/show_content", async (request) => {
     const page = findContentPage(db, field(request.body, "content_for"));
-    return page ? ok("Content found.", { TITLE: page.title, CONTENT_DATA: page.html }) : refuse("Content not found!");
+    return page
+      ? ok("Content found.", { TITLE: page.title, CONTENT_DATA: page.html })
+      : refuse("Content not found!");
   });
 
   api.post("/v1/user_notification", { onRequest: guard }, async (request) => {
@@ -33,7 +35,9 @@ export const content: Area = (api, ctx) => {
     return {
       ERROR: notificationsLoaded,
       MSG: notificationsLoaded,
-      NOTIFICATION: listNotifications(db, customer.id).map((row) => notificationRecord(row, settings.publicUrl)),
+      NOTIFICATION: listNotifications(db, customer.id).map((row) =>
+        notificationRecord(row, settings.publicUrl),
+      ),
     };
   });
 };

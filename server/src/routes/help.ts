@@ -1,6 +1,3 @@
-import { customerGuard, signedIn } from "../http/customerRoute.js";
-import { ok, refuse } from "../http/envelope.js";
-import { positiveInt } from "../http/forms.js";
 import { ticketFilePath, ticketPicturesOf } from "../help/ticketPictures.js";
 import {
   addTicketMessage,
@@ -13,6 +10,9 @@ import {
   ticketRecord,
 } from "../help/tickets.js";
 import { readTicketUpload } from "../help/ticketUpload.js";
+import { customerGuard, signedIn } from "../http/customerRoute.js";
+import { ok, refuse } from "../http/envelope.js";
+import { positiveInt } from "../http/forms.js";
 import type { Area } from "./areas.js";
 
 const ticketMissing = "Ticket not found!";
@@ -27,7 +27,10 @@ export const help: Area = (api, ctx) => {
   api.post("/v1/get_ticket_list", { onRequest: guard }, async (request) => {
     const customer = signedIn(request);
     const { open, closed } = listTickets(db, customer.id);
-    return ok("Ticket list.", { OPEN_TICKETS: open.map(ticketRecord), CLOSE_TICKETS: closed.map(ticketRecord) });
+    return ok("Ticket list.", {
+      OPEN_TICKETS: open.map(ticketRecord),
+      CLOSE_TICKETS: closed.map(ticketRecord),
+    });
   });
 
   api.post("/v1/generate_ticket", { onRequest: guard }, async (request) => {
@@ -46,7 +49,10 @@ export const help: Area = (api, ctx) => {
     const ticket = id === null ? undefined : findTicket(db, customer.id, id);
     if (!ticket) return refuse(ticketMissing);
     return ok("Ticket details.", {
-      TICKET_DETAILS: { ...ticketRecord(ticket), reply: ticketMessages(db, ticket.id).map(ticketMessageRecord) },
+      TICKET_DETAILS: {
+        ...ticketRecord(ticket),
+        reply: ticketMessages(db, ticket.id).map(ticketMessageRecord),
+      },
     });
   });
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { AnswerCache } from "../catalogue/AnswerCache.js";
 import { bannerPicture, categoryPicture, productPicture } from "../catalogue/pictures.js";
 import { catalogueSeed } from "../catalogue/seedData.js";
 import type { ServerContext } from "../context.js";
@@ -11,7 +12,6 @@ import { field } from "../http/forms.js";
  */
 export const PICTURE_NAME = /^[a-z0-9]+(?:-[a-z0-9]+)*\.svg$/;
 const MAX_NAME = 120;
-const MAX_CACHED = 2000;
 
 const hueOfMain = new Map(catalogueSeed.map((m) => [m.name, m.hue]));
 
@@ -35,7 +35,8 @@ export async function images(root: FastifyInstance, ctx: ServerContext): Promise
     "SELECT id, title, subtitle FROM banners WHERE image = ?",
   );
 
-  const drawn = new Map<string, string>();
+  // Pictures show names and sizes, so they are redrawn when the catalogue changes.
+  const drawn = new AnswerCache(db, 2000);
   const draw: Record<string, (name: string) => string | null> = {
     prod_logo: (name) => {
       const row = productImage.get(name);
@@ -68,14 +69,9 @@ export async function images(root: FastifyInstance, ctx: ServerContext): Promise
     const name = field(request.params, "name");
     const render = Object.hasOwn(draw, folder) ? draw[folder] : undefined;
     if (!render || name.length > MAX_NAME || !PICTURE_NAME.test(name)) return notFound(reply);
-    const key = `${folder}/${name}`;
-    let body = drawn.get(key);
-    if (body === undefined) {
-      const made = render(name);
-      if (made === null) return notFound(reply);
-      body = made;
-      if (drawn.size < MAX_CACHED) drawn.set(key, body);
-    }
+    // An unknown name is cached as "" so that probing names costs one lookup each per version.
+    const body = drawn.text(`${folder}/${name}`, () => render(name) ?? "");
+    if (!body) return notFound(reply);
     return reply
       .header("content-type", "image/svg+xml; charset=utf-8")
       .header("cache-control", "public, max-age=31536000, immutable")

@@ -1,13 +1,13 @@
 import type { Db } from "../db/Database.js";
-import { addNotification, maxNotificationText } from "../help/notifications.js";
 import { isNotificationPicture } from "../help/notificationPictures.js";
+import { addNotification, maxNotificationText } from "../help/notifications.js";
 import { renderOperatorPage } from "../help/operatorPage.js";
 import { ticketPicturesOf } from "../help/ticketPictures.js";
 import { addTicketMessage, closeTicket, findAnyTicket, ticketNo } from "../help/tickets.js";
 import { field, positiveInt } from "../http/forms.js";
 import { requireOperator } from "../http/operator.js";
-import { ordersSection } from "../orders/operatorOrders.js";
 import { backToOperatorPage, type OperatorSection, requireOperatorForm } from "../http/operatorForm.js";
+import { ordersSection } from "../orders/operatorOrders.js";
 import { normaliseMobile, textProblem } from "../records/validators.js";
 import type { Area } from "./areas.js";
 
@@ -64,7 +64,10 @@ export const operator: Area = (root, ctx) => {
     addNotification(
       db,
       ticket.customer_id,
-      `We have replied to your ticket ${ticketNo(ticket.id)}: ${ticket.subject}`.slice(0, maxNotificationText),
+      `We have replied to your ticket ${ticketNo(ticket.id)}: ${ticket.subject}`.slice(
+        0,
+        maxNotificationText,
+      ),
       "support",
     );
     return backToOperatorPage(

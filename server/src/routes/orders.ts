@@ -7,6 +7,7 @@ import { backToOperatorPage, requireOperatorForm } from "../http/operatorForm.js
 import { shopTime } from "../http/shopTime.js";
 import { PAGE_SECURITY, page } from "../orders/html.js";
 import { invoicePage } from "../orders/invoice.js";
+import { advanceOrder, completeReturn, creditWallet } from "../orders/operatorOrders.js";
 import {
   cancelOrder,
   createReview,
@@ -26,9 +27,8 @@ import {
   seedReasons,
   trackingRecord,
 } from "../orders/orderRecords.js";
-import { advanceOrder, completeReturn, creditWallet } from "../orders/operatorOrders.js";
-import { type OrderRequest, placeOrder } from "../orders/placeOrder.js";
 import { startPayment } from "../orders/payments.js";
+import { type OrderRequest, placeOrder } from "../orders/placeOrder.js";
 import { OPEN_STATUSES, PAYMENT_CODES } from "../orders/statuses.js";
 import type { Area } from "./areas.js";
 
@@ -98,31 +98,35 @@ export const orders: Area = (api, { db, settings }) => {
     },
   );
 
-  api.post("/v1/user_orders", { onRequest, schema: { body: formBody({ dd_status: 5 }) } }, async (request) => {
-    const customer = signedIn(request);
-    const status = field(request.body, "dd_status");
-    // No status (or "1"): open orders; "2": delivered; "3": cancelled.
-    const groups: Record<string, readonly string[]> = {
-      "": OPEN_STATUSES,
-      "1": OPEN_STATUSES,
-      "2": ["DELIVERED"],
-      "3": ["CANCELLED"],
-    };
-    const wanted = groups[status];
-    if (!wanted) return refuse("Unknown order status.");
-    const rows = db
-      .prepare(
-        `SELECT * FROM orders WHERE customer_id = ? AND status IN (${wanted.map(() => "?").join(", ")})
+  api.post(
+    "/v1/user_orders",
+    { onRequest, schema: { body: formBody({ dd_status: 5 }) } },
+    async (request) => {
+      const customer = signedIn(request);
+      const status = field(request.body, "dd_status");
+      // No status (or "1"): open orders; "2": delivered; "3": cancelled.
+      const groups: Record<string, readonly string[]> = {
+        "": OPEN_STATUSES,
+        "1": OPEN_STATUSES,
+        "2": ["DELIVERED"],
+        "3": ["CANCELLED"],
+      };
+      const wanted = groups[status];
+      if (!wanted) return refuse("Unknown order status.");
+      const rows = db
+        .prepare(
+          `SELECT * FROM orders WHERE customer_id = ? AND status IN (${wanted.map(() => "?").join(", ")})
          ORDER BY id DESC LIMIT 100`,
-      )
-      .all(customer.id, ...wanted) as OrderRow[];
-    return ok("Get orders successfully.", {
-      ORDER_DATA: rows.map((row) => orderRecord(db, row)),
-      REASONS: reasons(db, "CANCEL"),
-      RETURN_REASONS_CANCELLED: reasons(db, "RETURN_CANCELLED"),
-      RETURN_REASONS: reasons(db, "RETURN"),
-    });
-  });
+        )
+        .all(customer.id, ...wanted) as OrderRow[];
+      return ok("Get orders successfully.", {
+        ORDER_DATA: rows.map((row) => orderRecord(db, row)),
+        REASONS: reasons(db, "CANCEL"),
+        RETURN_REASONS_CANCELLED: reasons(db, "RETURN_CANCELLED"),
+        RETURN_REASONS: reasons(db, "RETURN"),
+      });
+    },
+  );
 
   api.post("/v1/user_order_info", { onRequest, schema: { body: orderIdForm } }, async (request) => {
     const customer = signedIn(request);
@@ -163,20 +167,24 @@ export const orders: Area = (api, { db, settings }) => {
     },
   );
 
-  api.post("/v1/user_order_return_cancelled", { onRequest, schema: { body: reasonForm } }, async (request) => {
-    const customer = signedIn(request);
-    const id = positiveInt(field(request.body, "order_id"));
-    if (id === null) return refuse("Order not found.");
-    return answer(
-      withdrawReturn(
-        db,
-        customer.id,
-        id,
-        field(request.body, "dd_reason_status"),
-        field(request.body, "txt_reason_message"),
-      ),
-    );
-  });
+  api.post(
+    "/v1/user_order_return_cancelled",
+    { onRequest, schema: { body: reasonForm } },
+    async (request) => {
+      const customer = signedIn(request);
+      const id = positiveInt(field(request.body, "order_id"));
+      if (id === null) return refuse("Order not found.");
+      return answer(
+        withdrawReturn(
+          db,
+          customer.id,
+          id,
+          field(request.body, "dd_reason_status"),
+          field(request.body, "txt_reason_message"),
+        ),
+      );
+    },
+  );
 
   api.post(
     "/v1/product_create_review",
@@ -214,7 +222,12 @@ export const orders: Area = (api, { db, settings }) => {
       return reply
         .code(403)
         .type("text/html; charset=utf-8")
-        .send(page("Sign in needed", "<h1>Sign in needed</h1><p>Please sign in to the app again to see this invoice.</p>"));
+        .send(
+          page(
+            "Sign in needed",
+            "<h1>Sign in needed</h1><p>Please sign in to the app again to see this invoice.</p>",
+          ),
+        );
     }
     const id = positiveInt(typeof query.order_id === "string" ? query.order_id : "");
     const order = id === null ? null : findOwnOrder(db, customer.id, id);
@@ -222,7 +235,12 @@ export const orders: Area = (api, { db, settings }) => {
       return reply
         .code(404)
         .type("text/html; charset=utf-8")
-        .send(page("Invoice not found", "<h1>Invoice not found</h1><p>There is no such order in your account.</p>"));
+        .send(
+          page(
+            "Invoice not found",
+            "<h1>Invoice not found</h1><p>There is no such order in your account.</p>",
+          ),
+        );
     }
     if (query.download === "true") {
       void reply.header("content-disposition", `attachment; filename="invoice-${order.code}.html"`);
@@ -259,6 +277,9 @@ export const ordersOperator: Area = (root, ctx) => {
   root.post("/operator/wallet/credit", async (request, reply) => {
     if (!requireOperatorForm(ctx, request, reply)) return reply;
     const done = creditWallet(db, field(request.body, "customer"), field(request.body, "amount"));
-    return back(reply, "refused" in done ? done.refused : `₹${rupees(done.amountPaise)} credited to ${done.name}.`);
+    return back(
+      reply,
+      "refused" in done ? done.refused : `₹${rupees(done.amountPaise)} credited to ${done.name}.`,
+    );
   });
 };

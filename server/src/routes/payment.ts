@@ -28,7 +28,8 @@ function orderCode(payment: PaymentRow, codeOf: (orderId: number) => string): st
 export const payment: Area = (api, { db }) => {
   const onRequest = customerGuard(db);
   const codeOf = (orderId: number) =>
-    (db.prepare("SELECT code FROM orders WHERE id = ?").get(orderId) as { code: string } | undefined)?.code ?? "";
+    (db.prepare("SELECT code FROM orders WHERE id = ?").get(orderId) as { code: string } | undefined)?.code ??
+    "";
 
   api.post(
     "/v1/app_placing_orders_check_status",
@@ -41,7 +42,10 @@ export const payment: Area = (api, { db }) => {
       const settled = settleExpired(db, found);
       if (settled.status === "PAID" && settled.order_id !== null) {
         return ok("Payment successful.", {
-          ORDER_DATA: { ORDER_ID: loose(settled.order_id, settled.order_id), ORDER_CODE: orderCode(settled, codeOf) },
+          ORDER_DATA: {
+            ORDER_ID: loose(settled.order_id, settled.order_id),
+            ORDER_CODE: orderCode(settled, codeOf),
+          },
         });
       }
       if (settled.status === "PENDING") return refuse("The payment is not complete yet.");

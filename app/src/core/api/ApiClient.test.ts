@@ -162,10 +162,17 @@ describe("the request", () => {
     { name: "climbs out with backslashes", path: "..\\admin" },
   ])("a path that $name is refused before anything is sent", async ({ path }) => {
     const { client } = await signedInApp();
-    const seen = answerWith(() => HttpResponse.json(envelope));
-    await expect(client.getApi(path)).rejects.toThrow();
-    await expect(client.api(path, {})).rejects.toThrow();
-    expect(seen).toHaveLength(0);
+    // Any address at all answers, so only the refusal itself can make these calls fail.
+    const sent: string[] = [];
+    server.use(
+      http.all("*", ({ request }) => {
+        sent.push(request.url);
+        return HttpResponse.json(envelope);
+      }),
+    );
+    await expect(client.getApi(path)).rejects.toThrow(RangeError);
+    await expect(client.api(path, {})).rejects.toThrow(RangeError);
+    expect(sent).toEqual([]);
   });
 
   it("writes the POST's method, address and status to the console, and nothing for a GET", async () => {

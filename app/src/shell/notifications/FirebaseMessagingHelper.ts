@@ -1,6 +1,7 @@
 import type { App } from "../../core/App";
 
 /** Push-message permission, asked for once at start-up. */
+// biome-ignore lint/complexity/noStaticOnlyClass: the app calls these as FirebaseMessagingHelper.<operation>
 export class FirebaseMessagingHelper {
   static async requestPermissionFirebase(app: App): Promise<void> {
     const { messaging } = app.platform;

@@ -4,6 +4,7 @@ import type { App } from "../../core/App";
  * Local notifications. The app never shows or schedules one itself; it only sets the facility up
  * so that a tap on a notification brings the app to the front.
  */
+// biome-ignore lint/complexity/noStaticOnlyClass: the app calls these as NotificationService.<operation>
 export class NotificationService {
   /**
    * Sets local notifications up with the tap handler. Time zones need no loading here: the

@@ -101,3 +101,47 @@ CREATE TABLE IF NOT EXISTS banners (
   active INTEGER NOT NULL DEFAULT 1
 );
 CREATE INDEX IF NOT EXISTS banners_set ON banners(banner_set, sort_order);
+
+-- Bumped by every write to a catalogue table, so the server can keep its read answers cached until
+-- something (an order's stock change, a new review, an edit) actually changes the catalogue.
+CREATE TABLE IF NOT EXISTS catalogue_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO catalogue_version (id, version) VALUES (1, 0);
+CREATE TRIGGER IF NOT EXISTS categories_insert_version AFTER INSERT ON categories
+  BEGIN UPDATE catalogue_version SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER IF NOT EXISTS categories_update_version AFTER UPDATE ON categories
+  BEGIN UPDATE catalogue_version SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER IF NOT EXISTS categories_delete_version AFTER DELETE ON categories
+  BEGIN UPDATE catalogue_version SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER IF NOT EXISTS products_insert_version AFTER INSERT ON products
+  BEGIN UPDATE catalogue_version SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER IF NOT EXISTS products_update_version AFTER UPDATE ON products
+  BEGIN UPDATE catalogue_version SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER IF NOT EXISTS products_delete_version AFTER DELETE ON products
+  BEGIN UPDATE catalogue_version SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER IF NOT EXISTS variants_insert_version AFTER INSERT ON variants
+  BEGIN UPDATE catalogue_version SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER IF NOT EXISTS variants_update_version AFTER UPDATE ON variants
+  BEGIN UPDATE catalogue_version SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER IF NOT EXISTS variants_delete_version AFTER DELETE ON variants
+  BEGIN UPDATE catalogue_version SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER IF NOT EXISTS product_images_insert_version AFTER INSERT ON product_images
+  BEGIN UPDATE catalogue_version SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER IF NOT EXISTS product_images_update_version AFTER UPDATE ON product_images
+  BEGIN UPDATE catalogue_version SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER IF NOT EXISTS product_images_delete_version AFTER DELETE ON product_images
+  BEGIN UPDATE catalogue_version SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER IF NOT EXISTS reviews_insert_version AFTER INSERT ON reviews
+  BEGIN UPDATE catalogue_version SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER IF NOT EXISTS reviews_update_version AFTER UPDATE ON reviews
+  BEGIN UPDATE catalogue_version SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER IF NOT EXISTS reviews_delete_version AFTER DELETE ON reviews
+  BEGIN UPDATE catalogue_version SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER IF NOT EXISTS banners_insert_version AFTER INSERT ON banners
+  BEGIN UPDATE catalogue_version SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER IF NOT EXISTS banners_update_version AFTER UPDATE ON banners
+  BEGIN UPDATE catalogue_version SET version = version + 1 WHERE id = 1; END;
+CREATE TRIGGER IF NOT EXISTS banners_delete_version AFTER DELETE ON banners
+  BEGIN UPDATE catalogue_version SET version = version + 1 WHERE id = 1; END;

@@ -20,6 +20,7 @@ export class BrowserClipboard implements Clipboard {
     area.style.cssText = "position:fixed;top:0;left:0;opacity:0;pointer-events:none";
     document.body.append(area);
     try {
+      area.focus();
       area.select();
       if (!document.execCommand("copy")) throw new Error("The browser refused to copy to the clipboard");
     } finally {

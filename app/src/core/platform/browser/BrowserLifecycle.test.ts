@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BrowserLifecycle } from "./BrowserLifecycle";
 
 const popped = () => new Promise<void>((resolve) => window.addEventListener("popstate", () => resolve(), { once: true }));
 const subscriptions: (() => void)[] = [];
+
+// Each test starts on a page entry of its own, as a freshly opened page does.
+beforeEach(() => history.pushState(null, "", "/"));
 
 afterEach(() => {
   for (const unsubscribe of subscriptions.splice(0)) unsubscribe();
@@ -25,6 +28,13 @@ describe("the browser's back button", () => {
       // The sentinel is back on top, so the next back press arrives here as well.
       expect(history.state).toMatchObject({ norvessaBackSentinel: true });
     }
+  });
+
+  it("does not stack a second sentinel over the one a reload left in place", () => {
+    history.replaceState({ norvessaBackSentinel: true }, "");
+    const start = history.length;
+    subscriptions.push(new BrowserLifecycle().onBack(vi.fn()));
+    expect(history.length).toBe(start);
   });
 
   it("keeps one sentinel however many listeners there are, and stops calling a removed one", async () => {

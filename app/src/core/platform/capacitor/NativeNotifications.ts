@@ -4,6 +4,13 @@ import { FirebaseMessaging, type Notification } from "@capacitor-firebase/messag
 import type { LocalNotifications, Messaging, PermissionStatus, PushMessage } from "../Platform";
 import { subscribe } from "./subscribe";
 
+/**
+ * The native plugin registered here rather than through the package's entry: that entry also wires
+ * up a web implementation built on the Firebase JS SDK, which we do not ship (a browser uses our own
+ * browser platform), and which would otherwise break the build. On a device both are the same proxy.
+ */
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>("FirebaseMessaging");
+
 function status(state: PermissionState): PermissionStatus {
   return state === "prompt-with-rationale" ? "prompt" : state;
 }

@@ -1,0 +1,107 @@
+import { Star } from "lucide-react";
+import { memo, type ReactElement } from "react";
+import { primaryButton } from "../ui/Buttons";
+import { shimmerContainer } from "../ui/Shimmer";
+import { showCartQtyloading } from "../ui/Showdailog";
+import { simpleNetworkImageView } from "../ui/SimpleNetworkImageView";
+import { numberOf } from "../core/values/LooseJson";
+import { decimalText } from "./productRules";
+import "./ProductContainer.css";
+
+export interface ProductContainerProps {
+  categoryName: string;
+  mrpText: string;
+  /** Badge text; no badge when empty. */
+  discountLabel: string;
+  /** A bag change of this screen is running: the buttons wait. */
+  isBusy: boolean;
+  onPlus: () => void;
+  onAddToBag: () => void;
+  onMinus: () => void;
+  onTap: () => void;
+  sellingPrice: number;
+  imageUrl: string;
+  productName: string;
+  /** Units in the bag, as text. */
+  quantity: string;
+  rating: string;
+}
+
+/**
+ * The product tile of every list screen: picture with its discount badge, category, name, prices,
+ * rating and the bag buttons. A tap outside the buttons opens the product.
+ */
+export const ProductContainer = memo(function ProductContainer(props: ProductContainerProps) {
+  const { categoryName, mrpText, discountLabel, isBusy, onTap, sellingPrice, imageUrl, productName, rating } = props;
+  return (
+    <div className="product-container" role="group" aria-label={productName}>
+      <button type="button" className="product-container__open" aria-label={productName} onClick={onTap}>
+        <span className="product-container__picture">
+          {simpleNetworkImageView(imageUrl, "100%", "100%", "fill")}
+          {discountLabel !== "" && <span className="product-container__badge">{discountLabel}</span>}
+        </span>
+        <span className="product-container__category">{categoryName}</span>
+        <span className="product-container__name">{productName}</span>
+        <span className="product-container__prices">
+          {Number.isFinite(sellingPrice) && (
+            <span className="product-container__price">₹ {decimalText(sellingPrice)}</span>
+          )}
+          {mrpText !== "" && <s className="product-container__mrp">₹ {mrpText}</s>}
+        </span>
+        <span className="product-container__rating">
+          <Star size={14} className="product-container__star" aria-hidden="true" />
+          <span>{rating}</span>
+        </span>
+      </button>
+      <CartControls {...props} />
+    </div>
+  );
+});
+
+function CartControls({ isBusy, onPlus, onAddToBag, onMinus, quantity }: ProductContainerProps) {
+  // A quantity that is not a number shows the add button: nothing of it is in the bag as far as
+  // the tile can tell, and the add rules will refuse it with a report.
+  if (!(numberOf(quantity, 0) >= 1)) {
+    return (
+      <div className="product-container__controls">
+        {primaryButton({ text: " + Add to bag", height: 38, onTap: isBusy ? undefined : onAddToBag })}
+      </div>
+    );
+  }
+  return (
+    <div className="product-container__controls product-container__stepper">
+      <span className="product-container__step product-container__step--minus">
+        {primaryButton({ text: "-", height: 35, width: 35, onTap: isBusy ? undefined : onMinus })}
+      </span>
+      <span className="product-container__quantity" aria-live="polite">
+        {isBusy ? showCartQtyloading() : quantity}
+      </span>
+      <span className="product-container__step product-container__step--plus">
+        {primaryButton({ text: "+", height: 35, width: 35, onTap: isBusy ? undefined : onPlus })}
+      </span>
+    </div>
+  );
+}
+
+export function productContainer(props: ProductContainerProps): ReactElement {
+  return <ProductContainer {...props} />;
+}
+
+/** The tile's loading placeholder: a shimmering picture, three bars and the button's place. */
+export function ShimmerProductContainer() {
+  return (
+    <div className="product-container product-container--shimmer">
+      <span className="product-container__picture">{shimmerContainer({ height: "100%", width: "100%" })}</span>
+      <span className="product-container__bars">
+        {shimmerContainer({ height: 10, width: 50 })}
+        {shimmerContainer({ height: 10, width: "100%" })}
+        {shimmerContainer({ height: 10, width: "20vw" })}
+      </span>
+      <span className="product-container__controls">{shimmerContainer({ height: 45, width: "100%" })}</span>
+    </div>
+  );
+}
+
+export function shimmerProductContainer(): ReactElement {
+  return <ShimmerProductContainer />;
+}

@@ -1,0 +1,97 @@
+import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from "react";
+import "./ProductGrid.css";
+
+export interface ProductGridProps<T> {
+  items: T[];
+  /** A tile's height over its width (1.83 for products, 1.7 for their placeholders). */
+  aspect: number;
+  /** A new function (the parent drew again) draws the built chunks again; a tile memoises itself. */
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+/** Tiles per chunk: two columns, so six rows, about two screens of tiles. */
+const CHUNK = 12;
+/** Chunks are built this far ahead of the visible area, so scrolling never meets a blank. */
+const AHEAD = "1200px 0px";
+
+/**
+ * A two-column grid that grows with the page. The shop lists hundreds of products, so tiles are
+ * built one chunk at a time as the customer scrolls towards them: until then a chunk is a single
+ * empty box of the exact height its rows will take, and the page never jumps. Built chunks that
+ * scroll out of sight skip layout and paint (`content-visibility`).
+ */
+export function ProductGrid<T>({ items, aspect, renderItem }: ProductGridProps<T>) {
+  const chunks = Math.ceil(items.length / CHUNK);
+  const [built, setBuilt] = useState(1);
+  const grid = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const root = grid.current;
+    if (!root || built >= chunks) return;
+    if (typeof IntersectionObserver === "undefined") {
+      setBuilt(chunks);
+      return;
+    }
+    // Chunks are built in order: the first unbuilt one is the only one to watch.
+    const next = root.querySelector(".product-grid__pending");
+    if (!next) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setBuilt((count) => Math.min(chunks, count + 1));
+      },
+      { rootMargin: AHEAD },
+    );
+    observer.observe(next);
+    return () => observer.disconnect();
+  }, [built, chunks]);
+
+  const style = { "--product-grid-aspect": aspect } as CSSProperties;
+  return (
+    <div className="product-grid" ref={grid} style={style}>
+      {Array.from({ length: chunks }, (_unused, chunk) => {
+        const start = chunk * CHUNK;
+        const rows = Math.ceil(Math.min(CHUNK, items.length - start) / 2);
+        return chunk < built ? (
+          <GridChunk
+            // biome-ignore lint/suspicious/noArrayIndexKey: chunks are positions in the list
+            key={chunk}
+            items={items}
+            start={start}
+            rows={rows}
+            renderItem={renderItem}
+          />
+        ) : (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: chunks are positions in the list
+            key={chunk}
+            className="product-grid__pending"
+            style={{ "--product-grid-rows": rows } as CSSProperties}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+interface GridChunkProps<T> {
+  items: T[];
+  start: number;
+  rows: number;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+const GridChunk = memo(function GridChunk<T>({ items, start, rows, renderItem }: GridChunkProps<T>) {
+  const tiles: ReactNode[] = [];
+  for (let index = start; index < Math.min(start + CHUNK, items.length); index++) {
+    tiles.push(
+      <div className="product-grid__cell" key={index}>
+        {renderItem(items[index] as T, index)}
+      </div>,
+    );
+  }
+  return (
+    <div className="product-grid__chunk" style={{ "--product-grid-rows": rows } as CSSProperties}>
+      {tiles}
+    </div>
+  );
+}) as <T>(props: GridChunkProps<T>) => ReactNode;

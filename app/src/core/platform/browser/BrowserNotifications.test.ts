@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BrowserLocalNotifications, BrowserMessaging, PUSH_EVENT } from "./BrowserNotifications";
+
+/** A Notification API whose permission prompt answers as `answer` says (or never). */
+function stubNotification(current: NotificationPermission, answer: () => Promise<NotificationPermission>) {
+  vi.stubGlobal("Notification", { permission: current, requestPermission: vi.fn(answer) });
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("notification permission", () => {
+  it.each([
+    { name: "a granted prompt", current: "default", answer: () => Promise.resolve("granted"), expected: "granted" },
+    { name: "a dismissed prompt", current: "default", answer: () => Promise.resolve("default"), expected: "prompt" },
+    { name: "a refusal", current: "default", answer: () => Promise.resolve("denied"), expected: "denied" },
+    {
+      name: "a prompt nobody answers (start-up carries on)",
+      current: "default",
+      answer: () => new Promise<NotificationPermission>(() => {}),
+      expected: "prompt",
+    },
+    {
+      name: "a browser that refuses to ask",
+      current: "denied",
+      answer: () => Promise.reject(new TypeError("needs a user gesture")),
+      expected: "denied",
+    },
+  ] as const)("answers $expected for $name", async ({ current, answer, expected }) => {
+    stubNotification(current, answer);
+    for (const request of [() => new BrowserMessaging().requestPermission(), () => new BrowserLocalNotifications().requestPermission()]) {
+      const asked = request();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(await asked).toBe(expected);
+    }
+  });
+
+  it.each([
+    { name: "default", current: "default", expected: "prompt" },
+    { name: "granted", current: "granted", expected: "granted" },
+    { name: "denied", current: "denied", expected: "denied" },
+  ] as const)("reads the status $name as $expected", async ({ current, expected }) => {
+    stubNotification(current, () => Promise.resolve(current));
+    expect(await new BrowserLocalNotifications().permissionStatus()).toBe(expected);
+  });
+
+  it("counts a browser without notifications as denied", async () => {
+    vi.stubGlobal("Notification", undefined);
+    expect(await new BrowserLocalNotifications().permissionStatus()).toBe("denied");
+    expect(await new BrowserMessaging().requestPermission()).toBe("denied");
+  });
+});
+
+describe("push messages", () => {
+  it("has no message that opened the page, and hands on dispatched ones with text data", async () => {
+    const messaging = new BrowserMessaging();
+    expect(await messaging.getInitialMessage()).toBeNull();
+    const received: unknown[] = [];
+    const unsubscribe = messaging.onMessage((message) => received.push(message));
+    window.dispatchEvent(
+      new CustomEvent(PUSH_EVENT, { detail: { title: "Sale", body: "20% off", data: { orderId: 42, kind: "offer" } } }),
+    );
+    unsubscribe();
+    window.dispatchEvent(new CustomEvent(PUSH_EVENT, { detail: { title: "late" } }));
+    expect(received).toEqual([{ title: "Sale", body: "20% off", data: { orderId: "42", kind: "offer" } }]);
+  });
+});

@@ -1,0 +1,74 @@
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { IframePaymentWebView } from "./IframePaymentWebView";
+
+const PAY = "http://localhost:8080/dev/pay?tx=T1";
+
+// The test DOM loads no frame pages (it says so on the console); the tests play the loads themselves.
+afterEach(() => {
+  document.body.innerHTML = "";
+});
+
+function frame(): HTMLIFrameElement {
+  return screen.getByTitle("Payment page") as HTMLIFrameElement;
+}
+
+/** Loads `address` into the frame as the browser would: readable if same-origin, else guarded. */
+function load(address: string, sameOrigin: boolean): void {
+  const element = frame();
+  Object.defineProperty(element, "contentWindow", {
+    configurable: true,
+    get: () => ({
+      get location() {
+        if (!sameOrigin) throw new DOMException("Blocked a frame from accessing a cross-origin frame.", "SecurityError");
+        return { href: address };
+      },
+    }),
+  });
+  element.dispatchEvent(new Event("load"));
+}
+
+describe("the payment frame", () => {
+  it("reports the address of every load of a same-origin page", async () => {
+    const changes: string[] = [];
+    await new IframePaymentWebView().open(PAY, (url) => changes.push(url), vi.fn());
+    expect(frame().getAttribute("src")).toBe(PAY);
+    load(PAY, true);
+    load("http://localhost:8080/api/v1/app_online_placing_orders?status=paid", true);
+    expect(changes).toEqual([PAY, "http://localhost:8080/api/v1/app_online_placing_orders?status=paid"]);
+  });
+
+  it("reports only the opened address when the provider's pages hide theirs", async () => {
+    const changes: string[] = [];
+    await new IframePaymentWebView().open("https://pay.example/checkout", (url) => changes.push(url), vi.fn());
+    load("https://pay.example/checkout", false);
+    load("https://pay.example/step-2", false);
+    expect(changes).toEqual(["https://pay.example/checkout"]);
+  });
+
+  it("closes on its own button and tells the app", async () => {
+    const onClosed = vi.fn();
+    await new IframePaymentWebView().open(PAY, vi.fn(), onClosed);
+    await userEvent.click(screen.getByRole("button", { name: "Close payment page" }));
+    expect(screen.queryByTitle("Payment page")).toBeNull();
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it("closes without the customer's callback when the app closes it", async () => {
+    const onClosed = vi.fn();
+    const session = await new IframePaymentWebView().open(PAY, vi.fn(), onClosed);
+    await session.close();
+    await session.close();
+    expect(screen.queryByRole("dialog", { name: "Payment" })).toBeNull();
+    expect(onClosed).not.toHaveBeenCalled();
+  });
+
+  it("shows one frame at a time", async () => {
+    const view = new IframePaymentWebView();
+    await view.open(PAY, vi.fn(), vi.fn());
+    await view.open(`${PAY}&again=1`, vi.fn(), vi.fn());
+    expect(screen.getAllByTitle("Payment page")).toHaveLength(1);
+    expect(frame().getAttribute("src")).toBe(`${PAY}&again=1`);
+  });
+});

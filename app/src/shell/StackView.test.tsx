@@ -1,0 +1,105 @@
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { readConfig } from "../config";
+import { App } from "../core/App";
+import type { RouteSpec } from "../core/navigation/Navigator";
+import { createFakePlatform } from "../core/platform/fake/createFakePlatform";
+import { AppContext, useRoute } from "../ui/frame/AppContext";
+import { StackView } from "./StackView";
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  const route = useRoute();
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {[route.name, ...route.args.map(String), "tapped", count].join(" ")}
+    </button>
+  );
+}
+
+function Broken(): never {
+  throw new Error("cannot draw");
+}
+
+function setUp(first: RouteSpec = { name: "List" }) {
+  const app = new App(readConfig({}, "http://localhost:8080"), createFakePlatform());
+  void app.navigator.push(first);
+  render(
+    <AppContext value={app}>
+      <StackView screens={{ List: Counter, Detail: Counter, Broken }} />
+    </AppContext>,
+  );
+  return { app, user: userEvent.setup() };
+}
+
+describe("StackView", () => {
+  it("keeps a covered screen's state and gives each screen its own route", async () => {
+    const { app, user } = setUp();
+    await user.click(screen.getByRole("button", { name: "List tapped 0" }));
+    void app.navigator.push({ name: "Detail", args: ["42"] });
+    await user.click(await screen.findByRole("button", { name: "Detail 42 tapped 0" }));
+    expect(screen.queryByRole("button", { name: /^List/ })).toBeNull();
+
+    app.navigator.back();
+    expect(await screen.findByRole("button", { name: "List tapped 1" })).toBeTruthy();
+  });
+
+  it.each([
+    {
+      name: "a tap on the barrier closes a dismissible dialog",
+      dismissible: true,
+      target: "barrier",
+      closes: true,
+    },
+    {
+      name: "a tap on the barrier leaves a modal dialog",
+      dismissible: false,
+      target: "barrier",
+      closes: false,
+    },
+    {
+      name: "a tap inside the dialog does not count as the barrier",
+      dismissible: true,
+      target: "box",
+      closes: false,
+    },
+  ])("$name", async ({ dismissible, target, closes }) => {
+    const { app } = setUp();
+    void app.navigator.push({
+      name: "Question",
+      kind: "dialog",
+      barrierDismissible: dismissible,
+      view: (
+        <div role="dialog" aria-label="Question">
+          <p>Sure?</p>
+        </div>
+      ),
+    });
+    const dialog = await screen.findByRole("dialog", { name: "Question" });
+    const barrier = dialog.parentElement!;
+    fireEvent.click(target === "barrier" ? barrier : screen.getByText("Sure?"));
+    expect(app.navigator.stack.map((r) => r.name)).toEqual(closes ? ["List"] : ["List", "Question"]);
+  });
+
+  it("keeps the screen under an overlay on show but out of reach", async () => {
+    const { app } = setUp();
+    void app.navigator.push({ name: "Note", kind: "sheet", view: () => <p>A sheet</p> });
+    expect(await screen.findByText("A sheet")).toBeTruthy();
+    const list = screen.getByText("List tapped 0");
+    const layer = list.closest(".stack-view__layer")!;
+    expect(layer.classList.contains("stack-view__layer--covered")).toBe(false);
+    expect(layer.hasAttribute("inert")).toBe(true);
+  });
+
+  it("draws a screen that fails as a blank page and keeps the app going", async () => {
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { app } = setUp();
+    void app.navigator.push({ name: "Broken" });
+    await waitFor(() => expect(document.querySelector(".stack-view__blank")).not.toBeNull());
+    app.navigator.back();
+    expect(await screen.findByRole("button", { name: "List tapped 0" })).toBeTruthy();
+    quiet.mockRestore();
+  });
+});

@@ -1,0 +1,174 @@
+import { render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { readConfig } from "../config";
+import { App } from "../core/App";
+import { createFakePlatform } from "../core/platform/fake/createFakePlatform";
+import { AppContext, useController, useRoute } from "../ui/frame/AppContext";
+import { bottomBar, TABS } from "./BottomBar";
+import { MyApp } from "./MyApp";
+import { StackView } from "./StackView";
+
+function makeApp() {
+  const platform = createFakePlatform();
+  const app = new App(readConfig({}, "http://localhost:8080"), platform);
+  return { app, platform };
+}
+
+const names = (app: App) => app.navigator.stack.map((r) => r.name);
+
+/** A tab screen's controller: it loads when it starts, so a new instance means a reload. */
+class ProbeController {
+  static log: string[] = [];
+  constructor(private readonly label: string) {}
+  onInit() {
+    ProbeController.log.push(`start ${this.label}`);
+  }
+  onClose() {
+    ProbeController.log.push(`close ${this.label}`);
+  }
+}
+
+let nextProbe = 1;
+function ProbeTab() {
+  const index = TABS.findIndex((tab) => tab.screen === useRoute().name);
+  useController(ProbeController, () => new ProbeController(`${index}#${nextProbe++}`));
+  return bottomBar(index);
+}
+function ProbeDetail() {
+  useController(ProbeController, () => new ProbeController(`detail#${nextProbe++}`), "detail");
+  return null;
+}
+const probeScreens = {
+  ProductDetail: ProbeDetail,
+  Home: ProbeTab,
+  CategoryPage: ProbeTab,
+  ViewCart: ProbeTab,
+  ViewOrders: ProbeTab,
+  AccountPage: ProbeTab,
+};
+
+describe("bottomBar", () => {
+  it.each([
+    {
+      name: "another tab replaces the whole stack with its screen",
+      tab: "Orders",
+      screen: "ViewOrders",
+      index: 3,
+    },
+    {
+      name: "the selected tab replaces its own screen with a new one",
+      tab: "Home",
+      screen: "Home",
+      index: 0,
+    },
+  ])("$name", async ({ tab, screen: target, index }) => {
+    const { app } = makeApp();
+    void app.navigator.push({ name: "ProductDetail", args: ["42"] });
+    void app.navigator.push({ name: "Home" });
+    const before = app.navigator.top!;
+    ProbeController.log = [];
+    const user = userEvent.setup();
+    render(
+      <AppContext value={app}>
+        <StackView screens={probeScreens} />
+      </AppContext>,
+    );
+    expect(screen.getByRole("button", { name: "Home" }).getAttribute("aria-current")).toBe("page");
+    expect(screen.getByRole("button", { name: "Orders" }).getAttribute("aria-current")).toBeNull();
+
+    await user.click(screen.getByRole("button", { name: tab }));
+
+    expect(app.navigator.stack.map((r) => [r.name, r.transition])).toEqual([[target, "fadeIn"]]);
+    expect(app.navigator.top).not.toBe(before);
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: tab }).getAttribute("aria-current")).toBe("page"),
+    );
+    // Every earlier screen's controller is closed; the new screen starts one of its own.
+    expect(ProbeController.log.filter((l) => l.startsWith("close"))).toHaveLength(2);
+    expect(ProbeController.log.at(-1)).toMatch(new RegExp(`^start ${index}#`));
+  });
+});
+
+describe("back on a tab screen", () => {
+  async function showTab(name: string) {
+    const made = makeApp();
+    void made.app.navigator.push({ name });
+    const user = userEvent.setup();
+    render(
+      <AppContext value={made.app}>
+        <MyApp />
+      </AppContext>,
+    );
+    await screen.findByRole("navigation", { name: "Main" });
+    return { ...made, user };
+  }
+
+  it.each([
+    { name: "Home" },
+    { name: "CategoryPage" },
+    { name: "ViewCart" },
+    { name: "ViewOrders" },
+    { name: "AccountPage" },
+  ])("$name asks before leaving, and No leaves it unchanged", async ({ name }) => {
+    const { app, platform, user } = await showTab(name);
+    const tabRoute = app.navigator.top;
+
+    platform.lifecycle.back();
+
+    const dialog = await screen.findByRole("dialog", { name: "Exit App" });
+    expect(dialog.textContent).toContain("Are you sure ?");
+    expect(names(app)).toEqual([name, "AppExitDialog"]);
+
+    await user.click(screen.getByRole("button", { name: "No" }));
+    expect(app.navigator.stack).toEqual([tabRoute]);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(platform.exited).toBe(false);
+  });
+
+  it("leaves the app on Yes", async () => {
+    const { platform, user } = await showTab("Home");
+    platform.lifecycle.back();
+    await user.click(await screen.findByRole("button", { name: "Yes" }));
+    expect(platform.exited).toBe(true);
+  });
+
+  it("closes the dialog itself, not the screen, on a second back", async () => {
+    const { app, platform } = await showTab("CategoryPage");
+    platform.lifecycle.back();
+    await screen.findByRole("dialog", { name: "Exit App" });
+    platform.lifecycle.back();
+    expect(names(app)).toEqual(["CategoryPage"]);
+    expect(platform.exited).toBe(false);
+  });
+});
+
+describe("logout dialog", () => {
+  it.each([
+    {
+      name: "Yes ends the session but keeps the welcome flag",
+      answer: "Yes",
+      stack: ["SignIn"],
+      token: null,
+    },
+    { name: "No keeps the session and the screen", answer: "No", stack: ["AccountPage"], token: "tok-1" },
+  ])("$name", async ({ answer, stack, token }) => {
+    const { app, platform } = makeApp();
+    platform.secureStore.data.set("UserToken", "tok-1");
+    platform.store.data.set("UserData", "{}");
+    platform.store.data.set("WelcomePage", "true");
+    void app.navigator.push({ name: "AccountPage" });
+    const user = userEvent.setup();
+    render(
+      <AppContext value={app}>
+        <MyApp />
+      </AppContext>,
+    );
+    await user.click(await screen.findByRole("button", { name: "Logout" }));
+    await screen.findByRole("dialog", { name: "Logout" });
+    await user.click(screen.getByRole("button", { name: answer }));
+    await waitFor(() => expect(platform.secureStore.data.get("UserToken") ?? null).toBe(token));
+    expect(names(app)).toEqual(stack);
+    expect(platform.store.data.get("WelcomePage")).toBe("true");
+  });
+});

@@ -1,0 +1,62 @@
+import type { ReactNode } from "react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { AppContext, RouteContext } from "../frame/AppContext";
+import { makeTestApp } from "../testing/testApp";
+import { CustomDatePicker } from "./CustomDatePicker";
+
+function openPicker(selected: Date) {
+  const { app } = makeTestApp();
+  const picker = new CustomDatePicker(selected);
+  const onSelected = vi.fn();
+  const done = picker.selectDate(app, onSelected);
+  const route = app.navigator.top!;
+  render(
+    <AppContext.Provider value={app}>
+      <RouteContext value={route}>{route.view as ReactNode}</RouteContext>
+    </AppContext.Provider>,
+  );
+  return { app, picker, onSelected, done, route };
+}
+
+describe("CustomDatePicker.selectDate", () => {
+  const selected = new Date(2000, 4, 17, 9, 30);
+
+  it("opens on the selected date within the shop's range", () => {
+    const { route } = openPicker(selected);
+    const input = screen.getByLabelText("Date") as HTMLInputElement;
+    expect(route.kind).toBe("dialog");
+    expect(input.value).toBe("2000-05-17");
+    expect([input.min, input.max]).toEqual(["1990-01-01", "2101-01-01"]);
+  });
+
+  it.each([
+    { name: "another day is handed over and kept", value: "1995-12-01", button: "OK", picked: new Date(1995, 11, 1) },
+    { name: "the same day does nothing", value: "2000-05-17", button: "OK", picked: null },
+    { name: "a cancel does nothing", value: "1995-12-01", button: "Cancel", picked: null },
+  ])("$name", async ({ value, button, picked }) => {
+    const { app, picker, onSelected, done } = openPicker(selected);
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: button }));
+      await done;
+    });
+    expect(app.navigator.stack).toHaveLength(0);
+    if (picked) {
+      expect(onSelected).toHaveBeenCalledWith(picked);
+      expect(picker.selectedDate).toEqual(picked);
+    } else {
+      expect(onSelected).not.toHaveBeenCalled();
+      expect(picker.selectedDate).toBe(selected);
+    }
+  });
+
+  it.each([
+    { name: "before 1990", value: "1989-12-31" },
+    { name: "after 1 January 2101", value: "2101-01-02" },
+  ])("a day $name cannot be confirmed", ({ value }) => {
+    openPicker(selected);
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value } });
+    expect((screen.getByRole("button", { name: "OK" }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});

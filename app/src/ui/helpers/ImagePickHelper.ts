@@ -1,0 +1,37 @@
+import { runInAction } from "mobx";
+import type { App } from "../../core/App";
+import { PrintLogs } from "../../core/api/PrintLogs";
+import type { ImagePicker } from "../../core/platform/Platform";
+
+/** Where a picked picture's path goes: a MobX box or a controller's setter. */
+export interface PathTarget {
+  set(path: string): void;
+}
+
+/** Asks the device for a picture (tickets and their replies attach one). */
+export class ImagePickHelper {
+  readonly picker: ImagePicker;
+
+  constructor(private readonly app: App) {
+    this.picker = app.platform.imagePicker;
+  }
+
+  /** One picture from the gallery; the target keeps its value when the user cancels. */
+  pickImageFromGallery(target: PathTarget): Promise<void> {
+    return this.pick("gallery", target);
+  }
+
+  /** One picture from the camera (rear preferred); the target keeps its value on cancel. */
+  pickImageFromCamera(target: PathTarget): Promise<void> {
+    return this.pick("camera", target);
+  }
+
+  private async pick(source: "camera" | "gallery", target: PathTarget): Promise<void> {
+    try {
+      const picked = await this.picker.pick(source);
+      if (picked) runInAction(() => target.set(picked.path));
+    } catch (error) {
+      await PrintLogs.printInConsole(this.app, "IMAGE PICKET HELPER", error);
+    }
+  }
+}
