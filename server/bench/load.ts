@@ -54,7 +54,9 @@ function freePort(): Promise<number> {
     probe.once("error", reject);
     probe.listen(0, "127.0.0.1", () => {
       const address = probe.address();
-      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port"))));
+      probe.close(() =>
+        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
+      );
     });
   });
 }
@@ -97,12 +99,20 @@ async function signIn(base: string, dataDir: string): Promise<string> {
   let token = first.TOKEN as string | undefined;
   if (!token) {
     const db = new BetterSqlite3(path.join(dataDir, "shop.sqlite"), { readonly: true });
-    const row = db.prepare("SELECT body FROM outbox WHERE recipient = '9000012345' ORDER BY id DESC").get() as { body: string };
+    const row = db
+      .prepare("SELECT body FROM outbox WHERE recipient = '9000012345' ORDER BY id DESC")
+      .get() as { body: string };
     db.close();
     const otp = /\b(\d{5})\b/.exec(row.body)?.[1] ?? "";
     const verified = await postForm(
       `${base}/api/v1/verify_loginotp`,
-      { usercode: user.usercode, txt_otp: otp, txt_errorcode: String(first.ERROR_CODE), device_type: "android", imei_no: DEVICE },
+      {
+        usercode: user.usercode,
+        txt_otp: otp,
+        txt_errorcode: String(first.ERROR_CODE),
+        device_type: "android",
+        imei_no: DEVICE,
+      },
       { authorization: `_${DEVICE}` },
     );
     token = verified.TOKEN as string | undefined;
@@ -136,7 +146,14 @@ async function main(): Promise<void> {
   const base = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: serverDir,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, APP_DIR: "/nonexistent", LOG: "0" },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      APP_DIR: "/nonexistent",
+      LOG: "0",
+    },
     stdio: ["ignore", "ignore", "inherit"],
   });
   let failed = false;
@@ -144,7 +161,9 @@ async function main(): Promise<void> {
     await waitUntilUp(base, child);
     const authorization = await signIn(base, dataDir);
     console.log(`${SECONDS} s per endpoint, ${CONNECTIONS} connections, ${base}\n`);
-    console.log(`${"endpoint".padEnd(20)} ${"req/s".padStart(9)} ${"p99 ms".padStart(8)} ${"non-2xx".padStart(8)}`);
+    console.log(
+      `${"endpoint".padEnd(20)} ${"req/s".padStart(9)} ${"p99 ms".padStart(8)} ${"non-2xx".padStart(8)}`,
+    );
     for (const t of targets) {
       // Endpoints of areas that are not built yet are skipped rather than measured as 404s.
       const probe = await fetch(`${base}${t.path}`, {

@@ -9,6 +9,11 @@ import { openDatabase } from "./db/Database.js";
 import { areas, rootAreas } from "./routes/areas.js";
 import type { Settings } from "./settings.js";
 
+/** The request address with every secret query value blanked. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&](?:api_token|key|token)=)[^&#]*/gi, "$1[hidden]");
+}
+
 export interface BuildOptions {
   settings: Settings;
 }
@@ -16,7 +21,13 @@ export interface BuildOptions {
 /** Builds the shop server without listening; tests call it with an in-memory database. */
 export async function buildApp({ settings }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: settings.logger ? { level: "info" } : false,
+    logger: settings.logger
+      ? {
+          level: "info",
+          // Invoice links carry the session in "api_token": never write it to the log.
+          serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) },
+        }
+      : false,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
   });

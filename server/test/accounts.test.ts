@@ -66,9 +66,9 @@ function verifyLogin(usercode: string, otp: string, code: string, device = PHONE
 
 /** The last message "sent" to a recipient, and the first five-digit code or the password in it. */
 function lastMessage(to: string): string {
-  const row = app.ctx.db.prepare("SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1").get(to) as
-    | { body: string }
-    | undefined;
+  const row = app.ctx.db
+    .prepare("SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1")
+    .get(to) as { body: string } | undefined;
   return row?.body ?? "";
 }
 const codeIn = (text: string) => /\b(\d{5})\b/.exec(text)?.[1] ?? "";
@@ -77,8 +77,9 @@ const codeIn = (text: string) => /\b(\d{5})\b/.exec(text)?.[1] ?? "";
 async function signedUpAndIn(): Promise<string> {
   await signUp();
   const first = await login(asha.email, asha.password);
-  const token = (await verifyLogin(asha.email, codeIn(lastMessage(asha.mobile)), String(first.body.ERROR_CODE))).body
-    .TOKEN;
+  const token = (
+    await verifyLogin(asha.email, codeIn(lastMessage(asha.mobile)), String(first.body.ERROR_CODE))
+  ).body.TOKEN;
   return `${token}_${PHONE}`;
 }
 
@@ -99,7 +100,11 @@ describe("sign-up, sign-in and device confirmation", () => {
     expect(String(confirmed.body.TOKEN)).toMatch(/^[0-9a-f]{64}$/);
     const profile = await post("v1/profile", {}, { authorization: `${confirmed.body.TOKEN}_${PHONE}` });
     expect(profile.body.ERROR).toBe("success");
-    expect(profile.body.USERDATA).toMatchObject({ MemberName: asha.name, MemberEmail: asha.email, RECHARGE_BAL: "0.00" });
+    expect(profile.body.USERDATA).toMatchObject({
+      MemberName: asha.name,
+      MemberEmail: asha.email,
+      RECHARGE_BAL: "0.00",
+    });
 
     // The same device again, by mobile number this time: no code.
     const again = await login(asha.mobile, asha.password);
@@ -144,7 +149,10 @@ describe("sign-up, sign-in and device confirmation", () => {
     const otp = codeIn(lastMessage(asha.mobile));
     app.ctx.db.prepare("UPDATE otps SET expires_at = datetime('now', '-1 second')").run();
     const res = await verifyLogin(asha.email, otp, "103");
-    expect(res.body).toMatchObject({ ERROR: "error", MSG: "Your OTP has expired. Please request a new one." });
+    expect(res.body).toMatchObject({
+      ERROR: "error",
+      MSG: "Your OTP has expired. Please request a new one.",
+    });
   });
 
   it("kills a code at the fifth wrong try, so the right one no longer works", async () => {
@@ -152,7 +160,8 @@ describe("sign-up, sign-in and device confirmation", () => {
     await login(asha.email, asha.password);
     const otp = codeIn(lastMessage(asha.mobile));
     const wrong = otp === "00000" ? "11111" : "00000";
-    for (let i = 0; i < 5; i++) expect((await verifyLogin(asha.email, wrong, "103")).body.ERROR).toBe("error");
+    for (let i = 0; i < 5; i++)
+      expect((await verifyLogin(asha.email, wrong, "103")).body.ERROR).toBe("error");
     const res = await verifyLogin(asha.email, otp, "103");
     expect(res.body.ERROR).toBe("error");
     expect(res.body).not.toHaveProperty("TOKEN");
@@ -161,7 +170,9 @@ describe("sign-up, sign-in and device confirmation", () => {
   it("stores only a salted scrypt hash of the password", async () => {
     await signUp();
     await signUp({ txt_email: "other@example.in", txt_mobileno: "9876500000" });
-    const rows = app.ctx.db.prepare("SELECT password_hash FROM customers ORDER BY id").all() as { password_hash: string }[];
+    const rows = app.ctx.db.prepare("SELECT password_hash FROM customers ORDER BY id").all() as {
+      password_hash: string;
+    }[];
     expect(rows).toHaveLength(2);
     for (const r of rows) {
       expect(r.password_hash).toMatch(/^scrypt\$/);
@@ -175,10 +186,25 @@ describe("sign-up refusals", () => {
   it.each([
     { name: "no name", over: { txt_username: "  " }, word: "error", msg: "Please enter name" },
     { name: "no e-mail", over: { txt_email: "" }, word: "error", msg: "Enter email address!" },
-    { name: "a malformed e-mail", over: { txt_email: "asha@rao" }, word: "error", msg: "Enter valid email address!" },
+    {
+      name: "a malformed e-mail",
+      over: { txt_email: "asha@rao" },
+      word: "error",
+      msg: "Enter valid email address!",
+    },
     { name: "no mobile", over: { txt_mobileno: "" }, word: "error", msg: "Please enter mobile number" },
-    { name: "a mobile with letters", over: { txt_mobileno: "98765abcde" }, word: "error", msg: "Please enter valid mobile number" },
-    { name: "a nine-digit mobile", over: { txt_mobileno: "987654321" }, word: "error", msg: "Please enter valid mobile number" },
+    {
+      name: "a mobile with letters",
+      over: { txt_mobileno: "98765abcde" },
+      word: "error",
+      msg: "Please enter valid mobile number",
+    },
+    {
+      name: "a nine-digit mobile",
+      over: { txt_mobileno: "987654321" },
+      word: "error",
+      msg: "Please enter valid mobile number",
+    },
     { name: "no password", over: { txt_password: "" }, word: "error", msg: "Enter password!" },
     { name: "a five-character password", over: { txt_password: "abcde" }, word: "warning" },
     { name: "an over-long password", over: { txt_password: "x".repeat(65) }, word: "warning" },
@@ -191,8 +217,16 @@ describe("sign-up refusals", () => {
   });
 
   it.each([
-    { name: "a registered mobile", over: { txt_email: "new@example.in" }, msg: "Mobile no. already registered." },
-    { name: "a registered e-mail in other letter case", over: { txt_email: "ASHA.RAO@example.in", txt_mobileno: "9000000001" }, msg: "Email address already registered." },
+    {
+      name: "a registered mobile",
+      over: { txt_email: "new@example.in" },
+      msg: "Mobile no. already registered.",
+    },
+    {
+      name: "a registered e-mail in other letter case",
+      over: { txt_email: "ASHA.RAO@example.in", txt_mobileno: "9000000001" },
+      msg: "Email address already registered.",
+    },
   ])("refuses $name", async ({ over, msg }) => {
     await signUp();
     const res = await signUp(over);
@@ -211,12 +245,18 @@ describe("sign-up refusals", () => {
 describe("referrals", () => {
   it("credits both wallets when a new customer signs up with a member code", async () => {
     const header = await signedUpAndIn();
-    const code = ((await post("v1/profile", {}, { authorization: header })).body.USERDATA as Rec).MemberCode as string;
+    const code = ((await post("v1/profile", {}, { authorization: header })).body.USERDATA as Rec)
+      .MemberCode as string;
     expect(code).toMatch(/^[A-Z0-9]{6,}$/);
 
-    expect((await signUp({ txt_email: "ravi@example.in", txt_mobileno: "9123456780", txt_referralcode: code })).body.ERROR).toBe("success");
+    expect(
+      (await signUp({ txt_email: "ravi@example.in", txt_mobileno: "9123456780", txt_referralcode: code }))
+        .body.ERROR,
+    ).toBe("success");
     const balances = app.ctx.db
-      .prepare("SELECT c.email, SUM(w.amount_paise) AS paise FROM wallet_entries w JOIN customers c ON c.id = w.customer_id GROUP BY c.email ORDER BY c.email")
+      .prepare(
+        "SELECT c.email, SUM(w.amount_paise) AS paise FROM wallet_entries w JOIN customers c ON c.id = w.customer_id GROUP BY c.email ORDER BY c.email",
+      )
       .all();
     expect(balances).toEqual([
       { email: asha.email, paise: 10_000 },
@@ -247,7 +287,11 @@ describe("sign-in refusals and limits", () => {
 
   it.each([
     { name: "no user name", fields: { usercode: "", password: "x", imei_no: PHONE }, msg: "Enter username!" },
-    { name: "no password", fields: { usercode: asha.email, password: "", imei_no: PHONE }, msg: "Enter password!" },
+    {
+      name: "no password",
+      fields: { usercode: asha.email, password: "", imei_no: PHONE },
+      msg: "Enter password!",
+    },
     { name: "no device", fields: { usercode: asha.email, password: asha.password, imei_no: "" } },
   ])("refuses a sign-in with $name", async ({ fields, msg }) => {
     await signUp();
@@ -258,7 +302,8 @@ describe("sign-in refusals and limits", () => {
 
   it("locks an account for a while after five wrong passwords, even from other addresses", async () => {
     await signUp();
-    for (let i = 0; i < 5; i++) expect((await login(asha.email, "wrong-pass", PHONE, `10.0.0.${i}`)).body.ERROR).toBe("101");
+    for (let i = 0; i < 5; i++)
+      expect((await login(asha.email, "wrong-pass", PHONE, `10.0.0.${i}`)).body.ERROR).toBe("101");
     const locked = await login(asha.mobile, asha.password, PHONE, "10.0.0.99");
     expect(locked.status).toBe(429);
     expect(locked.body.ERROR).toBe("201");
@@ -282,7 +327,8 @@ describe("sign-in refusals and limits", () => {
 
   it("limits how many codes one account can be sent", async () => {
     await signUp();
-    for (let i = 0; i < 5; i++) expect((await login(asha.email, asha.password, `DEVICE-${i}`)).body.ERROR_CODE).toBe("103");
+    for (let i = 0; i < 5; i++)
+      expect((await login(asha.email, asha.password, `DEVICE-${i}`)).body.ERROR_CODE).toBe("103");
     const res = await login(asha.email, asha.password, "DEVICE-6");
     expect(res.status).toBe(429);
     expect(app.ctx.db.prepare("SELECT COUNT(*) AS n FROM outbox").get()).toEqual({ n: 5 });
@@ -338,8 +384,12 @@ describe("password recovery", () => {
     await signUp();
     await login(asha.email, asha.password);
     const signInCode = codeIn(lastMessage(asha.mobile));
-    expect((await post("v1/verify_fpotp", { txt_username: asha.email, txt_otp: signInCode })).body.ERROR).toBe("error");
-    expect((await post("v1/verify_fpotp", { txt_username: asha.email, txt_otp: "" })).body.ERROR).toBe("error");
+    expect(
+      (await post("v1/verify_fpotp", { txt_username: asha.email, txt_otp: signInCode })).body.ERROR,
+    ).toBe("error");
+    expect((await post("v1/verify_fpotp", { txt_username: asha.email, txt_otp: "" })).body.ERROR).toBe(
+      "error",
+    );
     expect((await login(asha.email, asha.password)).body.ERROR_CODE).toBe("103");
   });
 });
@@ -359,12 +409,36 @@ describe("password change", () => {
   });
 
   it.each([
-    { name: "no old password", f: { old_password: "", new_password: "abcdef1", new_cpassword: "abcdef1" }, msg: "Please enter old password!" },
-    { name: "no new password", f: { old_password: asha.password, new_password: "", new_cpassword: "abcdef1" }, msg: "Enter password!" },
-    { name: "no confirmation", f: { old_password: asha.password, new_password: "abcdef1", new_cpassword: "" }, msg: "Please enter your confirm password!" },
-    { name: "a confirmation in other letter case", f: { old_password: asha.password, new_password: "abcdef1", new_cpassword: "ABCDEF1" }, msg: "Please Re-check your password!" },
-    { name: "a wrong old password", f: { old_password: "not-it", new_password: "abcdef1", new_cpassword: "abcdef1" }, msg: "Old password is incorrect." },
-    { name: "a too short new password", f: { old_password: asha.password, new_password: "abc", new_cpassword: "abc" }, word: "warning" },
+    {
+      name: "no old password",
+      f: { old_password: "", new_password: "abcdef1", new_cpassword: "abcdef1" },
+      msg: "Please enter old password!",
+    },
+    {
+      name: "no new password",
+      f: { old_password: asha.password, new_password: "", new_cpassword: "abcdef1" },
+      msg: "Enter password!",
+    },
+    {
+      name: "no confirmation",
+      f: { old_password: asha.password, new_password: "abcdef1", new_cpassword: "" },
+      msg: "Please enter your confirm password!",
+    },
+    {
+      name: "a confirmation in other letter case",
+      f: { old_password: asha.password, new_password: "abcdef1", new_cpassword: "ABCDEF1" },
+      msg: "Please Re-check your password!",
+    },
+    {
+      name: "a wrong old password",
+      f: { old_password: "not-it", new_password: "abcdef1", new_cpassword: "abcdef1" },
+      msg: "Old password is incorrect.",
+    },
+    {
+      name: "a too short new password",
+      f: { old_password: asha.password, new_password: "abc", new_cpassword: "abc" },
+      word: "warning",
+    },
   ])("refuses $name and keeps the password", async ({ f, msg, word }) => {
     const header = await signedUpAndIn();
     const res = await post("v1/update_password", f, { authorization: header });
@@ -384,7 +458,11 @@ describe("profile", () => {
     );
     expect(saved.body.ERROR).toBe("success");
     const profile = (await post("v1/profile", {}, { authorization: header })).body;
-    expect(profile.USERDATA).toMatchObject({ MemberName: "Asha R.", MemberDOB: "1995-08-21", MemberGender: "Female" });
+    expect(profile.USERDATA).toMatchObject({
+      MemberName: "Asha R.",
+      MemberDOB: "1995-08-21",
+      MemberGender: "Female",
+    });
   });
 
   it.each([
@@ -396,7 +474,11 @@ describe("profile", () => {
     { name: "a date in another form", f: { dob: "21/08/1995" } },
     { name: "no gender", f: { gender: "" }, msg: "Please enter gender!" },
     { name: "an unknown gender", f: { gender: "female" } },
-    { name: "another customer's e-mail", f: { email: "taken@example.in" }, msg: "Email address already registered." },
+    {
+      name: "another customer's e-mail",
+      f: { email: "taken@example.in" },
+      msg: "Email address already registered.",
+    },
   ])("refuses $name and changes nothing", async ({ f, msg }) => {
     const header = await signedUpAndIn();
     await signUp({ txt_email: "taken@example.in", txt_mobileno: "9111111111" });
@@ -414,8 +496,18 @@ describe("profile", () => {
   it("stores injection strings as plain text", async () => {
     const header = await signedUpAndIn();
     const name = "Robert'); DROP TABLE customers;--";
-    expect((await post("v1/update_user", { username: name, email: asha.email, dob: "1990-01-01", gender: "Male" }, { authorization: header })).body.ERROR).toBe("success");
-    expect(((await post("v1/profile", {}, { authorization: header })).body.USERDATA as Rec).MemberName).toBe(name);
+    expect(
+      (
+        await post(
+          "v1/update_user",
+          { username: name, email: asha.email, dob: "1990-01-01", gender: "Male" },
+          { authorization: header },
+        )
+      ).body.ERROR,
+    ).toBe("success");
+    expect(((await post("v1/profile", {}, { authorization: header })).body.USERDATA as Rec).MemberName).toBe(
+      name,
+    );
   });
 
   it("lists the coupons offered to everyone and to this customer, not another customer's", async () => {
@@ -426,16 +518,18 @@ describe("profile", () => {
     );
     insert.run("MINE100", me.id);
     insert.run("THEIRS100", other.id);
-    const codes = ((await post("v1/profile", {}, { authorization: me.authorization })).body.USER_COUPONS as Rec[]).map(
-      (c) => c.COUPON_CODE,
-    );
+    const codes = (
+      (await post("v1/profile", {}, { authorization: me.authorization })).body.USER_COUPONS as Rec[]
+    ).map((c) => c.COUPON_CODE);
     expect(codes).toContain("MINE100");
     expect(codes).not.toContain("THEIRS100");
   });
 
   it("shows the wallet balance as rupees", async () => {
     const me = signedInCustomer(app);
-    const add = app.ctx.db.prepare("INSERT INTO wallet_entries (customer_id, amount_paise, note) VALUES (?, ?, 'test')");
+    const add = app.ctx.db.prepare(
+      "INSERT INTO wallet_entries (customer_id, amount_paise, note) VALUES (?, ?, 'test')",
+    );
     add.run(me.id, 123_456);
     add.run(me.id, -23_400);
     const user = (await post("v1/profile", {}, { authorization: me.authorization })).body.USERDATA as Rec;
@@ -446,14 +540,30 @@ describe("profile", () => {
 describe("protected routes", () => {
   const routes: { url: string; fields: Record<string, string> }[] = [
     { url: "v1/profile", fields: {} },
-    { url: "v1/update_user", fields: { username: "X", email: "x@example.in", dob: "1990-01-01", gender: "Male" } },
-    { url: "v1/update_password", fields: { old_password: "a", new_password: "bbbbbb", new_cpassword: "bbbbbb" } },
+    {
+      url: "v1/update_user",
+      fields: { username: "X", email: "x@example.in", dob: "1990-01-01", gender: "Male" },
+    },
+    {
+      url: "v1/update_password",
+      fields: { old_password: "a", new_password: "bbbbbb", new_cpassword: "bbbbbb" },
+    },
   ];
   const cases = routes.flatMap((r) => [
     { ...r, name: `${r.url} without a token`, auth: (_: string) => `_${PHONE}`, expire: false },
-    { ...r, name: `${r.url} with an unknown token`, auth: (_: string) => `${"ab".repeat(32)}_${PHONE}`, expire: false },
+    {
+      ...r,
+      name: `${r.url} with an unknown token`,
+      auth: (_: string) => `${"ab".repeat(32)}_${PHONE}`,
+      expire: false,
+    },
     { ...r, name: `${r.url} with an expired token`, auth: (h: string) => h, expire: true },
-    { ...r, name: `${r.url} with an injection as token`, auth: (_: string) => `' OR '1'='1_${PHONE}`, expire: false },
+    {
+      ...r,
+      name: `${r.url} with an injection as token`,
+      auth: (_: string) => `' OR '1'='1_${PHONE}`,
+      expire: false,
+    },
   ]);
 
   it.each(cases)("answers 403 to $name and changes nothing", async ({ url, fields, auth, expire }) => {
@@ -469,21 +579,41 @@ describe("protected routes", () => {
     const me = signedInCustomer(app, "Asha Rao");
     const other = signedInCustomer(app, "Ravi Kumar");
     const mine = (await post("v1/profile", {}, { authorization: me.authorization })).body.USERDATA as Rec;
-    const theirs = (await post("v1/profile", {}, { authorization: other.authorization })).body.USERDATA as Rec;
+    const theirs = (await post("v1/profile", {}, { authorization: other.authorization })).body
+      .USERDATA as Rec;
     expect([mine.MemberName, theirs.MemberName]).toEqual(["Asha Rao", "Ravi Kumar"]);
   });
 });
 
 describe("malformed requests", () => {
   it.each([
-    { name: "a JSON body", payload: JSON.stringify({ usercode: ["a"], password: { x: 1 } }), type: "application/json" },
+    {
+      name: "a JSON body",
+      payload: JSON.stringify({ usercode: ["a"], password: { x: 1 } }),
+      type: "application/json",
+    },
     { name: "a broken form", payload: "usercode=%E0%A4&password", type: "application/x-www-form-urlencoded" },
-    { name: "repeated fields", payload: "usercode=a&usercode=b&password=c&password=d&imei_no=x", type: "application/x-www-form-urlencoded" },
+    {
+      name: "repeated fields",
+      payload: "usercode=a&usercode=b&password=c&password=d&imei_no=x",
+      type: "application/x-www-form-urlencoded",
+    },
     { name: "no body at all", payload: "", type: "application/x-www-form-urlencoded" },
     { name: "plain text", payload: "hello", type: "text/plain" },
   ])("answers $name to every account route without failing", async ({ payload, type }) => {
-    for (const url of ["v1/login", "v1/signup", "v1/verify_loginotp", "v1/forget_password", "v1/verify_fpotp"]) {
-      const res = await app.inject({ method: "POST", url: `/api/${url}`, payload, headers: { "content-type": type } });
+    for (const url of [
+      "v1/login",
+      "v1/signup",
+      "v1/verify_loginotp",
+      "v1/forget_password",
+      "v1/verify_fpotp",
+    ]) {
+      const res = await app.inject({
+        method: "POST",
+        url: `/api/${url}`,
+        payload,
+        headers: { "content-type": type },
+      });
       expect(res.statusCode, url).toBeLessThan(500);
       expect(res.json().ERROR, url).not.toBe("success");
     }

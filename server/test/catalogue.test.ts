@@ -54,32 +54,83 @@ const LIST_KEYS = [
 
 /** Every key of a variant record, in order, and where the base variant takes it from in the product. */
 const VARIANT_FROM_PRODUCT: [string, string][] = [
-  ["VARNT_ID", ""], ["AFF_ID", "AFF_ID"], ["VARNT_SKU", "PROD_SKU"], ["PROD_ID", "PROD_ID"],
-  ["VARNT_NAME", "PROD_NAME"], ["PROD_NAME", "PROD_NAME"], ["VARNT_QRCODE", "PROD_QRCODE"],
-  ["VARNT_QRCODE_TYPE", "PROD_QRCODE_TYPE"], ["VARNT_QRCODE_NUMBER", "PROD_QRCODE_NUMBER"],
-  ["VARNT_TYPE_ID", "PROD_TYPE_ID"], ["VARNT_TYPE", "PROD_TYPE"], ["PROD_BRANDID", "PROD_BRANDID"],
-  ["PROD_BRAND_NAME", "PROD_BRAND_NAME"], ["MARKET_ID", "MARKET_ID"], ["MARKET_NAME", "MARKET_NAME"],
-  ["PROD_CATID", "PROD_CATID"], ["DELIVERY_FEE", "DELIVERY_FEE"], ["HSN_CODE", "HSN_CODE"],
-  ["PROD_GROUPID", "PROD_GROUPID"], ["PROD_OPTPID", "PROD_OPTPID"], ["PROD_GROUPID2", "PROD_GROUPID2"],
-  ["PROD_OPTPID2", "PROD_OPTPID2"], ["UNIT_ID", "PROD_UNIT"], ["VARNT_CAPACITY", "PROD_CAPACITY"],
-  ["UNIT_NAME", "UNIT_NAME"], ["STOCK", "PROD_STOCK"], ["VARNT_CGST", "PROD_CGST"], ["VARNT_SGST", "PROD_SGST"],
-  ["VARNT_IGST", "PROD_IGST"], ["PROD_PRICE", "PROD_PRICE"], ["VARNT_PRICE", "PROD_PRICE"],
-  ["VARNT_DISCPRICE", "PROD_DISCPRICE"], ["VARNT_IMAGE", "PROD_IMAGE"], ["CREATED_BY", "CREATED_BY"],
-  ["CREATED_BY_ID", "CREATED_USERID"], ["CREATED_AT", "CREATED_AT"], ["UPDATED_AT", "UPDATED_AT"],
-  ["VARNT_STATUS", "STATUS"], ["VARNT_SUBSCRIPTION", "SUBSCRIPTION"], ["VARNT_DELIV", "PROD_DELIV"],
-  ["VARNT_FEATURED", "PROD_FEATURED"], ["VARNT_SUBSCRIPTION_ID", "SUBSCRIPTION_ID"],
-  ["VARNT_MAX_ORDER_LIMIT", "MAX_ORDER_LIMIT"], ["VARNT_PACKAGE_COUNT", "PACK_COUNT"], ["VARNT_DESC", "PROD_DESC"],
-  ["GROUP_NAME", "GROUP_NAME"], ["OPT_NAME", "OPT_NAME"], ["GROUP_NAME1", "GROUP_NAME1"], ["CAT_NAME", "CAT_NAME"],
-  ["CAT_PARENT_ID", "CAT_PARENT_ID"], ["CAT_PARENT_NAME", "CAT_PARENT_NAME"], ["OPT_NAME1", "OPT_NAME1"],
-  ["COUNTRYOF_ORIGIN", "COUNTRYOF_ORIGIN"], ["COUNTRYOF_ORIGIN_NAME", "COUNTRYOF_ORIGIN_NAME"],
-  ["MANUFACTURING_INFO", "MANUFACTURING_INFO"], ["MANUFACTURING_DATE", "MANUFACTURING_DATE"],
-  ["SHELF_LIFE", "SHELF_LIFE"], ["MAX_ORDER_LIMIT", "MAX_ORDER_LIMIT"], ["FEATURED_DESC", "FEATURED_DESC"],
-  ["DISCLAIMER", "DISCLAIMER"], ["VARNT_LENGTH", "PROD_LENGTH"], ["VARNT_BREADTH", "PROD_BREADTH"],
-  ["VARNT_HEIGHT", "PROD_HEIGHT"], ["VARNT_WEIGHT", "PROD_WEIGHT"], ["VENDOR_ID", "VENDOR_ID"],
+  ["VARNT_ID", ""],
+  ["AFF_ID", "AFF_ID"],
+  ["VARNT_SKU", "PROD_SKU"],
+  ["PROD_ID", "PROD_ID"],
+  ["VARNT_NAME", "PROD_NAME"],
+  ["PROD_NAME", "PROD_NAME"],
+  ["VARNT_QRCODE", "PROD_QRCODE"],
+  ["VARNT_QRCODE_TYPE", "PROD_QRCODE_TYPE"],
+  ["VARNT_QRCODE_NUMBER", "PROD_QRCODE_NUMBER"],
+  ["VARNT_TYPE_ID", "PROD_TYPE_ID"],
+  ["VARNT_TYPE", "PROD_TYPE"],
+  ["PROD_BRANDID", "PROD_BRANDID"],
+  ["PROD_BRAND_NAME", "PROD_BRAND_NAME"],
+  ["MARKET_ID", "MARKET_ID"],
+  ["MARKET_NAME", "MARKET_NAME"],
+  ["PROD_CATID", "PROD_CATID"],
+  ["DELIVERY_FEE", "DELIVERY_FEE"],
+  ["HSN_CODE", "HSN_CODE"],
+  ["PROD_GROUPID", "PROD_GROUPID"],
+  ["PROD_OPTPID", "PROD_OPTPID"],
+  ["PROD_GROUPID2", "PROD_GROUPID2"],
+  ["PROD_OPTPID2", "PROD_OPTPID2"],
+  ["UNIT_ID", "PROD_UNIT"],
+  ["VARNT_CAPACITY", "PROD_CAPACITY"],
+  ["UNIT_NAME", "UNIT_NAME"],
+  ["STOCK", "PROD_STOCK"],
+  ["VARNT_CGST", "PROD_CGST"],
+  ["VARNT_SGST", "PROD_SGST"],
+  ["VARNT_IGST", "PROD_IGST"],
+  ["PROD_PRICE", "PROD_PRICE"],
+  ["VARNT_PRICE", "PROD_PRICE"],
+  ["VARNT_DISCPRICE", "PROD_DISCPRICE"],
+  ["VARNT_IMAGE", "PROD_IMAGE"],
+  ["CREATED_BY", "CREATED_BY"],
+  ["CREATED_BY_ID", "CREATED_USERID"],
+  ["CREATED_AT", "CREATED_AT"],
+  ["UPDATED_AT", "UPDATED_AT"],
+  ["VARNT_STATUS", "STATUS"],
+  ["VARNT_SUBSCRIPTION", "SUBSCRIPTION"],
+  ["VARNT_DELIV", "PROD_DELIV"],
+  ["VARNT_FEATURED", "PROD_FEATURED"],
+  ["VARNT_SUBSCRIPTION_ID", "SUBSCRIPTION_ID"],
+  ["VARNT_MAX_ORDER_LIMIT", "MAX_ORDER_LIMIT"],
+  ["VARNT_PACKAGE_COUNT", "PACK_COUNT"],
+  ["VARNT_DESC", "PROD_DESC"],
+  ["GROUP_NAME", "GROUP_NAME"],
+  ["OPT_NAME", "OPT_NAME"],
+  ["GROUP_NAME1", "GROUP_NAME1"],
+  ["CAT_NAME", "CAT_NAME"],
+  ["CAT_PARENT_ID", "CAT_PARENT_ID"],
+  ["CAT_PARENT_NAME", "CAT_PARENT_NAME"],
+  ["OPT_NAME1", "OPT_NAME1"],
+  ["COUNTRYOF_ORIGIN", "COUNTRYOF_ORIGIN"],
+  ["COUNTRYOF_ORIGIN_NAME", "COUNTRYOF_ORIGIN_NAME"],
+  ["MANUFACTURING_INFO", "MANUFACTURING_INFO"],
+  ["MANUFACTURING_DATE", "MANUFACTURING_DATE"],
+  ["SHELF_LIFE", "SHELF_LIFE"],
+  ["MAX_ORDER_LIMIT", "MAX_ORDER_LIMIT"],
+  ["FEATURED_DESC", "FEATURED_DESC"],
+  ["DISCLAIMER", "DISCLAIMER"],
+  ["VARNT_LENGTH", "PROD_LENGTH"],
+  ["VARNT_BREADTH", "PROD_BREADTH"],
+  ["VARNT_HEIGHT", "PROD_HEIGHT"],
+  ["VARNT_WEIGHT", "PROD_WEIGHT"],
+  ["VENDOR_ID", "VENDOR_ID"],
   ["PROD_META", "PROD_META"],
 ];
 
-const DETAIL_TEXT_KEYS = ["PROD_CODE", "PROD_TYPE", "BRAND_NAME", "UNIT_NAME", "PROD_DESC", "FEATURED_DESC", "DISCLAIMER"];
+const DETAIL_TEXT_KEYS = [
+  "PROD_CODE",
+  "PROD_TYPE",
+  "BRAND_NAME",
+  "UNIT_NAME",
+  "PROD_DESC",
+  "FEATURED_DESC",
+  "DISCLAIMER",
+];
 
 describe("product lists by type", () => {
   it.each([
@@ -155,7 +206,11 @@ describe("categories and banners", () => {
   });
 
   it.each([
-    { name: "the id the app sends for a banner that names no main category", url: "v1/sub_categories/null", key: "SUB_CATEGORIES" },
+    {
+      name: "the id the app sends for a banner that names no main category",
+      url: "v1/sub_categories/null",
+      key: "SUB_CATEGORIES",
+    },
     { name: "a sub-category's id", url: "v1/sub_categories/2", key: "SUB_CATEGORIES" },
     { name: "an unknown id", url: "v1/sub_categories/99999", key: "SUB_CATEGORIES" },
     { name: "products of an unknown category", url: "v1/get_cat_prods/99999", key: "PRODUCTS" },
@@ -233,7 +288,9 @@ describe("product detail", () => {
 
   it("shows a review written in the shop first", async () => {
     app.ctx.db
-      .prepare("INSERT INTO reviews (product_id, user_name, rate, body, created_at) VALUES (4, 'Zoya', 1, 'Too strong', datetime('now'))")
+      .prepare(
+        "INSERT INTO reviews (product_id, user_name, rate, body, created_at) VALUES (4, 'Zoya', 1, 'Too strong', datetime('now'))",
+      )
       .run();
     const p = (await get("v1/product_detail/4")).PRODUCT_DETAILS as Rec;
     expect((p.REVIEW_LIST as Rec[])[0]).toMatchObject({ USER_NAME: "Zoya", DESC: "Too strong" });
@@ -264,7 +321,11 @@ describe("prices", () => {
     const p = (await get(`v1/product_detail/${id}`)).PRODUCT_DETAILS as Rec;
     const options = [
       { opt: String(p.OPT_NAME), price: asNumber(p.PROD_PRICE), disc: asNumber(p.PROD_DISCPRICE) },
-      ...(p.VARIANTS as Rec[]).map((v) => ({ opt: String(v.OPT_NAME), price: asNumber(v.VARNT_PRICE), disc: asNumber(v.VARNT_DISCPRICE) })),
+      ...(p.VARIANTS as Rec[]).map((v) => ({
+        opt: String(v.OPT_NAME),
+        price: asNumber(v.VARNT_PRICE),
+        disc: asNumber(v.VARNT_DISCPRICE),
+      })),
     ].sort((a, b) => a.price - b.price);
     expect(options.map((o) => o.opt)).toEqual(sizes);
     const percent = asNumber(p.PROD_DISCINPERCENT);
@@ -300,7 +361,8 @@ describe("search", () => {
     const body = await search("saffron amber");
     for (const p of body.PRODUCTS as Rec[]) {
       const detail = (await get(`v1/product_detail/${p.PROD_ID}`)).PRODUCT_DETAILS as Rec;
-      const text = `${detail.PROD_NAME} ${detail.BRAND_NAME} ${detail.PROD_META} ${detail.CAT_NAME} ${detail.CAT_PARENT_NAME}`.toLowerCase();
+      const text =
+        `${detail.PROD_NAME} ${detail.BRAND_NAME} ${detail.PROD_META} ${detail.CAT_NAME} ${detail.CAT_PARENT_NAME}`.toLowerCase();
       expect(text).toContain("saffron");
       expect(text).toContain("amber");
     }
@@ -357,7 +419,15 @@ describe("pictures", () => {
     const urls = [
       ...list.flatMap((p) => pictures(p.PROD_IMAGE).map((n) => `/public/images/prod_logo/${n}`)),
       ...categories.map((c) => `/public/images/cat_logo/${c.CAT_APP_IMAGE}`),
+      // Variant pictures too, which only the detail answers name.
+      ...(
+        app.ctx.db
+          .prepare("SELECT file_name FROM product_images WHERE variant_id IS NOT NULL")
+          .pluck()
+          .all() as string[]
+      ).map((n) => `/public/images/prod_logo/${n}`),
     ];
+    expect(urls.length).toBeGreaterThan(350);
     for (const url of urls) {
       const res = await app.inject({ url });
       expect(res.statusCode, url).toBe(200);
@@ -376,7 +446,9 @@ describe("pictures", () => {
   });
 
   it("escapes the product's texts inside the picture", async () => {
-    app.ctx.db.prepare(`UPDATE products SET name = '<script>alert(1)</script>', brand = 'A"B' WHERE id = 1`).run();
+    app.ctx.db
+      .prepare(`UPDATE products SET name = '<script>alert(1)</script>', brand = 'A"B' WHERE id = 1`)
+      .run();
     const res = await app.inject({ url: "/public/images/prod_logo/p1-monsoon-cedar-1.svg" });
     expect(res.body).not.toContain("<script");
     expect(res.body).toContain("&lt;script&gt;");
@@ -384,13 +456,19 @@ describe("pictures", () => {
   });
 
   it.each([
-    { name: "a name that climbs out of the folder", url: "/public/images/prod_logo/..%2F..%2F..%2Fpackage.json" },
+    {
+      name: "a name that climbs out of the folder",
+      url: "/public/images/prod_logo/..%2F..%2F..%2Fpackage.json",
+    },
     { name: "a dotted name", url: "/public/images/prod_logo/%2e%2e" },
     { name: "an absolute path", url: "/public/images/prod_logo/%2Fetc%2Fpasswd" },
     { name: "an upper-case name", url: "/public/images/prod_logo/P1-MONSOON-CEDAR-1.SVG" },
     { name: "another extension", url: "/public/images/prod_logo/p1-monsoon-cedar-1.svg.png" },
     { name: "a name nobody generated", url: "/public/images/prod_logo/p1-unknown-1.svg" },
-    { name: "a category picture asked for in the product folder", url: "/public/images/prod_logo/cat-men.svg" },
+    {
+      name: "a category picture asked for in the product folder",
+      url: "/public/images/prod_logo/cat-men.svg",
+    },
     { name: "an unknown folder", url: "/public/images/secret/cat-men.svg" },
     { name: "a name with SQL in it", url: "/public/images/cat_logo/x'%20OR%20'1'='1.svg" },
   ])("answers 404 for $name", async ({ url }) => {

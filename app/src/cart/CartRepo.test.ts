@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { makeTestApp, settle } from "../core/api/apiTestKit";
 import { answerAll } from "../catalogue/repoTestKit";
+import { makeTestApp, settle } from "../core/api/apiTestKit";
 import { CartRepo } from "./CartRepo";
 
 const server = setupServer();
@@ -88,15 +88,18 @@ describe("CartRepo", () => {
     expect(seen).toEqual([{ method, path, fields }]);
   });
 
-  it.each(calls)("$name: an answer that is not JSON gives no answer, reported as $tag", async ({ call, tag }) => {
-    answerAll(server, "not json");
-    const { app, reports } = makeTestApp();
-    await expect(call(new CartRepo(app))).resolves.toBeUndefined();
-    await settle();
-    expect(reports.map((report) => report.reason)).toEqual([
-      expect.stringMatching(new RegExp(`^an error occurred FROM -> ${tag} ----> USER AGENT `)),
-    ]);
-  });
+  it.each(calls)(
+    "$name: an answer that is not JSON gives no answer, reported as $tag",
+    async ({ call, tag }) => {
+      answerAll(server, "not json");
+      const { app, reports } = makeTestApp();
+      await expect(call(new CartRepo(app))).resolves.toBeUndefined();
+      await settle();
+      expect(reports.map((report) => report.reason)).toEqual([
+        expect.stringMatching(new RegExp(`^an error occurred FROM -> ${tag} ----> USER AGENT `)),
+      ]);
+    },
+  );
 
   it.each([
     { name: "on success", reply: { ERROR: "success" } as unknown },

@@ -57,7 +57,11 @@ export class CartRepo {
   }
 
   /** Removes a whole line. Note the other field names, and their order, of this endpoint. */
-  async removeAllCartProductAPI(productId: unknown, variantId: unknown, isVariant: unknown): Promise<unknown> {
+  async removeAllCartProductAPI(
+    productId: unknown,
+    variantId: unknown,
+    isVariant: unknown,
+  ): Promise<unknown> {
     try {
       return await this.apiClient.api("v1/remove_all_cart_pro", {
         prod_id: textOf(productId),

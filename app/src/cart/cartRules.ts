@@ -1,5 +1,5 @@
-import { isRecord, textOf } from "../core/values/LooseJson";
 import { recordListOf } from "../catalogue/strictJson";
+import { isRecord, textOf } from "../core/values/LooseJson";
 import type { CartLine } from "./cartRecords";
 
 /** The one "MSG" that makes a cart answer trustworthy (the server's spelling). */

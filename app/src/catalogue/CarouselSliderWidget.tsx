@@ -1,9 +1,9 @@
 import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
 import { useEffect, useState } from "react";
+import { textOf } from "../core/values/LooseJson";
 import { useApp } from "../ui/frame/AppContext";
 import { type ImageFit, simpleNetworkImageView } from "../ui/SimpleNetworkImageView";
-import { textOf } from "../core/values/LooseJson";
 import { BANNER_IMAGE_FOLDER } from "./productRules";
 import "./CarouselSliderWidget.css";
 
@@ -56,20 +56,22 @@ export function CarouselSliderWidget<T extends CarouselItem>({
   }, [embla]);
 
   return (
-    <div className="carousel-slider" aria-roledescription="carousel">
+    <div className="carousel-slider">
       <div className="carousel-slider__viewport" ref={viewport} style={{ height }}>
         <div className="carousel-slider__track">
           {items.map((item, index) => {
             const picture = simpleNetworkImageView(base + textOf(item.BANNER_IMG), height, "100%", fit);
-            const label = `Slide ${index + 1} of ${items.length}`;
             return (
-              // biome-ignore lint/suspicious/noArrayIndexKey: pages are positional; the same picture may repeat
-              <div className="carousel-slider__page" key={index} aria-roledescription="slide" aria-label={label}>
+              <div
+                className="carousel-slider__page"
+                // biome-ignore lint/suspicious/noArrayIndexKey: pages are positional; the same picture may repeat
+                key={index}
+              >
                 {onTap ? (
                   <button
                     type="button"
                     className="carousel-slider__tap"
-                    aria-label={`Open banner ${index + 1}`}
+                    aria-label={`Open banner ${index + 1} of ${items.length}`}
                     // Embla swallows the click that ends a drag, so a swipe never opens a banner.
                     onClick={() => onTap(item)}
                   >
@@ -89,7 +91,9 @@ export function CarouselSliderWidget<T extends CarouselItem>({
             // biome-ignore lint/suspicious/noArrayIndexKey: one dot per page position
             key={index}
             className={
-              index === currentIndex ? "carousel-slider__dot carousel-slider__dot--current" : "carousel-slider__dot"
+              index === currentIndex
+                ? "carousel-slider__dot carousel-slider__dot--current"
+                : "carousel-slider__dot"
             }
           />
         ))}

@@ -39,6 +39,7 @@ export default Home;
 /** The text field only looks like one here: the whole entry opens the search screen. */
 function SearchEntry({ onOpen }: { onOpen: () => void }) {
   return (
+    // biome-ignore lint/a11y/useSemanticElements: it holds the kit's text field, an input, which a <button> may not contain
     <div
       className="home__search"
       role="button"

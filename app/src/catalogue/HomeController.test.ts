@@ -6,7 +6,7 @@ import type { ProductRecord } from "./catalogueRecords";
 import { makeShopApp, reportTags, SHOP_API, settle } from "./catalogueTestKit";
 import { HomeController } from "./HomeController";
 import { quantityTextOf } from "./productRules";
-import { gate, NOT_JSON, PRODUCT_OK, product, type Reply, useShop } from "./shopFixture";
+import { gate, NOT_JSON, PRODUCT_OK, product, type Reply, startShop } from "./shopFixture";
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
@@ -27,7 +27,7 @@ const SUBS = "GET v1/sub_categories/4";
 const BANNER = "GET v1/banner?affiliate=11&type=ECOMMERCE";
 
 function start(overrides: Record<string, Reply> = {}, updateAvailable = false) {
-  const log = useShop(server, overrides);
+  const log = startShop(server, overrides);
   const shop = makeShopApp({ updateAvailable });
   const controller = new HomeController(shop.app);
   return { ...shop, log, controller, lines: () => log.map((entry) => entry.line) };
@@ -170,7 +170,10 @@ describe("loading the home screen", () => {
   });
 
   it.each([
-    { name: "another message", cart: { MSG: "Cart is empty", DATA: { cartdata: [{ prod_id: 1, quantity: 2 }] } } },
+    {
+      name: "another message",
+      cart: { MSG: "Cart is empty", DATA: { cartdata: [{ prod_id: 1, quantity: 2 }] } },
+    },
     { name: "no answer", cart: NOT_JSON },
   ])("a cart answer with $name keeps the quantities the server sent", async ({ cart }) => {
     const { controller } = start({
@@ -187,7 +190,7 @@ describe("loading the home screen", () => {
     { name: "an answer that is not JSON", reply: NOT_JSON },
     { name: "a banner list of the wrong type", reply: { ERROR: "success", BANNER: [], OFFER_BANNER: 3 } },
   ])("a reload that meets $name keeps the banners shown before", async ({ reply }) => {
-    let banners: Reply = undefined;
+    let banners: Reply;
     const { controller } = start({ [BANNER]: () => Promise.resolve(banners) });
     banners = {
       ERROR: "success",
@@ -204,7 +207,11 @@ describe("loading the home screen", () => {
   });
 
   it.each([
-    { name: "success fills the list", reply: { ERROR: "success", SUB_CATEGORIES: [{ CAT_ID: 41 }] }, subs: [{ CAT_ID: 41 }] },
+    {
+      name: "success fills the list",
+      reply: { ERROR: "success", SUB_CATEGORIES: [{ CAT_ID: 41 }] },
+      subs: [{ CAT_ID: 41 }],
+    },
     { name: "error empties it", reply: { ERROR: "error", MSG: "none" }, subs: [] },
     { name: "another word keeps it", reply: { ERROR: "warning" }, subs: [{ CAT_ID: 1 }] },
   ])("sub-categories: $name", async ({ reply, subs }) => {
@@ -288,18 +295,36 @@ describe("bag buttons of the tiles", () => {
   });
 
   it.each([
-    { name: "at the limit", limit: "2", quantity: "2", message: "Sorry you can only add maximum 2 products." },
-    { name: "over the limit", limit: 1, quantity: "3", message: "Sorry you can only add maximum 1 products." },
-    { name: "with a limit of 0", limit: "0", quantity: "0", message: "Sorry you can only add maximum 0 products." },
-  ])("refuses an add $name with the friendly note and sends nothing", async ({ limit, quantity, message }) => {
-    const { controller, log, app } = await loaded();
-    const record: ProductRecord = { ...product(1), MAX_ORDER_LIMIT: limit, QUANTITY: quantity };
-    await controller.saveDataInCart(record);
-    expect(posts(log)).toEqual([]);
-    expect(app.toast.current).toMatchObject({ message, isError: false });
-    expect(record.QUANTITY).toBe(quantity);
-    expect(controller.isCartBusy).toBe(false);
-  });
+    {
+      name: "at the limit",
+      limit: "2",
+      quantity: "2",
+      message: "Sorry you can only add maximum 2 products.",
+    },
+    {
+      name: "over the limit",
+      limit: 1,
+      quantity: "3",
+      message: "Sorry you can only add maximum 1 products.",
+    },
+    {
+      name: "with a limit of 0",
+      limit: "0",
+      quantity: "0",
+      message: "Sorry you can only add maximum 0 products.",
+    },
+  ])(
+    "refuses an add $name with the friendly note and sends nothing",
+    async ({ limit, quantity, message }) => {
+      const { controller, log, app } = await loaded();
+      const record: ProductRecord = { ...product(1), MAX_ORDER_LIMIT: limit, QUANTITY: quantity };
+      await controller.saveDataInCart(record);
+      expect(posts(log)).toEqual([]);
+      expect(app.toast.current).toMatchObject({ message, isError: false });
+      expect(record.QUANTITY).toBe(quantity);
+      expect(controller.isCartBusy).toBe(false);
+    },
+  );
 
   it.each([
     { name: "a limit that is not a number", record: { ...product(1), MAX_ORDER_LIMIT: "many" } },
@@ -315,29 +340,55 @@ describe("bag buttons of the tiles", () => {
   });
 
   it.each([
-    { name: "add", act: (c: HomeController, r: ProductRecord) => c.saveDataInCart(r), endpoint: "POST v1/add_to_cart" },
-    { name: "remove", act: (c: HomeController, r: ProductRecord) => c.deleteProductQty(r), endpoint: "POST v1/remove_to_cart" },
-  ])("a refused $name shows the server's message as an error and keeps the quantity", async ({ act, endpoint }) => {
-    const { controller, app } = await loaded({ [endpoint]: { ERROR: "error", MSG: "Only 2 left of Perfume 1." } });
-    const record = controller.allProducts[0]!;
-    await act(controller, record);
-    expect(app.toast.current).toMatchObject({ message: "Only 2 left of Perfume 1.", isError: true });
-    expect(quantityTextOf(record)).toBe("2");
-  });
+    {
+      name: "add",
+      act: (c: HomeController, r: ProductRecord) => c.saveDataInCart(r),
+      endpoint: "POST v1/add_to_cart",
+    },
+    {
+      name: "remove",
+      act: (c: HomeController, r: ProductRecord) => c.deleteProductQty(r),
+      endpoint: "POST v1/remove_to_cart",
+    },
+  ])(
+    "a refused $name shows the server's message as an error and keeps the quantity",
+    async ({ act, endpoint }) => {
+      const { controller, app } = await loaded({
+        [endpoint]: { ERROR: "error", MSG: "Only 2 left of Perfume 1." },
+      });
+      const record = controller.allProducts[0]!;
+      await act(controller, record);
+      expect(app.toast.current).toMatchObject({ message: "Only 2 left of Perfume 1.", isError: true });
+      expect(quantityTextOf(record)).toBe("2");
+    },
+  );
 
   it.each([
-    { name: "add", act: (c: HomeController, r: ProductRecord) => c.saveDataInCart(r), endpoint: "POST v1/add_to_cart", tags: ["CART REPO", "PRODUCT DETAIL"] },
-    { name: "remove", act: (c: HomeController, r: ProductRecord) => c.deleteProductQty(r), endpoint: "POST v1/remove_to_cart", tags: ["Cart Repo", "PRODUCT DETAIL"] },
-  ])("a $name without an answer changes nothing and clears the busy flag", async ({ act, endpoint, tags }) => {
-    const { controller, reports, app } = await loaded({ [endpoint]: NOT_JSON });
-    const record = controller.allProducts[0]!;
-    await act(controller, record);
-    await settle();
-    expect(quantityTextOf(record)).toBe("2");
-    expect(controller.isCartBusy).toBe(false);
-    expect(reportTags(reports)).toEqual(tags);
-    expect(app.toast.current).toBeUndefined();
-  });
+    {
+      name: "add",
+      act: (c: HomeController, r: ProductRecord) => c.saveDataInCart(r),
+      endpoint: "POST v1/add_to_cart",
+      tags: ["CART REPO", "PRODUCT DETAIL"],
+    },
+    {
+      name: "remove",
+      act: (c: HomeController, r: ProductRecord) => c.deleteProductQty(r),
+      endpoint: "POST v1/remove_to_cart",
+      tags: ["Cart Repo", "PRODUCT DETAIL"],
+    },
+  ])(
+    "a $name without an answer changes nothing and clears the busy flag",
+    async ({ act, endpoint, tags }) => {
+      const { controller, reports, app } = await loaded({ [endpoint]: NOT_JSON });
+      const record = controller.allProducts[0]!;
+      await act(controller, record);
+      await settle();
+      expect(quantityTextOf(record)).toBe("2");
+      expect(controller.isCartBusy).toBe(false);
+      expect(reportTags(reports)).toEqual(tags);
+      expect(app.toast.current).toBeUndefined();
+    },
+  );
 
   it("removes one unit of the product itself", async () => {
     const { controller, log } = await loaded();

@@ -8,8 +8,8 @@ import { BannerRepo } from "./BannerRepo";
 import { CatRepo } from "./CatRepo";
 import type { BannerRecord, CategoryRecord, ProductRecord } from "./catalogueRecords";
 import { ListCart } from "./ListCart";
-import { mergeCartQuantities } from "./productRules";
 import { ProductRepo } from "./ProductRepo";
+import { mergeCartQuantities } from "./productRules";
 import { recordListOf } from "./strictJson";
 
 /** The product lists by type answer with this in place of "success". */

@@ -60,7 +60,9 @@ export class ListCart {
       const quantity = convertToDouble(quantityTextOf(record));
       if (quantity < 1) return;
       this.host.setCartBusy(true);
-      const answer = envelopeOf(await this.cartRepo.deleteSingleProductFromCartAPI(record.PROD_ID, "NO", "0"));
+      const answer = envelopeOf(
+        await this.cartRepo.deleteSingleProductFromCartAPI(record.PROD_ID, "NO", "0"),
+      );
       const outcome = errorText(answer);
       if (outcome === "success") {
         record.QUANTITY = String(Math.trunc(quantity) - 1);

@@ -1,10 +1,10 @@
 import { Star } from "lucide-react";
 import { memo, type ReactElement } from "react";
+import { numberOf } from "../core/values/LooseJson";
 import { primaryButton } from "../ui/Buttons";
 import { shimmerContainer } from "../ui/Shimmer";
 import { showCartQtyloading } from "../ui/Showdailog";
 import { simpleNetworkImageView } from "../ui/SimpleNetworkImageView";
-import { numberOf } from "../core/values/LooseJson";
 import { decimalText } from "./productRules";
 import "./ProductContainer.css";
 
@@ -32,9 +32,9 @@ export interface ProductContainerProps {
  * rating and the bag buttons. A tap outside the buttons opens the product.
  */
 export const ProductContainer = memo(function ProductContainer(props: ProductContainerProps) {
-  const { categoryName, mrpText, discountLabel, isBusy, onTap, sellingPrice, imageUrl, productName, rating } = props;
+  const { categoryName, mrpText, discountLabel, onTap, sellingPrice, imageUrl, productName, rating } = props;
   return (
-    <div className="product-container" role="group" aria-label={productName}>
+    <article className="product-container" aria-label={productName}>
       <button type="button" className="product-container__open" aria-label={productName} onClick={onTap}>
         <span className="product-container__picture">
           {simpleNetworkImageView(imageUrl, "100%", "100%", "fill")}
@@ -54,7 +54,7 @@ export const ProductContainer = memo(function ProductContainer(props: ProductCon
         </span>
       </button>
       <CartControls {...props} />
-    </div>
+    </article>
   );
 });
 
@@ -91,7 +91,9 @@ export function productContainer(props: ProductContainerProps): ReactElement {
 export function ShimmerProductContainer() {
   return (
     <div className="product-container product-container--shimmer">
-      <span className="product-container__picture">{shimmerContainer({ height: "100%", width: "100%" })}</span>
+      <span className="product-container__picture">
+        {shimmerContainer({ height: "100%", width: "100%" })}
+      </span>
       <span className="product-container__bars">
         {shimmerContainer({ height: 10, width: 50 })}
         {shimmerContainer({ height: 10, width: "100%" })}

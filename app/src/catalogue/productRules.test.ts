@@ -2,8 +2,8 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { ProductRecord } from "./catalogueRecords";
 import {
-  baseVariantOf,
   bannerImageUrl,
+  baseVariantOf,
   categoryImageUrl,
   decimalText,
   discountLabelOf,
@@ -46,10 +46,26 @@ describe("image names", () => {
   });
 
   it.each([
-    { name: "products", url: productImageUrl(web, "a.jpg"), want: "https://shop.example/public/images/prod_logo/a.jpg" },
-    { name: "categories", url: categoryImageUrl(web, "men.png"), want: "https://shop.example/public/images/cat_logo/men.png" },
-    { name: "banners", url: bannerImageUrl(web, "b1.jpg"), want: "https://shop.example/public/images/front/b1.jpg" },
-    { name: "an empty product name ends at the folder", url: productImageUrl(web, ""), want: "https://shop.example/public/images/prod_logo/" },
+    {
+      name: "products",
+      url: productImageUrl(web, "a.jpg"),
+      want: "https://shop.example/public/images/prod_logo/a.jpg",
+    },
+    {
+      name: "categories",
+      url: categoryImageUrl(web, "men.png"),
+      want: "https://shop.example/public/images/cat_logo/men.png",
+    },
+    {
+      name: "banners",
+      url: bannerImageUrl(web, "b1.jpg"),
+      want: "https://shop.example/public/images/front/b1.jpg",
+    },
+    {
+      name: "an empty product name ends at the folder",
+      url: productImageUrl(web, ""),
+      want: "https://shop.example/public/images/prod_logo/",
+    },
   ])("pictures of $name come from their own folder", ({ url, want }) => {
     expect(url).toBe(want);
   });
@@ -193,8 +209,14 @@ describe("cart quantity merge", () => {
 
   it.each([
     { name: "another message", answer: cart([{ prod_id: "1", quantity: 2 }], "Cart details") },
-    { name: "the message with different letter case", answer: cart([{ prod_id: "1", quantity: 2 }], "get cart details successully") },
-    { name: "success in ERROR alone", answer: { ERROR: "success", DATA: { cartdata: [{ prod_id: "1", quantity: 2 }] } } },
+    {
+      name: "the message with different letter case",
+      answer: cart([{ prod_id: "1", quantity: 2 }], "get cart details successully"),
+    },
+    {
+      name: "success in ERROR alone",
+      answer: { ERROR: "success", DATA: { cartdata: [{ prod_id: "1", quantity: 2 }] } },
+    },
     { name: "no answer", answer: undefined },
   ])("$name leaves the quantities as they were", ({ answer }) => {
     const records: ProductRecord[] = [{ PROD_ID: "1", QUANTITY: "3" }, { PROD_ID: "2" }];
@@ -236,7 +258,14 @@ describe("variants", () => {
     const base = baseVariantOf(product);
     const keys = Object.keys(base);
     expect(keys).toHaveLength(66);
-    expect(keys.slice(0, 6)).toEqual(["VARNT_ID", "AFF_ID", "VARNT_SKU", "PROD_ID", "VARNT_NAME", "PROD_NAME"]);
+    expect(keys.slice(0, 6)).toEqual([
+      "VARNT_ID",
+      "AFF_ID",
+      "VARNT_SKU",
+      "PROD_ID",
+      "VARNT_NAME",
+      "PROD_NAME",
+    ]);
     expect(keys.slice(-2)).toEqual(["VENDOR_ID", "PROD_META"]);
     expect(base).toMatchObject({
       VARNT_ID: 0,
@@ -287,9 +316,19 @@ describe("tile values", () => {
   });
 
   it.each([
-    { name: "a list price that is not a number", record: { PROD_PRICE: "call us", PROD_DISCPRICE: "0" }, mrp: "", price: Number.NaN },
+    {
+      name: "a list price that is not a number",
+      record: { PROD_PRICE: "call us", PROD_DISCPRICE: "0" },
+      mrp: "",
+      price: Number.NaN,
+    },
     { name: "a missing discount amount", record: { PROD_PRICE: "500" }, mrp: "500.0", price: Number.NaN },
-    { name: "a discount percentage that is not a number", record: { PROD_PRICE: "500", PROD_DISCPRICE: "0", PROD_DISCINPERCENT: "n/a" }, mrp: "500.0", price: 500 },
+    {
+      name: "a discount percentage that is not a number",
+      record: { PROD_PRICE: "500", PROD_DISCPRICE: "0", PROD_DISCINPERCENT: "n/a" },
+      mrp: "500.0",
+      price: 500,
+    },
   ])("$name blanks only the figures it spoils", ({ record, mrp, price }) => {
     const values = productTileValuesOf(web, record);
     expect(values.mrpText).toBe(mrp);

@@ -1,5 +1,5 @@
-import type { Config } from "../config";
 import { cartLinesOf, firstLineOf, isCartAnswerOk } from "../cart/cartRules";
+import type { Config } from "../config";
 import { convertToDouble, textOf } from "../core/values/LooseJson";
 import { PriceConvertor } from "../ui/helpers/PriceConvertor";
 import type { ProductRecord, VariantRecord } from "./catalogueRecords";

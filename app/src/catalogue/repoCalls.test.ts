@@ -94,23 +94,29 @@ const calls: {
 ];
 
 describe("catalogue repositories", () => {
-  it.each(calls)("$name: $method $path, answer handed back unchanged", async ({ call, method, path, fields }) => {
-    const answer = { ERROR: "success", MSG: "ok", LIST: [{ A: 1 }] };
-    const seen = answerAll(server, answer);
-    const { app } = makeTestApp();
-    await expect(call(app)).resolves.toEqual(answer);
-    expect(seen).toEqual([{ method, path, fields }]);
-  });
+  it.each(calls)(
+    "$name: $method $path, answer handed back unchanged",
+    async ({ call, method, path, fields }) => {
+      const answer = { ERROR: "success", MSG: "ok", LIST: [{ A: 1 }] };
+      const seen = answerAll(server, answer);
+      const { app } = makeTestApp();
+      await expect(call(app)).resolves.toEqual(answer);
+      expect(seen).toEqual([{ method, path, fields }]);
+    },
+  );
 
-  it.each(calls)("$name: an answer that is not JSON gives no answer, reported as $tag", async ({ call, tag }) => {
-    answerAll(server, "not json");
-    const { app, reports } = makeTestApp();
-    await expect(call(app)).resolves.toBeUndefined();
-    await settle();
-    expect(reports.map((report) => report.reason)).toEqual([
-      expect.stringMatching(new RegExp(`^an error occurred FROM -> ${tag} ----> USER AGENT `)),
-    ]);
-  });
+  it.each(calls)(
+    "$name: an answer that is not JSON gives no answer, reported as $tag",
+    async ({ call, tag }) => {
+      answerAll(server, "not json");
+      const { app, reports } = makeTestApp();
+      await expect(call(app)).resolves.toBeUndefined();
+      await settle();
+      expect(reports.map((report) => report.reason)).toEqual([
+        expect.stringMatching(new RegExp(`^an error occurred FROM -> ${tag} ----> USER AGENT `)),
+      ]);
+    },
+  );
 
   it.each([
     { name: "a slash", id: "42/../../v1/profile", path: "v1/product_detail/42%2F..%2F..%2Fv1%2Fprofile" },

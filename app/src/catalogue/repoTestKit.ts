@@ -25,7 +25,9 @@ export function answerAll(server: SetupServer, body: unknown | "not json"): Seen
         path: request.url.slice(TEST_API_BASE.length),
         fields: [...new URLSearchParams(text)],
       });
-      return body === "not json" ? new HttpResponse("<html>oops</html>") : HttpResponse.json(body as Record<string, unknown>);
+      return body === "not json"
+        ? new HttpResponse("<html>oops</html>")
+        : HttpResponse.json(body as Record<string, unknown>);
     }),
   );
   return seen;

@@ -38,7 +38,10 @@ export function product(id: string | number, extra: Record<string, unknown> = {}
 /** The answers of a small, healthy shop. */
 export function defaultReplies(): Record<string, Reply> {
   return {
-    "GET v1/get_product_by_type?type=best_selling": { ERROR: PRODUCT_OK, BEST_SELLING: [product(1), product(2)] },
+    "GET v1/get_product_by_type?type=best_selling": {
+      ERROR: PRODUCT_OK,
+      BEST_SELLING: [product(1), product(2)],
+    },
     "GET v1/get_product_by_type?type=all_product": {
       ERROR: PRODUCT_OK,
       PRODUCT_LIST: [product(1), product(2), product(3)],
@@ -62,7 +65,11 @@ export function defaultReplies(): Record<string, Reply> {
 }
 
 /** A reply held back until `release` is called. */
-export function gate(reply: Reply): { reply: () => Promise<Reply>; release: () => void; arrived: Promise<void> } {
+export function gate(reply: Reply): {
+  reply: () => Promise<Reply>;
+  release: () => void;
+  arrived: Promise<void>;
+} {
   let release = () => {};
   let arrive = () => {};
   const released = new Promise<void>((resolve) => {
@@ -82,7 +89,7 @@ export function gate(reply: Reply): { reply: () => Promise<Reply>; release: () =
   };
 }
 
-export function useShop(server: SetupServer, overrides: Record<string, Reply> = {}): Logged[] {
+export function startShop(server: SetupServer, overrides: Record<string, Reply> = {}): Logged[] {
   const replies = { ...defaultReplies(), ...overrides };
   const log: Logged[] = [];
   server.use(
@@ -92,7 +99,8 @@ export function useShop(server: SetupServer, overrides: Record<string, Reply> = 
       log.push({ line, fields });
       let reply = replies[line];
       if (typeof reply === "function") reply = await (reply as () => Promise<Reply>)();
-      if (reply === undefined) return HttpResponse.json({ ERROR: "error", MSG: `No route ${line}` }, { status: 404 });
+      if (reply === undefined)
+        return HttpResponse.json({ ERROR: "error", MSG: `No route ${line}` }, { status: 404 });
       if (reply === NOT_JSON) return new HttpResponse("<html>Bad gateway</html>");
       return HttpResponse.json(reply as Record<string, unknown>);
     }),

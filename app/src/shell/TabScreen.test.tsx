@@ -31,7 +31,8 @@ class ProbeController {
 
 let nextProbe = 1;
 function ProbeTab() {
-  const index = TABS.findIndex((tab) => tab.screen === useRoute().name);
+  const { name } = useRoute();
+  const index = TABS.findIndex((tab) => tab.screen === name);
   useController(ProbeController, () => new ProbeController(`${index}#${nextProbe++}`));
   return bottomBar(index);
 }

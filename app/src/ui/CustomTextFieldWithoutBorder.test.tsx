@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { observable, runInAction } from "mobx";
 import { describe, expect, it, vi } from "vitest";
@@ -15,8 +15,8 @@ describe("CustomTextFieldWithoutBorder", () => {
     expect(text.get()).toBe(" Asha "); // sent as typed, blanks included
     expect(onChanged).toHaveBeenLastCalledWith(" Asha ");
 
-    runInAction(() => text.set("Ravi"));
-    expect((await screen.findByDisplayValue("Ravi")) === field).toBe(true);
+    act(() => runInAction(() => text.set("Ravi")));
+    expect(field).toHaveProperty("value", "Ravi");
   });
 
   it("stops at maxLength and counts the characters", async () => {

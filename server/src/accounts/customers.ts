@@ -53,7 +53,9 @@ export function openSession(db: Db, customerId: number, deviceId: string, ttlSec
 }
 
 export function deviceConfirmed(db: Db, customerId: number, deviceId: string): boolean {
-  return !!db.prepare("SELECT 1 FROM customer_devices WHERE customer_id = ? AND device_id = ?").get(customerId, deviceId);
+  return !!db
+    .prepare("SELECT 1 FROM customer_devices WHERE customer_id = ? AND device_id = ?")
+    .get(customerId, deviceId);
 }
 
 export function hasAnyDevice(db: Db, customerId: number): boolean {
@@ -61,7 +63,10 @@ export function hasAnyDevice(db: Db, customerId: number): boolean {
 }
 
 export function confirmDevice(db: Db, customerId: number, deviceId: string): void {
-  db.prepare("INSERT OR IGNORE INTO customer_devices (customer_id, device_id) VALUES (?, ?)").run(customerId, deviceId);
+  db.prepare("INSERT OR IGNORE INTO customer_devices (customer_id, device_id) VALUES (?, ?)").run(
+    customerId,
+    deviceId,
+  );
 }
 
 /** A valid calendar date written YYYY-MM-DD, not in the future and not before 1900. */

@@ -10,9 +10,24 @@ export interface AttemptRule {
   windowMinutes: number;
 }
 
-export const LOGIN_RULE: AttemptRule = { kind: "login_fail", perAccount: 5, perAddress: 20, windowMinutes: 15 };
-export const OTP_CHECK_RULE: AttemptRule = { kind: "otp_fail", perAccount: 10, perAddress: 20, windowMinutes: 15 };
-export const OTP_SEND_RULE: AttemptRule = { kind: "otp_sent", perAccount: 5, perAddress: 20, windowMinutes: 60 };
+export const LOGIN_RULE: AttemptRule = {
+  kind: "login_fail",
+  perAccount: 5,
+  perAddress: 20,
+  windowMinutes: 15,
+};
+export const OTP_CHECK_RULE: AttemptRule = {
+  kind: "otp_fail",
+  perAccount: 10,
+  perAddress: 20,
+  windowMinutes: 15,
+};
+export const OTP_SEND_RULE: AttemptRule = {
+  kind: "otp_sent",
+  perAccount: 5,
+  perAddress: 20,
+  windowMinutes: 60,
+};
 
 /**
  * Counts sign-in and code events per account and per client address in the database, so limits hold

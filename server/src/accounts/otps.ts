@@ -12,7 +12,13 @@ function digest(code: string, salt: string): Buffer {
 }
 
 /** Creates the customer's code for this purpose (replacing an older one) and returns it for sending. */
-export function issueOtp(db: Db, customerId: number, purpose: OtpPurpose, reasonCode = "", deviceId = ""): string {
+export function issueOtp(
+  db: Db,
+  customerId: number,
+  purpose: OtpPurpose,
+  reasonCode = "",
+  deviceId = "",
+): string {
   const code = String(randomInt(0, 100_000)).padStart(5, "0");
   const salt = randomBytes(16).toString("hex");
   db.prepare(
@@ -21,7 +27,15 @@ export function issueOtp(db: Db, customerId: number, purpose: OtpPurpose, reason
      ON CONFLICT (customer_id, purpose) DO UPDATE SET reason_code = excluded.reason_code,
        device_id = excluded.device_id, code_hash = excluded.code_hash, salt = excluded.salt, wrong_tries = 0,
        created_at = datetime('now'), expires_at = excluded.expires_at`,
-  ).run(customerId, purpose, reasonCode, deviceId, digest(code, salt).toString("hex"), salt, `+${OTP_MINUTES} minutes`);
+  ).run(
+    customerId,
+    purpose,
+    reasonCode,
+    deviceId,
+    digest(code, salt).toString("hex"),
+    salt,
+    `+${OTP_MINUTES} minutes`,
+  );
   return code;
 }
 
@@ -43,7 +57,15 @@ export function checkOtp(
          FROM otps WHERE customer_id = ? AND purpose = ?`,
       )
       .get(customerId, purpose) as
-      | { id: number; reason_code: string; device_id: string; code_hash: string; salt: string; wrong_tries: number; expired: number }
+      | {
+          id: number;
+          reason_code: string;
+          device_id: string;
+          code_hash: string;
+          salt: string;
+          wrong_tries: number;
+          expired: number;
+        }
       | undefined;
     if (!row) return { result: "none" as const, deviceId: "" };
     if (row.expired) {

@@ -122,7 +122,12 @@ export class CatalogueStore {
   productDetail(productId: number): Record<string, unknown> | null {
     const row = this.detailRow.get(productId);
     if (!row) return null;
-    return productDetailRecord(row, this.brandId(row.brand), this.variantRows.all(productId), this.reviewRows.all(productId));
+    return productDetailRecord(
+      row,
+      this.brandId(row.brand),
+      this.variantRows.all(productId),
+      this.reviewRows.all(productId),
+    );
   }
 
   mainCategories(): Record<string, unknown>[] {
@@ -136,7 +141,11 @@ export class CatalogueStore {
   }
 
   banners(): Record<string, Record<string, unknown>[]> {
-    const sets: Record<string, Record<string, unknown>[]> = { BANNER: [], OFFER_BANNER: [], CATEGORY_BANNER: [] };
+    const sets: Record<string, Record<string, unknown>[]> = {
+      BANNER: [],
+      OFFER_BANNER: [],
+      CATEGORY_BANNER: [],
+    };
     for (const b of this.bannerRows.all()) sets[b.banner_set]?.push(bannerRecord(b));
     return sets;
   }

@@ -136,7 +136,15 @@ export function productPicture(p: BottlePicture): string {
 /** A category tile, 300 by 300: the family's colour with a small bottle. */
 export function categoryPicture(c: { key: string; name: string; hue: number }): string {
   const hue = (c.hue + (hashOf(c.key) % 40)) % 360;
-  const item: BottlePicture = { key: c.key, brand: c.name, name: c.name, type: c.name === "Attars" ? "Attar" : "", size: "", ml: 50, view: 1 };
+  const item: BottlePicture = {
+    key: c.key,
+    brand: c.name,
+    name: c.name,
+    type: c.name === "Attars" ? "Attar" : "",
+    size: "",
+    ml: 50,
+    view: 1,
+  };
   return svg(300, 300, `hsl(${hue} 55% 90%)`, `hsl(${hue} 50% 70%)`, [
     `<circle cx="150" cy="150" r="120" fill="#fff" opacity="0.45"/>`,
     bottle(item, 150, 235, 0.7),
@@ -146,7 +154,15 @@ export function categoryPicture(c: { key: string; name: string; hue: number }): 
 /** A banner, 1200 by 500: title and subtitle beside three bottles. */
 export function bannerPicture(b: { key: string; title: string; subtitle: string }): string {
   const hue = hashOf(b.key) % 360;
-  const item = (k: string): BottlePicture => ({ key: `${b.key}${k}`, brand: "Norvessa", name: "", type: "", size: "", ml: 50, view: 1 });
+  const item = (k: string): BottlePicture => ({
+    key: `${b.key}${k}`,
+    brand: "Norvessa",
+    name: "",
+    type: "",
+    size: "",
+    ml: 50,
+    view: 1,
+  });
   return svg(1200, 500, `hsl(${hue} 55% 30%)`, `hsl(${(hue + 50) % 360} 60% 55%)`, [
     `<text x="80" y="210" font-family="Georgia, serif" font-size="72" fill="#fff">${xml(clip(b.title, 24))}</text>`,
     `<text x="84" y="280" font-family="Helvetica, Arial, sans-serif" font-size="34" fill="#f5f5f5">${xml(clip(b.subtitle, 40))}</text>`,

@@ -67,17 +67,72 @@ export interface ReviewRow {
 
 /** The keys of a variant record, in the order the app's variant list expects them. */
 export const VARIANT_KEYS = [
-  "VARNT_ID", "AFF_ID", "VARNT_SKU", "PROD_ID", "VARNT_NAME", "PROD_NAME", "VARNT_QRCODE",
-  "VARNT_QRCODE_TYPE", "VARNT_QRCODE_NUMBER", "VARNT_TYPE_ID", "VARNT_TYPE", "PROD_BRANDID",
-  "PROD_BRAND_NAME", "MARKET_ID", "MARKET_NAME", "PROD_CATID", "DELIVERY_FEE", "HSN_CODE", "PROD_GROUPID",
-  "PROD_OPTPID", "PROD_GROUPID2", "PROD_OPTPID2", "UNIT_ID", "VARNT_CAPACITY", "UNIT_NAME", "STOCK",
-  "VARNT_CGST", "VARNT_SGST", "VARNT_IGST", "PROD_PRICE", "VARNT_PRICE", "VARNT_DISCPRICE", "VARNT_IMAGE",
-  "CREATED_BY", "CREATED_BY_ID", "CREATED_AT", "UPDATED_AT", "VARNT_STATUS", "VARNT_SUBSCRIPTION",
-  "VARNT_DELIV", "VARNT_FEATURED", "VARNT_SUBSCRIPTION_ID", "VARNT_MAX_ORDER_LIMIT", "VARNT_PACKAGE_COUNT",
-  "VARNT_DESC", "GROUP_NAME", "OPT_NAME", "GROUP_NAME1", "CAT_NAME", "CAT_PARENT_ID", "CAT_PARENT_NAME",
-  "OPT_NAME1", "COUNTRYOF_ORIGIN", "COUNTRYOF_ORIGIN_NAME", "MANUFACTURING_INFO", "MANUFACTURING_DATE",
-  "SHELF_LIFE", "MAX_ORDER_LIMIT", "FEATURED_DESC", "DISCLAIMER", "VARNT_LENGTH", "VARNT_BREADTH",
-  "VARNT_HEIGHT", "VARNT_WEIGHT", "VENDOR_ID", "PROD_META",
+  "VARNT_ID",
+  "AFF_ID",
+  "VARNT_SKU",
+  "PROD_ID",
+  "VARNT_NAME",
+  "PROD_NAME",
+  "VARNT_QRCODE",
+  "VARNT_QRCODE_TYPE",
+  "VARNT_QRCODE_NUMBER",
+  "VARNT_TYPE_ID",
+  "VARNT_TYPE",
+  "PROD_BRANDID",
+  "PROD_BRAND_NAME",
+  "MARKET_ID",
+  "MARKET_NAME",
+  "PROD_CATID",
+  "DELIVERY_FEE",
+  "HSN_CODE",
+  "PROD_GROUPID",
+  "PROD_OPTPID",
+  "PROD_GROUPID2",
+  "PROD_OPTPID2",
+  "UNIT_ID",
+  "VARNT_CAPACITY",
+  "UNIT_NAME",
+  "STOCK",
+  "VARNT_CGST",
+  "VARNT_SGST",
+  "VARNT_IGST",
+  "PROD_PRICE",
+  "VARNT_PRICE",
+  "VARNT_DISCPRICE",
+  "VARNT_IMAGE",
+  "CREATED_BY",
+  "CREATED_BY_ID",
+  "CREATED_AT",
+  "UPDATED_AT",
+  "VARNT_STATUS",
+  "VARNT_SUBSCRIPTION",
+  "VARNT_DELIV",
+  "VARNT_FEATURED",
+  "VARNT_SUBSCRIPTION_ID",
+  "VARNT_MAX_ORDER_LIMIT",
+  "VARNT_PACKAGE_COUNT",
+  "VARNT_DESC",
+  "GROUP_NAME",
+  "OPT_NAME",
+  "GROUP_NAME1",
+  "CAT_NAME",
+  "CAT_PARENT_ID",
+  "CAT_PARENT_NAME",
+  "OPT_NAME1",
+  "COUNTRYOF_ORIGIN",
+  "COUNTRYOF_ORIGIN_NAME",
+  "MANUFACTURING_INFO",
+  "MANUFACTURING_DATE",
+  "SHELF_LIFE",
+  "MAX_ORDER_LIMIT",
+  "FEATURED_DESC",
+  "DISCLAIMER",
+  "VARNT_LENGTH",
+  "VARNT_BREADTH",
+  "VARNT_HEIGHT",
+  "VARNT_WEIGHT",
+  "VENDOR_ID",
+  "PROD_META",
 ] as const;
 
 const AFFILIATE = 11;
@@ -134,7 +189,13 @@ function ratingOf(row: ProductListRow): number | string {
 }
 
 function reviewRecord(r: ReviewRow): Record<string, unknown> {
-  return { REVIEW_ID: loose(r.id, r.id), USER_NAME: r.user_name, CREATED_ID: r.created_at, RATE: loose(r.rate, r.id), DESC: r.body };
+  return {
+    REVIEW_ID: loose(r.id, r.id),
+    USER_NAME: r.user_name,
+    CREATED_ID: r.created_at,
+    RATE: loose(r.rate, r.id),
+    DESC: r.body,
+  };
 }
 
 /** One product with every key the detail screen reads or copies into its base variant. */
@@ -305,5 +366,10 @@ export function bannerRecord(b: {
   category_id: number;
   title: string;
 }): Record<string, unknown> {
-  return { BANNER_ID: loose(b.id, b.id), BANNER_IMG: b.image, CATEGORY: loose(b.category_id, b.id), BANNER_TITLE: b.title };
+  return {
+    BANNER_ID: loose(b.id, b.id),
+    BANNER_IMG: b.image,
+    CATEGORY: loose(b.category_id, b.id),
+    BANNER_TITLE: b.title,
+  };
 }

@@ -46,7 +46,10 @@ function shopPrice(rupees: number): number {
   return Math.max(99, Math.round(rupees / 100) * 100 - 1);
 }
 
-function describe(p: PerfumeSeed, blurb: string): { description: string; featured: string; disclaimer: string } {
+function describe(
+  p: PerfumeSeed,
+  blurb: string,
+): { description: string; featured: string; disclaimer: string } {
   const [top, heart, base] = p.notes;
   const esc = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;");
   // "cedarwood, cardamom" reads as "cedarwood and cardamom" in a sentence.
@@ -113,11 +116,14 @@ export function seedCatalogue(db: Db): void {
     const categoryIds = new Map<string, number>();
     let n = 0;
     catalogueSeed.forEach((main, mainIndex) => {
-      const mainId = Number(insertCategory.run(null, main.name, `cat-${slug(main.name)}.svg`, mainIndex).lastInsertRowid);
+      const mainId = Number(
+        insertCategory.run(null, main.name, `cat-${slug(main.name)}.svg`, mainIndex).lastInsertRowid,
+      );
       categoryIds.set(main.name, mainId);
       main.subs.forEach((sub, subIndex) => {
         const subId = Number(
-          insertCategory.run(mainId, sub.name, `cat-${slug(main.name)}-${slug(sub.name)}.svg`, subIndex).lastInsertRowid,
+          insertCategory.run(mainId, sub.name, `cat-${slug(main.name)}-${slug(sub.name)}.svg`, subIndex)
+            .lastInsertRowid,
         );
         categoryIds.set(sub.name, subId);
         for (const p of sub.products) {

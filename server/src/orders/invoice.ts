@@ -252,7 +252,7 @@ ${body}
 <tr class="total"><td colspan="5">Total</td><td class="n">${rupees(sum((r) => r.couponPaise))}</td>
 <td class="n">${rupees(sum((r) => r.taxablePaise))}</td>${taxTotals}<td class="n">${rupees(order.final_paise)}</td></tr>
 </tbody></table>
-<p>Amount payable: <strong>₹${rupees(order.final_paise)}</strong> (${e(rupeesInWords(order.final_paise))})<br>
+<p>Invoice total: <strong>₹${rupees(order.final_paise)}</strong> (${e(rupeesInWords(order.final_paise))})<br>
 Payment: ${e(PAYMENT_LABELS[order.payment_method])}${order.pickup_from_store ? " &middot; Pick up in store" : ""}${
       order.coupon_code ? ` &middot; Coupon ${e(order.coupon_code)}` : ""
     }</p>

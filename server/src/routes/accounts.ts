@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import {
-  confirmDevice,
   type CustomerRow,
+  confirmDevice,
   deviceConfirmed,
   EMAIL_PATTERN,
   findByUserName,
@@ -49,13 +49,16 @@ const MOBILE_TAKEN = "Mobile no. already registered.";
 const EMAIL_TAKEN = "Email address already registered.";
 
 function tooMany(rule: AttemptRule): string {
-  if (rule === OTP_SEND_RULE) return `Too many OTP requests. Please try again after ${rule.windowMinutes} minutes.`;
+  if (rule === OTP_SEND_RULE)
+    return `Too many OTP requests. Please try again after ${rule.windowMinutes} minutes.`;
   return `Too many attempts. Please try again after ${rule.windowMinutes} minutes.`;
 }
 
 /** "98******10": enough for the log to tell messages apart without writing out the number. */
 function masked(recipient: string): string {
-  return recipient.length <= 4 ? "****" : `${recipient.slice(0, 2)}${"*".repeat(recipient.length - 4)}${recipient.slice(-2)}`;
+  return recipient.length <= 4
+    ? "****"
+    : `${recipient.slice(0, 2)}${"*".repeat(recipient.length - 4)}${recipient.slice(-2)}`;
 }
 
 function isUniqueViolation(error: unknown): boolean {
@@ -75,7 +78,16 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
 
   const profileRow = db.prepare<
     [number],
-    { id: number; name: string; email: string; mobile: string; referral_code: string; created_at: string; dob: string; gender: string }
+    {
+      id: number;
+      name: string;
+      email: string;
+      mobile: string;
+      referral_code: string;
+      created_at: string;
+      dob: string;
+      gender: string;
+    }
   >(
     `SELECT c.id, c.name, c.email, c.mobile, c.referral_code, c.created_at,
        coalesce(p.dob, '') AS dob, coalesce(p.gender, '') AS gender
@@ -126,19 +138,29 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
         // An unknown code (an old or mistyped link) signs up without a bonus rather than blocking sign-up.
         if (referrer) {
           addWalletEntry(db, id, REFERRAL_BONUS_NEW_PAISE, "Referral bonus: welcome to Norvessa", null);
-          const { n } = db.prepare("SELECT COUNT(*) AS n FROM customers WHERE referred_by = ?").get(referrer.id) as {
+          const { n } = db
+            .prepare("SELECT COUNT(*) AS n FROM customers WHERE referred_by = ?")
+            .get(referrer.id) as {
             n: number;
           };
           if (n <= REFERRAL_BONUS_MAX) {
             const firstName = name.split(/\s+/)[0] ?? "";
-            addWalletEntry(db, referrer.id, REFERRAL_BONUS_REFERRER_PAISE, `Referral bonus: ${firstName} joined`, null);
+            addWalletEntry(
+              db,
+              referrer.id,
+              REFERRAL_BONUS_REFERRER_PAISE,
+              `Referral bonus: ${firstName} joined`,
+              null,
+            );
           }
         }
       })();
     } catch (error) {
       // Two sign-ups for the same number or address at once: the database's unique keys decide.
       if (!isUniqueViolation(error)) throw error;
-      return db.prepare("SELECT 1 FROM customers WHERE mobile = ?").get(mobile) ? warn(MOBILE_TAKEN) : refuse(EMAIL_TAKEN);
+      return db.prepare("SELECT 1 FROM customers WHERE mobile = ?").get(mobile)
+        ? warn(MOBILE_TAKEN)
+        : refuse(EMAIL_TAKEN);
     }
     return ok("Registration successful. Please sign in to continue.");
   });
@@ -156,7 +178,8 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
     const account = accountSubject(customer?.id ?? null, userName);
     if (limiter.exceeded(LOGIN_RULE, account, request.ip)) return limited(reply, LOGIN_RULE, "201");
     let good = false;
-    if (customer && password.length <= MAX_PASSWORD) good = await verifyPassword(password, customer.password_hash);
+    if (customer && password.length <= MAX_PASSWORD)
+      good = await verifyPassword(password, customer.password_hash);
     else await spendDecoyCheck(password.slice(0, MAX_PASSWORD));
     if (!customer || !good) {
       limiter.record(LOGIN_RULE, account, request.ip);
@@ -165,7 +188,9 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
     limiter.forgive(LOGIN_RULE, account);
 
     if (deviceConfirmed(db, customer.id, deviceId)) {
-      return ok("Login successfully.", { TOKEN: openSession(db, customer.id, deviceId, settings.sessionTtlSeconds) });
+      return ok("Login successfully.", {
+        TOKEN: openSession(db, customer.id, deviceId, settings.sessionTtlSeconds),
+      });
     }
     // A device this customer has not confirmed yet: "103" on the very first sign-in (which also proves
     // the mobile number), "104" for a further device.
@@ -199,7 +224,8 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
     if (!otp) return { answer: refuse("Please enter your otp!") };
     const customer = findByUserName(db, userName);
     const account = accountSubject(customer?.id ?? null, userName);
-    if (limiter.exceeded(OTP_CHECK_RULE, account, request.ip)) return { answer: limited(reply, OTP_CHECK_RULE) };
+    if (limiter.exceeded(OTP_CHECK_RULE, account, request.ip))
+      return { answer: limited(reply, OTP_CHECK_RULE) };
     if (!customer) {
       limiter.record(OTP_CHECK_RULE, account, request.ip);
       return { answer: refuse(WRONG_OTP) };
@@ -224,7 +250,9 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
     });
     if (result !== "ok") return otpRefusal(request, account, result);
     confirmDevice(db, customer.id, deviceId);
-    return ok("Login successfully.", { TOKEN: openSession(db, customer.id, deviceId, settings.sessionTtlSeconds) });
+    return ok("Login successfully.", {
+      TOKEN: openSession(db, customer.id, deviceId, settings.sessionTtlSeconds),
+    });
   });
 
   api.post("/v1/forget_password", async (request, reply) => {
@@ -283,7 +311,9 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
     // A session in the wrong hands must not be a way to guess the password.
     const account = accountSubject(customer.id, "");
     if (limiter.exceeded(LOGIN_RULE, account, request.ip)) return limited(reply, LOGIN_RULE);
-    const { password_hash } = db.prepare("SELECT password_hash FROM customers WHERE id = ?").get(customer.id) as {
+    const { password_hash } = db
+      .prepare("SELECT password_hash FROM customers WHERE id = ?")
+      .get(customer.id) as {
       password_hash: string;
     };
     if (oldPassword.length > MAX_PASSWORD || !(await verifyPassword(oldPassword, password_hash))) {

@@ -22,10 +22,18 @@ export async function catalogue(api: FastifyInstance, ctx: ServerContext): Promi
   api.get("/v1/get_product_by_type", async (request, reply) => {
     const type = field(request.query, "type");
     if (type === "all_product") {
-      return answer(reply, type, () => ({ ERROR: PRODUCT_LIST_OK, MSG: PRODUCT_LIST_OK, PRODUCT_LIST: store.allProducts() }));
+      return answer(reply, type, () => ({
+        ERROR: PRODUCT_LIST_OK,
+        MSG: PRODUCT_LIST_OK,
+        PRODUCT_LIST: store.allProducts(),
+      }));
     }
     if (type === "best_selling") {
-      return answer(reply, type, () => ({ ERROR: PRODUCT_LIST_OK, MSG: PRODUCT_LIST_OK, BEST_SELLING: store.bestSelling() }));
+      return answer(reply, type, () => ({
+        ERROR: PRODUCT_LIST_OK,
+        MSG: PRODUCT_LIST_OK,
+        BEST_SELLING: store.bestSelling(),
+      }));
     }
     return refuse("Unknown product type.");
   });
@@ -46,7 +54,9 @@ export async function catalogue(api: FastifyInstance, ctx: ServerContext): Promi
     if (keyword.length > MAX_KEYWORD) return refuse("The search text is too long.", { PRODUCTS: [] });
     return answer(reply, `search:${keyword}`, () => {
       const products = store.search(keyword);
-      return ok(products.length ? "Products found." : "No products match your search.", { PRODUCTS: products });
+      return ok(products.length ? "Products found." : "No products match your search.", {
+        PRODUCTS: products,
+      });
     });
   });
 

@@ -20,7 +20,15 @@ export async function images(root: FastifyInstance, ctx: ServerContext): Promise
   const { db } = ctx;
   const productImage = db.prepare<
     [string],
-    { code: string; brand: string; name: string; type_name: string; opt: string; unit: string; position: number }
+    {
+      code: string;
+      brand: string;
+      name: string;
+      type_name: string;
+      opt: string;
+      unit: string;
+      position: number;
+    }
   >(
     `SELECT p.code, p.brand, p.name, p.type_name,
        coalesce(v.opt_name, p.opt_name) AS opt, p.unit_name AS unit, i.position
@@ -54,7 +62,9 @@ export async function images(root: FastifyInstance, ctx: ServerContext): Promise
     },
     cat_logo: (name) => {
       const row = categoryImage.get(name);
-      return row ? categoryPicture({ key: `cat${row.id}`, name: row.name, hue: hueOfMain.get(row.main) ?? 20 }) : null;
+      return row
+        ? categoryPicture({ key: `cat${row.id}`, name: row.name, hue: hueOfMain.get(row.main) ?? 20 })
+        : null;
     },
     front: (name) => {
       const row = bannerImage.get(name);

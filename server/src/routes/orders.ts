@@ -217,7 +217,10 @@ export const orders: Area = (api, { db, settings }) => {
     const token = typeof query.api_token === "string" ? query.api_token : request.headers.authorization;
     // Same session rules as every other request: the token is read exactly as an "Authorization" value.
     const customer = customerOf(db, { headers: { authorization: token } } as unknown as typeof request);
-    void reply.header("content-security-policy", PAGE_SECURITY).header("cache-control", "private, no-store");
+    void reply
+      .header("content-security-policy", PAGE_SECURITY)
+      .header("cache-control", "private, no-store")
+      .header("referrer-policy", "no-referrer");
     if (!customer) {
       return reply
         .code(403)

@@ -9,6 +9,8 @@ import { createFetchHttpClient } from "./fetchHttpClient";
 import { HttpTimeoutError, SocketError } from "./Platform";
 
 const API = "http://shop.test/api/";
+/** Node's own fetch, taken before msw wraps the global one. */
+const nodeFetch = globalThis.fetch;
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: "bypass" }));
 afterEach(() => server.resetHandlers());
@@ -87,21 +89,44 @@ describe("send", () => {
     const form = new FormData();
     form.append("txt_message", "Hello");
     form.append("ticket_file", new Blob([new Uint8Array([1, 2, 3])], { type: "image/png" }), "shot.png");
-    await createFetchHttpClient().send({ method: "POST", url: `${API}v1/ticket_reply`, headers: {}, body: form });
+    await createFetchHttpClient().send({
+      method: "POST",
+      url: `${API}v1/ticket_reply`,
+      headers: {},
+      body: form,
+    });
     expect(seen[0]!.contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(seen[0]!.body).toContain('name="ticket_file"; filename="shot.png"');
     expect(seen[0]!.body).toContain("Hello");
   });
 
   it("sends a GET without a body even when one is handed in", async () => {
-    const seen = record(() => HttpResponse.json([]));
-    await createFetchHttpClient().send({
-      method: "GET",
-      url: `${API}v1/get_cat/`,
-      headers: {},
-      body: new URLSearchParams({ stray: "1" }),
+    // A real server and Node's own fetch: msw lets a GET with a body through, a real fetch refuses it.
+    const seen: { method?: string; body: string }[] = [];
+    const real = createServer((request, response) => {
+      let body = "";
+      request.on("data", (chunk) => {
+        body += chunk;
+      });
+      request.on("end", () => {
+        seen.push({ method: request.method, body });
+        response.end("[]");
+      });
     });
-    expect(seen[0]).toMatchObject({ method: "GET", body: "" });
+    await new Promise<void>((resolve) => real.listen(0, "127.0.0.1", resolve));
+    try {
+      const { port } = real.address() as AddressInfo;
+      const answer = await createFetchHttpClient({ fetch: nodeFetch }).send({
+        method: "GET",
+        url: `http://127.0.0.1:${port}/api/v1/get_cat/`,
+        headers: {},
+        body: new URLSearchParams({ stray: "1" }),
+      });
+      expect(answer).toEqual({ status: 200, text: "[]" });
+      expect(seen).toEqual([{ method: "GET", body: "" }]);
+    } finally {
+      await new Promise<void>((resolve) => real.close(() => resolve()));
+    }
   });
 });
 
@@ -125,7 +150,9 @@ describe("error mapping", () => {
   ])("$name", async ({ answer, options, expected }) => {
     record(answer);
     const client = createFetchHttpClient(options);
-    await expect(client.send({ method: "POST", url: `${API}v1/login`, headers: {} })).rejects.toBeInstanceOf(expected);
+    await expect(client.send({ method: "POST", url: `${API}v1/login`, headers: {} })).rejects.toBeInstanceOf(
+      expected,
+    );
   });
 
   it("turns a refused connection into SocketError", async () => {
@@ -178,8 +205,16 @@ describe("download", () => {
 
 describe("native HTTP failures", () => {
   it.each([
-    { name: "a refused connection", error: { message: "Failed to connect to /10.0.2.2:8080" }, expected: SocketError },
-    { name: "an unknown host", error: new Error("Unable to resolve host \"shop.example.in\""), expected: SocketError },
+    {
+      name: "a refused connection",
+      error: { message: "Failed to connect to /10.0.2.2:8080" },
+      expected: SocketError,
+    },
+    {
+      name: "an unknown host",
+      error: new Error('Unable to resolve host "shop.example.in"'),
+      expected: SocketError,
+    },
     { name: "a read time-out", error: { message: "Read timed out" }, expected: HttpTimeoutError },
     { name: "a connect time-out", error: new Error("connect timed out"), expected: HttpTimeoutError },
     { name: "a bare timeout", error: { message: "timeout" }, expected: HttpTimeoutError },

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BrowserLifecycle } from "./BrowserLifecycle";
 
-const popped = () => new Promise<void>((resolve) => window.addEventListener("popstate", () => resolve(), { once: true }));
+const popped = () =>
+  new Promise<void>((resolve) => window.addEventListener("popstate", () => resolve(), { once: true }));
 const subscriptions: (() => void)[] = [];
 
 // Each test starts on a page entry of its own, as a freshly opened page does.

@@ -14,7 +14,9 @@ describe("the link that opened the page", () => {
     { name: "an address with a query is the link", address: "/?product_id=42", expected: product },
     {
       name: "a short link is read back into its long link",
-      address: buildShortLink(settings, `${location.origin}/?refferal_code=AB12`).slice(location.origin.length),
+      address: buildShortLink(settings, `${location.origin}/?refferal_code=AB12`).slice(
+        location.origin.length,
+      ),
       expected: `${location.origin}/?refferal_code=AB12`,
     },
     {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BrowserLocalNotifications, BrowserMessaging, PUSH_EVENT } from "./BrowserNotifications";
 
 /** A Notification API whose permission prompt answers as `answer` says (or never). */
-function stubNotification(current: NotificationPermission, answer: () => Promise<NotificationPermission>) {
+function stubNotification(current: NotificationPermission, answer: () => Promise<string>) {
   vi.stubGlobal("Notification", { permission: current, requestPermission: vi.fn(answer) });
 }
 
@@ -14,8 +14,18 @@ afterEach(() => {
 
 describe("notification permission", () => {
   it.each([
-    { name: "a granted prompt", current: "default", answer: () => Promise.resolve("granted"), expected: "granted" },
-    { name: "a dismissed prompt", current: "default", answer: () => Promise.resolve("default"), expected: "prompt" },
+    {
+      name: "a granted prompt",
+      current: "default",
+      answer: () => Promise.resolve("granted"),
+      expected: "granted",
+    },
+    {
+      name: "a dismissed prompt",
+      current: "default",
+      answer: () => Promise.resolve("default"),
+      expected: "prompt",
+    },
     { name: "a refusal", current: "default", answer: () => Promise.resolve("denied"), expected: "denied" },
     {
       name: "a prompt nobody answers (start-up carries on)",
@@ -31,7 +41,10 @@ describe("notification permission", () => {
     },
   ] as const)("answers $expected for $name", async ({ current, answer, expected }) => {
     stubNotification(current, answer);
-    for (const request of [() => new BrowserMessaging().requestPermission(), () => new BrowserLocalNotifications().requestPermission()]) {
+    for (const request of [
+      () => new BrowserMessaging().requestPermission(),
+      () => new BrowserLocalNotifications().requestPermission(),
+    ]) {
       const asked = request();
       await vi.advanceTimersByTimeAsync(2000);
       expect(await asked).toBe(expected);
@@ -61,7 +74,9 @@ describe("push messages", () => {
     const received: unknown[] = [];
     const unsubscribe = messaging.onMessage((message) => received.push(message));
     window.dispatchEvent(
-      new CustomEvent(PUSH_EVENT, { detail: { title: "Sale", body: "20% off", data: { orderId: 42, kind: "offer" } } }),
+      new CustomEvent(PUSH_EVENT, {
+        detail: { title: "Sale", body: "20% off", data: { orderId: 42, kind: "offer" } },
+      }),
     );
     unsubscribe();
     window.dispatchEvent(new CustomEvent(PUSH_EVENT, { detail: { title: "late" } }));

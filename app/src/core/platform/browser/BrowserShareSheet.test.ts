@@ -3,7 +3,11 @@ import { BrowserClipboard } from "./BrowserClipboard";
 import { BrowserShareSheet } from "./BrowserShareSheet";
 import { MemoryFiles } from "./MemoryFiles";
 
-const content = { title: "Oud", text: "Oud -100 ml . Click https://x/link/?link=a to know more.", url: "https://x/" };
+const content = {
+  title: "Oud",
+  text: "Oud -100 ml . Click https://x/link/?link=a to know more.",
+  url: "https://x/",
+};
 
 function sheet() {
   const files = new MemoryFiles();
@@ -36,12 +40,22 @@ describe("sharing", () => {
     await shareSheet.share({ ...content, files: [saved.path] });
     const data = share.mock.calls[0]?.[0] as ShareData;
     expect(data).toMatchObject({ title: "Oud", text: content.text, url: content.url });
-    expect(data.files?.map((file) => [file.name, file.type, file.size])).toEqual([["7_42.png", "image/png", 4]]);
+    expect(data.files?.map((file) => [file.name, file.type, file.size])).toEqual([
+      ["7_42.png", "image/png", 4],
+    ]);
   });
 
   it.each([
-    { name: "the visitor closes the sheet", error: new DOMException("Share canceled", "AbortError"), copied: false },
-    { name: "the browser refuses without a tap", error: new DOMException("No gesture", "NotAllowedError"), copied: true },
+    {
+      name: "the visitor closes the sheet",
+      error: new DOMException("Share canceled", "AbortError"),
+      copied: false,
+    },
+    {
+      name: "the browser refuses without a tap",
+      error: new DOMException("No gesture", "NotAllowedError"),
+      copied: true,
+    },
   ])("copies the text only when the browser refused, not when $name", async ({ error, copied }) => {
     await navigator.clipboard.writeText("before");
     giveNavigatorShare(() => Promise.reject(error));
@@ -52,7 +66,9 @@ describe("sharing", () => {
 
 describe("clipboard", () => {
   it("falls back to copying from a hidden text area when the async clipboard refuses", async () => {
-    vi.spyOn(navigator.clipboard, "writeText").mockRejectedValue(new DOMException("denied", "NotAllowedError"));
+    vi.spyOn(navigator.clipboard, "writeText").mockRejectedValue(
+      new DOMException("denied", "NotAllowedError"),
+    );
     let copied: string | null = null;
     const execCommand = vi.fn((command: string) => {
       const area = document.querySelector("textarea");
@@ -68,7 +84,9 @@ describe("clipboard", () => {
   });
 
   it("fails when neither way of copying works", async () => {
-    vi.spyOn(navigator.clipboard, "writeText").mockRejectedValue(new DOMException("denied", "NotAllowedError"));
+    vi.spyOn(navigator.clipboard, "writeText").mockRejectedValue(
+      new DOMException("denied", "NotAllowedError"),
+    );
     Object.defineProperty(document, "execCommand", { configurable: true, value: () => false });
     await expect(new BrowserClipboard().writeText("x")).rejects.toThrow("refused");
     Reflect.deleteProperty(document, "execCommand");

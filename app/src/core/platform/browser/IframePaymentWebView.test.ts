@@ -21,7 +21,8 @@ function load(address: string, sameOrigin: boolean): void {
     configurable: true,
     get: () => ({
       get location() {
-        if (!sameOrigin) throw new DOMException("Blocked a frame from accessing a cross-origin frame.", "SecurityError");
+        if (!sameOrigin)
+          throw new DOMException("Blocked a frame from accessing a cross-origin frame.", "SecurityError");
         return { href: address };
       },
     }),
@@ -41,7 +42,11 @@ describe("the payment frame", () => {
 
   it("reports only the opened address when the provider's pages hide theirs", async () => {
     const changes: string[] = [];
-    await new IframePaymentWebView().open("https://pay.example/checkout", (url) => changes.push(url), vi.fn());
+    await new IframePaymentWebView().open(
+      "https://pay.example/checkout",
+      (url) => changes.push(url),
+      vi.fn(),
+    );
     load("https://pay.example/checkout", false);
     load("https://pay.example/step-2", false);
     expect(changes).toEqual(["https://pay.example/checkout"]);

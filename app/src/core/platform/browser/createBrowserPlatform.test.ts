@@ -67,7 +67,11 @@ describe("crash reports", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const platform = createBrowserPlatform(config);
     await platform.crash.setCollectionEnabled(true);
-    await platform.crash.recordNonFatal({ error: "boom", reason: "an error occurred FROM -> HOME", stack: "at x" });
+    await platform.crash.recordNonFatal({
+      error: "boom",
+      reason: "an error occurred FROM -> HOME",
+      stack: "at x",
+    });
     await platform.crash.recordError(new TypeError("uncaught one"));
 
     const reports = window.__norvessaCrashReports ?? [];

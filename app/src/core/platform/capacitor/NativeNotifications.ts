@@ -1,6 +1,6 @@
-import type { PermissionState } from "@capacitor/core";
+import { type PermissionState, registerPlugin } from "@capacitor/core";
 import { LocalNotifications as LocalNotificationsPlugin } from "@capacitor/local-notifications";
-import { FirebaseMessaging, type Notification } from "@capacitor-firebase/messaging";
+import type { FirebaseMessagingPlugin, Notification } from "@capacitor-firebase/messaging";
 import type { LocalNotifications, Messaging, PermissionStatus, PushMessage } from "../Platform";
 import { subscribe } from "./subscribe";
 

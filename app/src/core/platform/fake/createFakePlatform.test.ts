@@ -159,9 +159,15 @@ describe("steering", () => {
     await fake.orientation.lockPortrait();
     expect(fake.share.shared).toEqual([{ text: "Hey", title: "Invite Friend" }]);
     expect(fake.clipboard.text).toBe("MEMBER42");
-    expect(fake.browser.opened).toEqual([{ url: "http://x/v1/view_order_bill", headers: { Authorization: "t_1" } }]);
+    expect(fake.browser.opened).toEqual([
+      { url: "http://x/v1/view_order_bill", headers: { Authorization: "t_1" } },
+    ]);
     expect(fake.localNotifications.permission).toBe("denied");
-    expect([fake.messaging.autoInit, fake.crash.enabled, fake.orientation.locked]).toEqual([true, true, "portrait"]);
+    expect([fake.messaging.autoInit, fake.crash.enabled, fake.orientation.locked]).toEqual([
+      true,
+      true,
+      "portrait",
+    ]);
   });
 
   it("delivers push messages and local-notification taps to the app's handlers", async () => {
@@ -190,10 +196,14 @@ describe("overrides and http", () => {
   it("sends through the global fetch, so msw answers, with the usual error mapping", async () => {
     const fake = createFakePlatform();
     server.use(
-      http.get("http://shop.test/api/v1/banner", () => HttpResponse.json({ ERROR: "success" }, { status: 500 })),
+      http.get("http://shop.test/api/v1/banner", () =>
+        HttpResponse.json({ ERROR: "success" }, { status: 500 }),
+      ),
       http.get("http://shop.test/api/v1/down", () => HttpResponse.error()),
     );
-    expect(await fake.http.send({ method: "GET", url: "http://shop.test/api/v1/banner", headers: {} })).toEqual({
+    expect(
+      await fake.http.send({ method: "GET", url: "http://shop.test/api/v1/banner", headers: {} }),
+    ).toEqual({
       status: 500,
       text: '{"ERROR":"success"}',
     });

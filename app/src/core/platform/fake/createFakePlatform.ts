@@ -452,6 +452,10 @@ export interface FakePlatform extends Platform {
 /** Real facilities a test may put in place of the fakes (an `http` of its own, say). */
 export type FakeOverrides = Partial<Omit<Platform, "kind">>;
 
+/** The fake platform with the overridden facilities typed as plain facilities (they have no handles). */
+export type WithOverrides<O extends FakeOverrides> = Omit<FakePlatform, keyof O> &
+  Pick<Platform, Extract<keyof O, keyof Platform>>;
+
 /** The short-link settings of the development defaults (`readConfig({}, "http://localhost:8080")`). */
 export const FAKE_LINK_SETTINGS: ShortLinkSettings = {
   dynamicLinkPrefix: "http://localhost:8080/link/",
@@ -466,7 +470,7 @@ export const FAKE_LINK_SETTINGS: ShortLinkSettings = {
 export function createFakePlatform<O extends FakeOverrides = Record<never, never>>(
   overrides?: O,
   links: ShortLinkSettings = FAKE_LINK_SETTINGS,
-): Omit<FakePlatform, keyof O> & O {
+): WithOverrides<O> {
   const fake = {
     kind: "fake" as const,
     store: new FakeStore(),
@@ -492,5 +496,5 @@ export function createFakePlatform<O extends FakeOverrides = Record<never, never
       return (this.lifecycle as Partial<FakeLifecycle>).exited === true;
     },
   };
-  return Object.assign(fake, overrides ?? {}) as unknown as Omit<FakePlatform, keyof O> & O;
+  return Object.assign(fake, overrides ?? {}) as unknown as WithOverrides<O>;
 }

@@ -1,0 +1,32 @@
+import type { CapacitorConfig } from "@capacitor/cli";
+
+/**
+ * The Android wrapper. Read by `npx cap sync`, which copies it into the Android project, so a change
+ * here needs a sync before the next Gradle build.
+ */
+const config: CapacitorConfig = {
+  appId: "com.ecommerce.norvessa",
+  appName: "Norvessa",
+  webDir: "dist",
+  server: {
+    // The app's pages come from https://localhost inside the app, so they count as a secure origin.
+    androidScheme: "https",
+  },
+  android: {
+    // Inspecting the app's web view from a computer would expose the session; off in every build
+    // we hand out. Turn it on locally while debugging, never in a commit.
+    webContentsDebuggingEnabled: false,
+    // Only a development server reached over plain http (NORVESSA_DEV_HTTP=1 npx cap sync) needs its
+    // pictures let into the https page.
+    allowMixedContent: process.env.NORVESSA_DEV_HTTP === "1",
+  },
+  plugins: {
+    // fetch goes through the native HTTP stack: no CORS, and our own "User-Agent" and
+    // "Authorization" headers reach the server unchanged.
+    CapacitorHttp: { enabled: true },
+    FirebaseMessaging: { presentationOptions: ["alert", "badge", "sound"] },
+    LocalNotifications: { smallIcon: "ic_stat_norvessa" },
+  },
+};
+
+export default config;

@@ -1,0 +1,94 @@
+// Draws every picture and animation the app ships under public/assets/ (the logo, the splash and
+// welcome pictures, the screen illustrations, the Lottie files). Pictures are SVG drawn in code and
+// photographed by headless Chromium, so they can be redrawn and tuned by editing code.
+//
+//   node app/scripts/make-assets.mjs                  write everything
+//   node app/scripts/make-assets.mjs --preview DIR    also write stills of every animation to DIR
+//
+// Needs Chromium at /usr/bin/chromium (or CHROME_PATH). Uses no network.
+import fs from "node:fs";
+import path from "node:path";
+import { chromium } from "playwright-core";
+import { animations } from "./assets/animations.mjs";
+import { pictures } from "./assets/pictures.mjs";
+
+const root = path.resolve(import.meta.dirname, "..");
+const out = path.join(root, "public/assets");
+const previewAt = process.argv.indexOf("--preview");
+const previewDir = previewAt > 0 ? path.resolve(process.argv[previewAt + 1] ?? "asset-preview") : null;
+
+const require = (await import("node:module")).createRequire(import.meta.url);
+const fontFile = (weight) => require.resolve(`@fontsource/ubuntu/files/ubuntu-latin-${weight}-normal.woff2`);
+const fontFaces = [400, 500, 700]
+  .map(
+    (weight) =>
+      `@font-face{font-family:Ubuntu;font-weight:${weight};src:url(data:font/woff2;base64,${fs.readFileSync(fontFile(weight)).toString("base64")}) format("woff2")}`,
+  )
+  .join("");
+
+const args = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];
+if (process.getuid?.() === 0) args.push("--no-sandbox");
+const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || "/usr/bin/chromium", args });
+const page = await browser.newPage({ deviceScaleFactor: 1 });
+// Nothing we draw loads anything from outside.
+await page.route("**/*", (route) => (route.request().url().startsWith("data:") ? route.continue() : route.abort()));
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+for (const picture of pictures) {
+  await page.setViewportSize({ width: picture.width, height: picture.height });
+  await page.setContent(
+    `<!doctype html><html><head><style>${fontFaces}html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${picture.draw()}</body></html>`,
+  );
+  await page.evaluate(() => document.fonts.ready);
+  const file = path.join(out, picture.file);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  await page.screenshot({
+    path: file,
+    type: picture.type,
+    ...(picture.type === "jpeg" ? { quality: 80 } : { omitBackground: true }),
+    clip: { x: 0, y: 0, width: picture.width, height: picture.height },
+  });
+  console.log(`${picture.file.padEnd(34)} ${kib(fs.statSync(file).size)}`);
+  if (previewDir && picture.type === "jpeg") {
+    // A lossless copy to look at with tools that read PNG only.
+    fs.mkdirSync(previewDir, { recursive: true });
+    await page.screenshot({ path: path.join(previewDir, `${path.basename(file, ".jpg")}.png`), type: "png" });
+  }
+}
+
+for (const animation of animations) {
+  const json = JSON.stringify(animation.build());
+  const file = path.join(out, animation.file);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, json);
+  console.log(`${animation.file.padEnd(34)} ${kib(json.length)}`);
+}
+
+if (previewDir) {
+  // Stills at five moments of each animation, played by the same engine the app uses.
+  fs.mkdirSync(previewDir, { recursive: true });
+  const player = fs.readFileSync(require.resolve("lottie-web/build/player/lottie_light.min.js"), "utf8");
+  for (const animation of animations) {
+    const data = JSON.parse(fs.readFileSync(path.join(out, animation.file), "utf8"));
+    const size = 200;
+    await page.setViewportSize({ width: size * 5, height: size });
+    await page.setContent(
+      `<!doctype html><html><head><style>body{margin:0;display:flex;background:${animation.previewBackground ?? "#fff"}}div{width:${size}px;height:${size}px}</style></head><body>${"<div></div>".repeat(5)}</body></html>`,
+    );
+    await page.addScriptTag({ content: player });
+    await page.evaluate((animationData) => {
+      const boxes = document.querySelectorAll("div");
+      boxes.forEach((box, index) => {
+        // biome-ignore lint/correctness/noUndeclaredVariables: the player script defines it in the page
+        const item = lottie.loadAnimation({ container: box, renderer: "svg", loop: false, autoplay: false, animationData });
+        item.goToAndStop(Math.floor(((animationData.op - animationData.ip) * index) / 5), true);
+      });
+    }, data);
+    const name = path.basename(animation.file, ".json");
+    await page.screenshot({ path: path.join(previewDir, `${name}.png`) });
+    console.log(`preview ${name}.png`);
+  }
+}
+
+await browser.close();

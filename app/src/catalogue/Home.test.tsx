@@ -1,0 +1,163 @@
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppContext, RouteContext } from "../ui/frame/AppContext";
+import { makeShopApp, SHOP_WEB } from "./catalogueTestKit";
+import { Home } from "./Home";
+import { HomeController } from "./HomeController";
+import { gate, NOT_JSON, PRODUCT_OK, product, type Reply, startShop } from "./shopFixture";
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  server.resetHandlers();
+  vi.restoreAllMocks();
+});
+afterAll(() => server.close());
+
+function showHome(overrides: Record<string, Reply> = {}) {
+  const log = startShop(server, overrides);
+  const shop = makeShopApp();
+  void shop.app.navigator.push({ name: "Home" });
+  const route = shop.app.navigator.top!;
+  render(
+    <AppContext value={shop.app}>
+      <RouteContext value={route}>
+        <Home />
+      </RouteContext>
+    </AppContext>,
+  );
+  const posts = () => log.filter((entry) => entry.line.startsWith("POST")).map((entry) => entry.line);
+  return { ...shop, route, log, posts };
+}
+
+const section = (name: string) => screen.getByRole("region", { name });
+const loaded = () => screen.findByRole("heading", { name: "All Products" });
+const tileIn = (region: string, name: string) => within(section(region)).getByRole("article", { name });
+
+describe("home screen", () => {
+  it("shows placeholders while loading, then the page in its order", async () => {
+    const best = gate({ ERROR: PRODUCT_OK, BEST_SELLING: [product(1), product(2)] });
+    showHome({ "GET v1/get_product_by_type?type=best_selling": best.reply });
+    await best.arrived;
+    expect(screen.queryByRole("heading", { name: "Best Selling" })).toBeNull();
+    expect(screen.queryByRole("heading", { name: "All Products" })).toBeNull();
+    // Three carousel boxes and four placeholder tiles in each product section.
+    expect(screen.getAllByRole("progressbar", { name: "Loading" }).length).toBeGreaterThanOrEqual(3 + 8);
+    best.release();
+    await loaded();
+
+    expect(screen.getByRole("button", { name: "Search Product" })).toBeTruthy();
+    expect(screen.getByText("Welcome")).toBeTruthy();
+    expect(screen.getByText("to our shopping world")).toBeTruthy();
+    const headings = screen.getAllByRole("heading", { level: 2 }).map((heading) => heading.textContent);
+    expect(headings).toEqual(["Best Selling", "All Products"]);
+    const pictures = [...document.querySelectorAll(".carousel-slider .network-image__img")].map((img) => img.getAttribute("src"));
+    expect(pictures).toEqual([
+      `${SHOP_WEB}public/images/front/main1.jpg`,
+      `${SHOP_WEB}public/images/front/cat1.jpg`,
+      `${SHOP_WEB}public/images/front/offer1.jpg`,
+    ]);
+    expect(within(section("Best Selling")).getAllByRole("article")).toHaveLength(2);
+    expect(within(section("All Products")).getAllByRole("article")).toHaveLength(3);
+    expect(screen.getByRole("navigation", { name: "Main" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Home" }).getAttribute("aria-current")).toBe("page");
+  });
+
+  it("a failed banner load leaves the carousels empty and still shows the products", async () => {
+    showHome({ "GET v1/banner?affiliate=11&type=ECOMMERCE": NOT_JSON });
+    await loaded();
+    expect(document.querySelectorAll(".carousel-slider .network-image__img")).toHaveLength(0);
+    expect(within(section("All Products")).getAllByRole("article")).toHaveLength(3);
+  });
+
+  it("adds a product from its tile and shows the new quantity; every tile waits meanwhile", async () => {
+    const add = gate({ ERROR: "success", MSG: "Product added to bag." });
+    const { posts } = showHome({ "POST v1/add_to_cart": add.reply });
+    await loaded();
+    const tile = tileIn("All Products", "Perfume 2");
+    await userEvent.click(within(tile).getByRole("button", { name: "+ Add to bag" }));
+    await add.arrived;
+
+    // The other tiles wait too: a second tap anywhere sends nothing.
+    const other = tileIn("All Products", "Perfume 3");
+    await userEvent.click(within(other).getByRole("button", { name: "+ Add to bag" }));
+    const inBag = tileIn("All Products", "Perfume 1");
+    expect(within(inBag).getByRole("progressbar", { name: "Updating quantity" })).toBeTruthy();
+    await userEvent.click(within(inBag).getByRole("button", { name: "+" }));
+    expect(posts()).toEqual(["POST v1/add_to_cart"]);
+
+    add.release();
+    await waitFor(() => expect(within(tileIn("All Products", "Perfume 2")).getByText("1")).toBeTruthy());
+    expect(within(tileIn("All Products", "Perfume 2")).getByRole("button", { name: "-" })).toBeTruthy();
+    // The same product in the best-seller row keeps its own quantity until the next visit.
+    expect(within(tileIn("Best Selling", "Perfume 2")).getByRole("button", { name: "+ Add to bag" })).toBeTruthy();
+  });
+
+  it("the quantity a product detail hands back shows on the tile that opened it", async () => {
+    const { app } = showHome();
+    await loaded();
+    await userEvent.click(within(tileIn("Best Selling", "Perfume 2")).getByText("Perfume 2"));
+    const detail = app.navigator.top!;
+    expect(detail).toMatchObject({ name: "ProductDetail", args: ["2", expect.any(Function)], transition: "slideUp" });
+    act(() => (detail.args[1] as (quantity: string) => void)("3"));
+    expect(within(tileIn("Best Selling", "Perfume 2")).getByText("3")).toBeTruthy();
+    expect(within(tileIn("All Products", "Perfume 2")).queryByText("3")).toBeNull();
+  });
+
+  it.each([
+    { name: "main", index: 0, id: "4" },
+    { name: "category", index: 1, id: "41" },
+    { name: "offer", index: 2, id: "5" },
+  ])("a tap on the $name carousel opens that banner's category", async ({ index, id }) => {
+    const { app } = showHome();
+    await loaded();
+    const banners = screen.getAllByRole("button", { name: "Open banner 1 of 1" });
+    await userEvent.click(banners[index]!);
+    expect(app.navigator.top).toMatchObject({ name: "CategoryPage", args: [id, "Slider", {}] });
+  });
+
+  it("the search entry opens the search screen", async () => {
+    const { app } = showHome();
+    await loaded();
+    await userEvent.click(screen.getByRole("button", { name: "Search Product" }));
+    expect(app.navigator.top).toMatchObject({ name: "SearchProducts", transition: "containerTransform" });
+  });
+
+  it("back on the home screen asks whether to leave the app", async () => {
+    const { app } = showHome();
+    await loaded();
+    act(() => app.navigator.systemBack());
+    expect(app.navigator.stack.map((route) => route.name)).toEqual(["Home", "AppExitDialog"]);
+  });
+
+  it("products with broken values still draw, without their price", async () => {
+    showHome({
+      "GET v1/get_product_by_type?type=all_product": {
+        ERROR: PRODUCT_OK,
+        PRODUCT_LIST: [
+          product(7, { PROD_PRICE: "ask us", PROD_DISCPRICE: null, PROD_IMAGE: "single.jpg", MAX_ORDER_LIMIT: "x" }),
+          product(8, { PROD_IMAGE: null, RATING: null }),
+        ],
+      },
+    });
+    await loaded();
+    const broken = tileIn("All Products", "Perfume 7");
+    expect(within(broken).queryByText(/₹/)).toBeNull();
+    expect(broken.querySelector(".network-image__img")?.getAttribute("src")).toBe(`${SHOP_WEB}public/images/prod_logo/`);
+    expect(within(tileIn("All Products", "Perfume 8")).getByText("0")).toBeTruthy();
+  });
+
+  it("the controller is the screen's own and goes with its route", async () => {
+    const { app, route } = showHome();
+    await loaded();
+    expect(app.registry.isRegistered(HomeController)).toBe(true);
+    act(() => app.navigator.replaceAll({ name: "CategoryPage" }));
+    expect(app.registry.isRegistered(HomeController)).toBe(false);
+    expect(app.navigator.contains(route)).toBe(false);
+  });
+});

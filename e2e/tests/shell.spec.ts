@@ -1,0 +1,150 @@
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+
+const SHOTS = "/tmp/shots";
+const OPERATOR_KEY = "e2e-operator-key";
+
+/** The browser build's store keys (plain store and the token's own prefix). */
+const WELCOME_KEY = "norvessa.store.WelcomePage";
+const TOKEN_KEY = "norvessa.secure.UserToken";
+const DEVICE_KEY = "norvessa.deviceId";
+
+/** A customer signed in on a device id of the test's choosing, the way the app itself ends up. */
+async function signedInCustomer(request: APIRequestContext): Promise<{ token: string; deviceId: string }> {
+  const unique = `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-9);
+  const email = `shell${unique}@example.test`;
+  const password = "secret-123";
+  const deviceId = `e2e-device-${unique}`;
+  const signup = await request.post("/api/v1/signup", {
+    form: { txt_username: "Shell Tester", txt_email: email, txt_mobileno: `9${unique}`, txt_password: password },
+  });
+  expect((await signup.json()).ERROR).toBe("success");
+  const login = await (
+    await request.post("/api/v1/login", { form: { usercode: email, password, imei_no: deviceId } })
+  ).json();
+  expect(login.ERROR_CODE).toBe("103");
+  const operator = await (await request.get(`/operator?key=${OPERATOR_KEY}`)).text();
+  const otp = operator.match(/(\d{4,8}) is your Norvessa sign-in OTP/)?.[1];
+  expect(otp).toBeTruthy();
+  const verified = await (
+    await request.post("/api/v1/verify_loginotp", {
+      form: { usercode: email, txt_otp: otp ?? "", imei_no: deviceId, txt_errorcode: "103" },
+    })
+  ).json();
+  expect(verified.ERROR).toBe("success");
+  return { token: String(verified.TOKEN), deviceId };
+}
+
+/** Drags the swipe button's thumb to the end of its track with a finger-like pointer. */
+async function swipeToEnd(page: Page): Promise<void> {
+  const thumb = page.getByRole("button", { name: "Swipe to Get Started" });
+  const thumbBox = await thumb.boundingBox();
+  const trackBox = await thumb.locator("..").boundingBox();
+  if (!thumbBox || !trackBox) throw new Error("the swipe button is not on screen");
+  const y = thumbBox.y + thumbBox.height / 2;
+  await page.mouse.move(thumbBox.x + thumbBox.width / 2, y);
+  await page.mouse.down();
+  await expect(page.locator(".welcome-page__arrows")).toBeVisible();
+  await page.mouse.move(trackBox.x + trackBox.width - 4, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+test("a first start goes from the splash through the welcome pages to the sign-in choice", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByText("MAKE IN INDIA")).toBeVisible();
+  await expect(page).toHaveTitle("Norvessa");
+  await page.waitForLoadState("networkidle");
+  await page.screenshot({ path: `${SHOTS}/splash.png` });
+
+  // The splash waits three seconds before it decides.
+  await expect(page.getByText("Smell a Lil`")).toBeVisible({ timeout: 8000 });
+  await expect(page.getByText("MAKE IN INDIA")).toHaveCount(0);
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: `${SHOTS}/welcome.png` });
+
+  await swipeToEnd(page);
+  await expect(page.getByText("EAU DE PARFUM")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Sign up" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Sign in" })).toBeVisible();
+  expect(await page.evaluate((key) => localStorage.getItem(key), WELCOME_KEY)).toBe("true");
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/choose-auth.png` });
+
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await expect(page.getByRole("heading", { name: "Sign in" })).toBeVisible();
+
+  // Seen once, the welcome pages are skipped from then on.
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Sign in" })).toBeVisible({ timeout: 8000 });
+  await expect(page.getByText("Smell a Lil`")).toHaveCount(0);
+});
+
+test("a swipe let go half way springs back and stays on the welcome pages", async ({ page }) => {
+  await page.goto("/");
+  const thumb = page.getByRole("button", { name: "Swipe to Get Started" });
+  await expect(thumb).toBeVisible({ timeout: 8000 });
+  const box = (await thumb.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 120, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await expect(page.getByText("Swipe to Get Started")).toBeVisible();
+  await page.waitForTimeout(400);
+  await expect(page.getByText("EAU DE PARFUM")).toHaveCount(0);
+  expect(await page.evaluate((key) => localStorage.getItem(key), WELCOME_KEY)).toBeNull();
+});
+
+test.describe("signed in", () => {
+  test.beforeEach(async ({ page, request }) => {
+    const { token, deviceId } = await signedInCustomer(request);
+    await page.addInitScript(
+      ([tokenKey, deviceKey, t, d]) => {
+        localStorage.setItem(tokenKey, t);
+        localStorage.setItem(deviceKey, d);
+      },
+      [TOKEN_KEY, DEVICE_KEY, token, deviceId],
+    );
+  });
+
+  test("a stored token goes from the splash straight home", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByText("MAKE IN INDIA")).toBeVisible();
+    const home = page.getByRole("button", { name: "Home" });
+    await expect(home).toHaveAttribute("aria-current", "page", { timeout: 8000 });
+    await expect(page.getByRole("heading", { name: "Welcome" })).toBeVisible();
+    await expect(page.getByText("Smell a Lil`")).toHaveCount(0);
+  });
+
+  test("the tab bar replaces the screen, and back on a tab screen asks before leaving", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page", {
+      timeout: 8000,
+    });
+    await page.getByRole("button", { name: "Orders" }).click();
+    await expect(page.getByRole("heading", { name: "Order Lists" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Orders" })).toHaveAttribute("aria-current", "page");
+
+    await page.goBack();
+    const dialog = page.getByRole("dialog", { name: "Exit App" });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText("Are you sure ?");
+    await dialog.getByRole("button", { name: "No" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Order Lists" })).toBeVisible();
+
+    // Back again still asks: the page itself never leaves by the back button.
+    await page.goBack();
+    await expect(page.getByRole("dialog", { name: "Exit App" })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("dialog", { name: "Exit App" })).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Order Lists" })).toBeVisible();
+  });
+});
+
+test("a referral link opens sign-up with its code", async ({ page }) => {
+  await page.goto("/?refferal_code=AB12");
+  await expect(page.getByRole("heading", { name: "Sign up" })).toBeVisible({ timeout: 8000 });
+  await expect(page.getByText("AB12")).toBeVisible();
+  // The splash was replaced, so its timer no longer moves the customer on.
+  await page.waitForTimeout(3500);
+  await expect(page.getByRole("heading", { name: "Sign up" })).toBeVisible();
+});
