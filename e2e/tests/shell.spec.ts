@@ -7,6 +7,11 @@ const OPERATOR_KEY = "e2e-operator-key";
 const WELCOME_KEY = "norvessa.store.WelcomePage";
 const TOKEN_KEY = "norvessa.secure.UserToken";
 const DEVICE_KEY = "norvessa.deviceId";
+/**
+ * Start-up waits for the notification permission answer (a browser takes a while to refuse it
+ * without a user gesture), then the splash shows for three seconds.
+ */
+const PAST_SPLASH = { timeout: 15_000 };
 
 /** A customer signed in on a device id of the test's choosing, the way the app itself ends up. */
 async function signedInCustomer(request: APIRequestContext): Promise<{ token: string; deviceId: string }> {
@@ -50,13 +55,13 @@ async function swipeToEnd(page: Page): Promise<void> {
 
 test("a first start goes from the splash through the welcome pages to the sign-in choice", async ({ page }) => {
   await page.goto("/");
-  await expect(page.getByText("MAKE IN INDIA")).toBeVisible();
+  await expect(page.getByText("MAKE IN INDIA")).toBeVisible(PAST_SPLASH);
   await expect(page).toHaveTitle("Norvessa");
   await page.waitForLoadState("networkidle");
   await page.screenshot({ path: `${SHOTS}/splash.png` });
 
   // The splash waits three seconds before it decides.
-  await expect(page.getByText("Smell a Lil`")).toBeVisible({ timeout: 8000 });
+  await expect(page.getByText("Smell a Lil`")).toBeVisible(PAST_SPLASH);
   await expect(page.getByText("MAKE IN INDIA")).toHaveCount(0);
   await page.waitForTimeout(1200);
   await page.screenshot({ path: `${SHOTS}/welcome.png` });
@@ -74,14 +79,14 @@ test("a first start goes from the splash through the welcome pages to the sign-i
 
   // Seen once, the welcome pages are skipped from then on.
   await page.reload();
-  await expect(page.getByRole("heading", { name: "Sign in" })).toBeVisible({ timeout: 8000 });
+  await expect(page.getByRole("heading", { name: "Sign in" })).toBeVisible(PAST_SPLASH);
   await expect(page.getByText("Smell a Lil`")).toHaveCount(0);
 });
 
 test("a swipe let go half way springs back and stays on the welcome pages", async ({ page }) => {
   await page.goto("/");
   const thumb = page.getByRole("button", { name: "Swipe to Get Started" });
-  await expect(thumb).toBeVisible({ timeout: 8000 });
+  await expect(thumb).toBeVisible(PAST_SPLASH);
   const box = (await thumb.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -109,16 +114,14 @@ test.describe("signed in", () => {
     await page.goto("/");
     await expect(page.getByText("MAKE IN INDIA")).toBeVisible();
     const home = page.getByRole("button", { name: "Home" });
-    await expect(home).toHaveAttribute("aria-current", "page", { timeout: 8000 });
+    await expect(home).toHaveAttribute("aria-current", "page", PAST_SPLASH);
     await expect(page.getByRole("heading", { name: "Welcome" })).toBeVisible();
     await expect(page.getByText("Smell a Lil`")).toHaveCount(0);
   });
 
   test("the tab bar replaces the screen, and back on a tab screen asks before leaving", async ({ page }) => {
     await page.goto("/");
-    await expect(page.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page", {
-      timeout: 8000,
-    });
+    await expect(page.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page", PAST_SPLASH);
     await page.getByRole("button", { name: "Orders" }).click();
     await expect(page.getByRole("heading", { name: "Order Lists" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Orders" })).toHaveAttribute("aria-current", "page");
@@ -142,7 +145,7 @@ test.describe("signed in", () => {
 
 test("a referral link opens sign-up with its code", async ({ page }) => {
   await page.goto("/?refferal_code=AB12");
-  await expect(page.getByRole("heading", { name: "Sign up" })).toBeVisible({ timeout: 8000 });
+  await expect(page.getByRole("heading", { name: "Sign up" })).toBeVisible(PAST_SPLASH);
   await expect(page.getByText("AB12")).toBeVisible();
   // The splash was replaced, so its timer no longer moves the customer on.
   await page.waitForTimeout(3500);

@@ -136,9 +136,15 @@ function monogram(stroke, fill = "none") {
 }
 
 export function logo() {
-  const defs = goldMetal("logo-gold");
+  const defs =
+    goldMetal("logo-gold") +
+    linear("logo-glass", [
+      [0, "#3a342a"],
+      [0.55, INK],
+      [1, "#0b0a08"],
+    ]);
   const body =
-    `<g transform="translate(128 40) scale(1.28)">${monogram("url(#logo-gold)", "rgba(0,0,0,0.55)")}</g>` +
+    `<g transform="translate(128 40) scale(1.28)">${monogram("url(#logo-gold)", "url(#logo-glass)")}</g>` +
     `<text x="256" y="390" text-anchor="middle" font-family="Ubuntu" font-weight="700" font-size="58" letter-spacing="9" fill="url(#logo-gold)">NORVESSA</text>` +
     `<text x="256" y="440" text-anchor="middle" font-family="Ubuntu" font-weight="500" font-size="22" letter-spacing="7" fill="${GOLD}">EAU DE PARFUM</text>`;
   return svg(512, 512, `<g transform="translate(0 20)">${body}</g>`, defs);
@@ -194,13 +200,14 @@ export function tilvark() {
 
 const ILL = 600;
 
-function backdrop(extra = "") {
+function backdrop(dots = true) {
   return (
     `<circle cx="300" cy="310" r="250" fill="#F3F3F3"/>` +
-    `<circle cx="112" cy="120" r="16" fill="${GOLD}" opacity="0.6"/>` +
-    `<circle cx="520" cy="470" r="10" fill="${GOLD}" opacity="0.8"/>` +
-    `<circle cx="500" cy="120" r="6" fill="${INK}" opacity="0.5"/>` +
-    extra
+    (dots
+      ? `<circle cx="112" cy="120" r="16" fill="${GOLD}" opacity="0.6"/>` +
+        `<circle cx="520" cy="470" r="10" fill="${GOLD}" opacity="0.8"/>` +
+        `<circle cx="500" cy="120" r="6" fill="${INK}" opacity="0.5"/>`
+      : "")
   );
 }
 
@@ -218,8 +225,9 @@ function smallBottle(x, y, s) {
     `<g transform="translate(${x} ${y}) scale(${s})">` +
     `<rect x="-18" y="-112" width="36" height="26" rx="4" fill="url(#ill-gold)"/>` +
     `<rect x="-9" y="-88" width="18" height="10" fill="#d9c08a"/>` +
-    `<rect x="-42" y="-80" width="84" height="96" rx="16" fill="${GOLD}" opacity="0.35" stroke="${INK}" stroke-width="5"/>` +
+    `<rect x="-42" y="-80" width="84" height="96" rx="16" fill="#FFF1C7"/>` +
     `<rect x="-42" y="-40" width="84" height="56" rx="14" fill="${GOLD}"/>` +
+    `<rect x="-42" y="-80" width="84" height="96" rx="16" fill="none" stroke="${INK}" stroke-width="5"/>` +
     `<rect x="-30" y="-70" width="8" height="70" rx="4" fill="#fff" opacity="0.8"/>` +
     "</g>"
   );
@@ -315,7 +323,8 @@ export function invite() {
       `<rect x="-18" y="-82" width="36" height="192" fill="url(#ill-gold)"/>` +
       `<path d="M0 -82 C -30 -150, -100 -120, -60 -86 Z M0 -82 C 30 -150, 100 -120, 60 -86 Z" fill="${GOLD}" stroke="${INK}" stroke-width="4"/>` +
       "</g>" +
-      `<text x="300" y="140" text-anchor="middle" font-family="Ubuntu" font-weight="700" font-size="40" fill="${GOLD}">₹</text>`,
+      `<circle cx="300" cy="128" r="30" fill="${INK}"/>` +
+      `<text x="300" y="142" text-anchor="middle" font-family="Ubuntu" font-weight="700" font-size="38" fill="${GOLD}">₹</text>`,
   );
 }
 
@@ -339,7 +348,7 @@ function star(cx, cy, r, fill, half = false, id = "") {
 export function rating() {
   const stars = [0, 1, 2, 3, 4].map((i) => star(130 + i * 85, 150, 36, GOLD, i === 4, "half-star")).join("");
   return illustration(
-    backdrop() +
+    backdrop(false) +
       stars +
       `<path d="M150 250 H450 Q480 250 480 280 V380 Q480 410 450 410 H260 L210 450 V410 H150 Q120 410 120 380 V280 Q120 250 150 250 Z" fill="#FFFFFF" stroke="${INK}" stroke-width="6"/>` +
       [292, 330, 368].map((y, i) => `<rect x="160" y="${y - 10}" width="${[280, 230, 160][i]}" height="18" rx="9" fill="${i === 0 ? GOLD : "#E0E0E0"}"/>`).join("") +

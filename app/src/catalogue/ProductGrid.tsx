@@ -9,7 +9,7 @@ export interface ProductGridProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
 }
 
-/** Tiles per chunk: two columns, so six rows, about two screens of tiles. */
+/** Tiles per chunk: two columns, so six rows, a little over two screens of tiles. */
 const CHUNK = 12;
 /** Chunks are built this far ahead of the visible area, so scrolling never meets a blank. */
 const AHEAD = "1200px 0px";
@@ -22,26 +22,30 @@ const AHEAD = "1200px 0px";
  */
 export function ProductGrid<T>({ items, aspect, renderItem }: ProductGridProps<T>) {
   const chunks = Math.ceil(items.length / CHUNK);
-  const [built, setBuilt] = useState(1);
+  // The first chunk is built at once; the others when the customer comes near them, in any order
+  // (a jump to the bottom builds the bottom, not everything above it).
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const grid = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const root = grid.current;
-    if (!root || built >= chunks) return;
+    if (!root) return;
+    const pending = [...root.querySelectorAll<HTMLElement>(".product-grid__pending")];
+    if (pending.length === 0) return;
+    const build = (found: number[]) =>
+      setBuilt((current) => (found.every((chunk) => current.has(chunk)) ? current : new Set([...current, ...found])));
     if (typeof IntersectionObserver === "undefined") {
-      setBuilt(chunks);
+      build(pending.map((element) => Number(element.dataset.chunk)));
       return;
     }
-    // Chunks are built in order: the first unbuilt one is the only one to watch.
-    const next = root.querySelector(".product-grid__pending");
-    if (!next) return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setBuilt((count) => Math.min(chunks, count + 1));
+        const near = entries.filter((entry) => entry.isIntersecting);
+        if (near.length > 0) build(near.map((entry) => Number((entry.target as HTMLElement).dataset.chunk)));
       },
       { rootMargin: AHEAD },
     );
-    observer.observe(next);
+    for (const element of pending) observer.observe(element);
     return () => observer.disconnect();
   }, [built, chunks]);
 
@@ -51,7 +55,7 @@ export function ProductGrid<T>({ items, aspect, renderItem }: ProductGridProps<T
       {Array.from({ length: chunks }, (_unused, chunk) => {
         const start = chunk * CHUNK;
         const rows = Math.ceil(Math.min(CHUNK, items.length - start) / 2);
-        return chunk < built ? (
+        return built.has(chunk) ? (
           <GridChunk
             // biome-ignore lint/suspicious/noArrayIndexKey: chunks are positions in the list
             key={chunk}
@@ -65,6 +69,7 @@ export function ProductGrid<T>({ items, aspect, renderItem }: ProductGridProps<T
             // biome-ignore lint/suspicious/noArrayIndexKey: chunks are positions in the list
             key={chunk}
             className="product-grid__pending"
+            data-chunk={chunk}
             style={{ "--product-grid-rows": rows } as CSSProperties}
           />
         );

@@ -157,9 +157,8 @@ describe("error mapping", () => {
 
   it("turns a refused connection into SocketError", async () => {
     const url = `http://127.0.0.1:${await closedPort()}/api/v1/banner`;
-    await expect(createFetchHttpClient().send({ method: "GET", url, headers: {} })).rejects.toBeInstanceOf(
-      SocketError,
-    );
+    const client = createFetchHttpClient({ fetch: nodeFetch });
+    await expect(client.send({ method: "GET", url, headers: {} })).rejects.toBeInstanceOf(SocketError);
   });
 
   it("leaves a time limit that was not reached alone", async () => {
