@@ -31,3 +31,24 @@ describe("request log", () => {
     expect(redactUrl(url)).toBe(want);
   });
 });
+
+describe("CORS", () => {
+  it.each([
+    { name: "allows the Capacitor origin", origin: "capacitor://localhost", allowed: true },
+    { name: "allows the server's own origin", origin: "http://localhost:8080", allowed: true },
+    { name: "refuses a foreign site", origin: "https://evil.example", allowed: false },
+  ])("$name", async ({ origin, allowed }) => {
+    const app = await buildApp({ settings: testSettings({ appDir: "/nonexistent" }) });
+    const res = await app.inject({
+      method: "OPTIONS",
+      url: "/api/v1/profile",
+      headers: {
+        origin,
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "authorization",
+      },
+    });
+    expect(res.headers["access-control-allow-origin"] === origin).toBe(allowed);
+    await app.close();
+  });
+});

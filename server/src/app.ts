@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
+import cors from "@fastify/cors";
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
@@ -36,6 +37,14 @@ export async function buildApp({ settings }: BuildOptions): Promise<FastifyInsta
   app.decorate("ctx", ctx);
   app.addHook("onClose", async () => db.close());
 
+  // Browsers may call the API only from the app's own origins (the Capacitor shell, the Vite dev
+  // server, this server); the native HTTP client of the Android build needs no CORS at all.
+  const allowed = new Set([settings.publicUrl, ...settings.corsOrigins]);
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || allowed.has(origin)),
+    allowedHeaders: ["Authorization", "Content-Type"],
+    methods: ["GET", "POST"],
+  });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20 } });
 

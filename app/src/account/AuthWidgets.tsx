@@ -98,7 +98,6 @@ export const PasswordField = observer(function PasswordField({
       type="button"
       className="password-field__eye"
       aria-label={hidden ? `Show ${what}` : `Hide ${what}`}
-      aria-pressed={!hidden}
       onClick={onToggle}
     >
       {hidden ? <EyeOff size={20} aria-hidden="true" /> : <Eye size={20} aria-hidden="true" />}

@@ -1,6 +1,51 @@
-import { PlaceholderPage } from "../shell/ComingSoon";
+import { observer } from "mobx-react-lite";
+import { pageView } from "../shell/PageView";
+import { primaryButton } from "../ui/Buttons";
+import { useApp, useController } from "../ui/frame/AppContext";
+import {
+  AuthHeading,
+  AuthLinkLine,
+  AuthPage,
+  AuthPicture,
+  AuthTextField,
+  OrDivider,
+  PasswordField,
+  textBox,
+} from "./AuthWidgets";
+import { FORGOT_PASSWORD_SCREEN, SIGN_UP_SCREEN } from "./authRoutes";
+import { SignInController } from "./SignInController";
 
-/** Sign-in (stand-in until the sign-in form is built). */
-export function SignIn() {
-  return <PlaceholderPage title="Sign in" />;
-}
+/** The sign-in screen: e-mail address or mobile number, and password. */
+export const SignIn = observer(function SignIn() {
+  const { navigator } = useApp();
+  const controller = useController(SignInController, (app) => new SignInController(app));
+  return pageView(
+    <AuthPage className="sign-in">
+      <AuthPicture src="assets/images/signin.png" widthPercent={60} />
+      <AuthHeading first="Welcome " second="Back!" />
+      <AuthTextField
+        hint="Enter your email or mobile no"
+        controller={textBox(controller, "usernameInput")}
+        autoComplete="username"
+      />
+      <PasswordField
+        hint="Enter your password"
+        what="password"
+        controller={textBox(controller, "passwordInput")}
+        hidden={controller.hidePassword}
+        onToggle={controller.toggleHidePassword}
+        autoComplete="current-password"
+      />
+      {primaryButton({ text: "Sign in", onTap: () => void controller.login() })}
+      <OrDivider />
+      <AuthLinkLine
+        text="Don't have an account? "
+        link="Sign up"
+        onTap={() => void navigator.push({ name: SIGN_UP_SCREEN })}
+      />
+      <AuthLinkLine link="Forgot Password ?" onTap={() => void navigator.push({ name: FORGOT_PASSWORD_SCREEN })} />
+    </AuthPage>,
+  );
+});
+
+export default SignIn;

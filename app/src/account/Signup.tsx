@@ -1,12 +1,65 @@
-import { PlaceholderPage } from "../shell/ComingSoon";
-import { useRoute } from "../ui/frame/AppContext";
+import { observer } from "mobx-react-lite";
+import { pageView } from "../shell/PageView";
+import { primaryButton } from "../ui/Buttons";
+import { useApp, useController } from "../ui/frame/AppContext";
+import {
+  AuthHeading,
+  AuthLinkLine,
+  AuthPage,
+  AuthPicture,
+  AuthTextField,
+  OrDivider,
+  PasswordField,
+  RoundBackButton,
+  textBox,
+} from "./AuthWidgets";
+import { FORGOT_PASSWORD_SCREEN } from "./authRoutes";
+import { SignUpController } from "./SignUpController";
 
-/** Sign-up (stand-in until the form is built); shows the referral code an invitation link brought. */
-export function Signup() {
-  const referral = useRoute().args[0];
-  return (
-    <PlaceholderPage title="Sign up">
-      {typeof referral === "string" && <p>Referral code: {referral}</p>}
-    </PlaceholderPage>
+/** The sign-up screen. A referral code from an invitation link travels unseen in the arguments. */
+export const Signup = observer(function Signup() {
+  const { navigator } = useApp();
+  const controller = useController(SignUpController, (app, route) => new SignUpController(app, route));
+  return pageView(
+    <AuthPage className="sign-up">
+      <RoundBackButton onTap={controller.goBack} />
+      <AuthPicture src="assets/images/signup.png" widthPercent={60} />
+      <AuthHeading first="Welcome" />
+      <AuthTextField hint="Enter your name" controller={textBox(controller, "nameInput")} autoComplete="name" />
+      <AuthTextField
+        hint="Enter your email"
+        controller={textBox(controller, "emailInput")}
+        keyboardType="email"
+        autoComplete="email"
+      />
+      <AuthTextField
+        hint="Enter your mobile no"
+        controller={textBox(controller, "mobileInput")}
+        keyboardType="number"
+        autoComplete="tel-national"
+      />
+      <PasswordField
+        hint="Enter your password"
+        what="password"
+        controller={textBox(controller, "passwordInput")}
+        hidden={controller.hidePassword}
+        onToggle={controller.toggleHidePassword}
+        autoComplete="new-password"
+      />
+      <PasswordField
+        hint="Re-type your confirm password"
+        what="confirm password"
+        controller={textBox(controller, "confirmPasswordInput")}
+        hidden={controller.hideConfirmPassword}
+        onToggle={controller.toggleHideConfirmPassword}
+        autoComplete="new-password"
+      />
+      {primaryButton({ text: "Sign up", onTap: () => void controller.register() })}
+      <OrDivider />
+      <AuthLinkLine text="Already have an account? " link="Sign in" onTap={controller.goBack} />
+      <AuthLinkLine link="Forgot Password ?" onTap={() => void navigator.push({ name: FORGOT_PASSWORD_SCREEN })} />
+    </AuthPage>,
   );
-}
+});
+
+export default Signup;
