@@ -122,6 +122,8 @@ test.describe("signed in", () => {
   test("the tab bar replaces the screen, and back on a tab screen asks before leaving", async ({ page }) => {
     await page.goto("/");
     await expect(page.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page", PAST_SPLASH);
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: `${SHOTS}/home.png` });
     await page.getByRole("button", { name: "Orders" }).click();
     await expect(page.getByRole("heading", { name: "Order Lists" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Orders" })).toHaveAttribute("aria-current", "page");
@@ -130,6 +132,8 @@ test.describe("signed in", () => {
     const dialog = page.getByRole("dialog", { name: "Exit App" });
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText("Are you sure ?");
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/exit-dialog.png` });
     await dialog.getByRole("button", { name: "No" }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "Order Lists" })).toBeVisible();

@@ -20,6 +20,9 @@ const loaders: Record<string, Loader> = {
   AccountPage: () => import("../account/AccountPage").then((m) => m.AccountPage),
   SignIn: () => import("../account/SignIn").then((m) => m.SignIn),
   Signup: () => import("../account/Signup").then((m) => m.Signup),
+  OtpVerification: () => import("../account/OtpVerification").then((m) => m.OtpVerification),
+  ForgotPassword: () => import("../account/ForgotPassword").then((m) => m.ForgotPassword),
+  ChangePassword: () => import("../account/ChangePassword").then((m) => m.ChangePassword),
 };
 
 /** Screens by the names routes use. */

@@ -1,0 +1,63 @@
+import { ArrowLeft, LockKeyhole } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { pageView } from "../shell/PageView";
+import { primaryButton } from "../ui/Buttons";
+import { CustomTextFieldWithoutBorder } from "../ui/CustomTextFieldWithoutBorder";
+import { useApp, useController, useRoute } from "../ui/frame/AppContext";
+import { PasswordField, textBox } from "./AuthWidgets";
+import { ChangePasswordController } from "./ChangePasswordController";
+import "./ChangePassword.css";
+
+/** A signed-in customer's new password, reached from the account menu. */
+export const ChangePassword = observer(function ChangePassword() {
+  const app = useApp();
+  const route = useRoute();
+  const controller = useController(ChangePasswordController, (app) => new ChangePasswordController(app));
+  return pageView(
+    <div className="change-password">
+      <header className="change-password__bar">
+        {app.navigator.stack.indexOf(route) > 0 && (
+          <button
+            type="button"
+            className="change-password__back"
+            aria-label="Back"
+            onClick={() => app.navigator.back()}
+          >
+            <ArrowLeft size={24} aria-hidden="true" />
+          </button>
+        )}
+        <h1 className="change-password__title">Change Password</h1>
+      </header>
+      <main className="change-password__body">
+        <div className="change-password__badge">
+          <LockKeyhole size={60} strokeWidth={1.75} aria-hidden="true" />
+        </div>
+        <CustomTextFieldWithoutBorder
+          hint="Enter old password"
+          controller={textBox(controller, "oldPasswordInput")}
+          obscure
+          autoComplete="current-password"
+        />
+        <PasswordField
+          hint="Enter your password"
+          what="password"
+          controller={textBox(controller, "passwordInput")}
+          hidden={controller.hidePassword}
+          onToggle={controller.toggleHidePassword}
+          autoComplete="new-password"
+        />
+        <PasswordField
+          hint="Re-type your confirm password"
+          what="confirm password"
+          controller={textBox(controller, "confirmPasswordInput")}
+          hidden={controller.hideConfirmPassword}
+          onToggle={controller.toggleHideConfirmPassword}
+          autoComplete="new-password"
+        />
+        {primaryButton({ text: "Change", onTap: () => void controller.changePassword() })}
+      </main>
+    </div>,
+  );
+});
+
+export default ChangePassword;
