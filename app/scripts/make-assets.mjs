@@ -26,12 +26,22 @@ const fontFaces = [400, 500, 700]
   )
   .join("");
 
-const args = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];
+const args = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+];
 if (process.getuid?.() === 0) args.push("--no-sandbox");
-const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || "/usr/bin/chromium", args });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROME_PATH || "/usr/bin/chromium",
+  args,
+});
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 // Nothing we draw loads anything from outside.
-await page.route("**/*", (route) => (route.request().url().startsWith("data:") ? route.continue() : route.abort()));
+await page.route("**/*", (route) =>
+  route.request().url().startsWith("data:") ? route.continue() : route.abort(),
+);
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
@@ -74,17 +84,25 @@ if (previewDir) {
     const size = 200;
     await page.setViewportSize({ width: size * 5, height: size });
     await page.setContent(
-      `<!doctype html><html><head><style>body{margin:0;display:flex;background:${animation.previewBackground ?? "#fff"}}div{width:${size}px;height:${size}px}</style></head><body>${"<div></div>".repeat(5)}</body></html>`,
+      `<!doctype html><html><head><style>body{margin:0;display:flex;background:${animation.previewBackground ?? "#fff"}}div{width:${size}px;height:${size}px;overflow:hidden}</style></head><body>${"<div></div>".repeat(5)}</body></html>`,
     );
     await page.addScriptTag({ content: player });
-    await page.evaluate((animationData) => {
+    await page.evaluate((text) => {
       const boxes = document.querySelectorAll("div");
       boxes.forEach((box, index) => {
+        // The player changes the data it is given, so each still gets its own copy.
+        const animationData = JSON.parse(text);
         // biome-ignore lint/correctness/noUndeclaredVariables: the player script defines it in the page
-        const item = lottie.loadAnimation({ container: box, renderer: "svg", loop: false, autoplay: false, animationData });
+        const item = lottie.loadAnimation({
+          container: box,
+          renderer: "svg",
+          loop: false,
+          autoplay: false,
+          animationData,
+        });
         item.goToAndStop(Math.floor(((animationData.op - animationData.ip) * index) / 5), true);
       });
-    }, data);
+    }, JSON.stringify(data));
     const name = path.basename(animation.file, ".json");
     await page.screenshot({ path: path.join(previewDir, `${name}.png`) });
     console.log(`preview ${name}.png`);

@@ -1,6 +1,7 @@
 // The app's Lottie animations, built in code from simple shapes in the shop's gold and black.
+
+import { animation, ellipse, fill, group, keys, layer, path, rect, stroke, trim } from "./lottie.mjs";
 import { random } from "./svg.mjs";
-import { animation, ellipse, fill, group, keys, layer, path, rect, still, stroke, trim } from "./lottie.mjs";
 
 const GOLD = "#FFC945";
 const INK = "#22211D";
@@ -30,11 +31,39 @@ function loading() {
         [
           group([
             ellipse(130),
-            trim(keys([[0, 0], [30, 10], [60, 0]]), keys([[0, 22], [30, 62], [60, 22]]), keys([[0, 0], [60, 180]], "linear")),
+            trim(
+              keys([
+                [0, 0],
+                [30, 10],
+                [60, 0],
+              ]),
+              keys([
+                [0, 22],
+                [30, 62],
+                [60, 22],
+              ]),
+              keys(
+                [
+                  [0, 0],
+                  [60, 180],
+                ],
+                "linear",
+              ),
+            ),
             stroke(GOLD, 20),
           ]),
         ],
-        { p: [100, 100], r: keys([[0, 0], [frames, 360]], "linear"), op: frames },
+        {
+          p: [100, 100],
+          r: keys(
+            [
+              [0, 0],
+              [frames, 360],
+            ],
+            "linear",
+          ),
+          op: frames,
+        },
       ),
       layer("ring", [group([ellipse(130), stroke(INK, 20, 12)])], { p: [100, 100], op: frames }),
     ],
@@ -47,24 +76,49 @@ function timeout() {
   const ticks = [];
   for (let i = 0; i < 12; i++) {
     const major = i % 3 === 0;
-    ticks.push(group([rect(major ? 14 : 8, major ? 30 : 18, 4, [0, -118]), fill(major ? GOLD : GREY)], { r: i * 30 }));
+    ticks.push(
+      group([rect(major ? 14 : 8, major ? 30 : 18, 4, [0, -118]), fill(major ? GOLD : GREY)], { r: i * 30 }),
+    );
   }
-  const shake = keys([[0, 0], [4, -8], [8, 8], [12, -8], [16, 8], [20, 0], [120, 0]]);
+  const shake = keys([
+    [0, 0],
+    [4, -8],
+    [8, 8],
+    [12, -8],
+    [16, 8],
+    [20, 0],
+    [120, 0],
+  ]);
   const centre = [200, 210];
   return animation("timeout", {
     w: 400,
     h: 400,
     frames,
     layers: [
-      layer("pin", [group([ellipse(26), fill(GOLD)]), group([ellipse(26), stroke(INK, 6)])], { p: centre, op: frames }),
+      layer("pin", [group([ellipse(26), fill(GOLD)]), group([ellipse(26), stroke(INK, 6)])], {
+        p: centre,
+        op: frames,
+      }),
       layer("minute", [group([rect(12, 110, 6, [0, -45]), fill(INK)])], {
         p: centre,
-        r: keys([[0, 0], [frames, 720]], "linear"),
+        r: keys(
+          [
+            [0, 0],
+            [frames, 720],
+          ],
+          "linear",
+        ),
         op: frames,
       }),
       layer("hour", [group([rect(16, 70, 8, [0, -27]), fill(GOLD)])], {
         p: centre,
-        r: keys([[0, 60], [frames, 120]], "linear"),
+        r: keys(
+          [
+            [0, 60],
+            [frames, 120],
+          ],
+          "linear",
+        ),
         op: frames,
       }),
       layer(
@@ -76,8 +130,8 @@ function timeout() {
           // The two bells on top of an alarm clock.
           group([ellipse(70, 70, [-105, -140]), fill(GOLD)]),
           group([ellipse(70, 70, [105, -140]), fill(GOLD)]),
-          group([rect(14, 60, 6, [-150, 160]), fill(INK)], { r: 35 }),
-          group([rect(14, 60, 6, [150, 160]), fill(INK)], { r: -35 }),
+          group([rect(16, 56, 8), fill(INK)], { p: [-92, 150], r: 35 }),
+          group([rect(16, 56, 8), fill(INK)], { p: [92, 150], r: -35 }),
         ],
         { p: centre, r: shake, op: frames },
       ),
@@ -98,11 +152,26 @@ const questionMark = (size) =>
       ].map(([x, y]) => [x * size, y * size]),
       {
         tangents: [
-          [[0, 0], [0, -0.22 * size]],
-          [[-0.3 * size, 0], [0.3 * size, 0]],
-          [[0, -0.22 * size], [0, 0.2 * size]],
-          [[0, -0.12 * size], [0, 0]],
-          [[0, 0], [0, 0]],
+          [
+            [0, 0],
+            [0, -0.22 * size],
+          ],
+          [
+            [-0.3 * size, 0],
+            [0.3 * size, 0],
+          ],
+          [
+            [0, -0.22 * size],
+            [0, 0.2 * size],
+          ],
+          [
+            [0, -0.12 * size],
+            [0, 0],
+          ],
+          [
+            [0, 0],
+            [0, 0],
+          ],
         ],
       },
     ),
@@ -112,39 +181,108 @@ const questionMark = (size) =>
 /** An empty carton with a floating question mark: nothing found. */
 function notFound() {
   const frames = 120;
-  const bob = keys([[0, [200, 250, 0]], [60, [200, 240, 0]], [120, [200, 250, 0]]]);
+  const bob = keys([
+    [0, [200, 250, 0]],
+    [60, [200, 240, 0]],
+    [120, [200, 250, 0]],
+  ]);
   return animation("not_found", {
     w: 400,
     h: 400,
     frames,
     layers: [
       layer("question", [questionMark(90), group([ellipse(18, 18, [0, 52]), fill(INK)])], {
-        p: keys([[0, [200, 130, 0]], [60, [200, 108, 0]], [120, [200, 130, 0]]]),
-        r: keys([[0, -8], [60, 8], [120, -8]]),
+        p: keys([
+          [0, [200, 130, 0]],
+          [60, [200, 108, 0]],
+          [120, [200, 130, 0]],
+        ]),
+        r: keys([
+          [0, -8],
+          [60, 8],
+          [120, -8],
+        ]),
         op: frames,
       }),
       layer(
         "box",
         [
-          group([path([[-110, -40], [-160, -95], [-40, -95], [-5, -40]], { closed: true }), fill("#E8B43A"), stroke(INK, 6)], {
-            r: keys([[0, 0], [30, -6], [60, 0], [90, -6], [120, 0]]),
-            a: [-110, -40],
-            p: [-110, -40],
-          }),
-          group([path([[110, -40], [160, -95], [40, -95], [5, -40]], { closed: true }), fill("#E8B43A"), stroke(INK, 6)], {
-            r: keys([[0, 0], [30, 6], [60, 0], [90, 6], [120, 0]]),
-            a: [110, -40],
-            p: [110, -40],
-          }),
+          group(
+            [
+              path(
+                [
+                  [-110, -40],
+                  [-160, -95],
+                  [-40, -95],
+                  [-5, -40],
+                ],
+                { closed: true },
+              ),
+              fill("#E8B43A"),
+              stroke(INK, 6),
+            ],
+            {
+              r: keys([
+                [0, 0],
+                [30, -6],
+                [60, 0],
+                [90, -6],
+                [120, 0],
+              ]),
+              a: [-110, -40],
+              p: [-110, -40],
+            },
+          ),
+          group(
+            [
+              path(
+                [
+                  [110, -40],
+                  [160, -95],
+                  [40, -95],
+                  [5, -40],
+                ],
+                { closed: true },
+              ),
+              fill("#E8B43A"),
+              stroke(INK, 6),
+            ],
+            {
+              r: keys([
+                [0, 0],
+                [30, 6],
+                [60, 0],
+                [90, 6],
+                [120, 0],
+              ]),
+              a: [110, -40],
+              p: [110, -40],
+            },
+          ),
+          group([rect(80, 16, 8, [0, 20]), fill(INK, 80)]),
           group([rect(220, 130, 12, [0, 25]), fill(GOLD), stroke(INK, 6)]),
-          group([rect(80, 16, 8, [0, 10]), fill(INK, 80)]),
-          group([rect(220, 24, 4, [0, -35]), fill(INK, 85)]),
+          group([
+            path(
+              [
+                [-104, -40],
+                [-84, -60],
+                [84, -60],
+                [104, -40],
+              ],
+              { closed: true },
+            ),
+            fill(INK),
+          ]),
         ],
         { p: bob, op: frames },
       ),
       layer("shadow", [group([ellipse(240, 24), fill(INK, 12)])], {
         p: [200, 340],
-        s: keys([[0, [100, 100, 100]], [60, [90, 90, 100]], [120, [100, 100, 100]]]),
+        s: keys([
+          [0, [100, 100, 100]],
+          [60, [90, 90, 100]],
+          [120, [100, 100, 100]],
+        ]),
         op: frames,
       }),
     ],
@@ -154,7 +292,9 @@ function notFound() {
 /** A magnifier searching over a page: no search results. */
 function searchNotFound() {
   const frames = 120;
-  const lines = [-60, -25, 10, 45].map((y, i) => group([rect([150, 120, 140, 90][i], 14, 7, [0, y]), fill(i === 0 ? GOLD : GREY)]));
+  const lines = [-60, -25, 10, 45].map((y, i) =>
+    group([rect([150, 120, 140, 90][i], 14, 7, [0, y]), fill(i === 0 ? GOLD : GREY)]),
+  );
   const route = keys([
     [0, [240, 170, 0]],
     [30, [170, 215, 0]],
@@ -176,7 +316,10 @@ function searchNotFound() {
         ],
         { p: route, op: frames },
       ),
-      layer("page", [group([rect(220, 270, 18), fill("#FFFFFF"), stroke(INK, 6)]), ...lines], { p: [190, 200], op: frames }),
+      layer("page", [...lines, group([rect(220, 270, 18), fill("#FFFFFF"), stroke(INK, 6)])], {
+        p: [190, 200],
+        op: frames,
+      }),
       layer("backdrop", [group([ellipse(330), fill(PALE)])], { p: [200, 200], op: frames }),
     ],
   });
@@ -228,7 +371,11 @@ function review() {
         ],
         {
           p: [200, 185],
-          s: keys([[0, [96, 96, 100]], [60, [100, 100, 100]], [120, [96, 96, 100]]]),
+          s: keys([
+            [0, [96, 96, 100]],
+            [60, [100, 100, 100]],
+            [120, [96, 96, 100]],
+          ]),
           op: frames,
         },
       ),
@@ -240,7 +387,13 @@ function review() {
 /** A gold face that frowns, blinks and sheds a tear: cancelling an order. */
 function sadEmoji() {
   const frames = 120;
-  const blink = keys([[0, [100, 100]], [70, [100, 100]], [75, [100, 10]], [80, [100, 100]], [120, [100, 100]]]);
+  const blink = keys([
+    [0, [100, 100]],
+    [70, [100, 100]],
+    [75, [100, 10]],
+    [80, [100, 100]],
+    [120, [100, 100]],
+  ]);
   return animation("sad_emoji", {
     w: 400,
     h: 400,
@@ -250,21 +403,52 @@ function sadEmoji() {
         "tear",
         [
           group([
-            path([[0, -22], [16, 6], [0, 22], [-16, 6]], {
-              closed: true,
-              tangents: [
-                [[0, 0], [0, 0]],
-                [[-2, -10], [0, 9]],
-                [[9, 0], [-9, 0]],
-                [[0, 9], [2, -10]],
+            path(
+              [
+                [0, -22],
+                [16, 6],
+                [0, 22],
+                [-16, 6],
               ],
-            }),
+              {
+                closed: true,
+                tangents: [
+                  [
+                    [0, 0],
+                    [0, 0],
+                  ],
+                  [
+                    [-2, -10],
+                    [0, 9],
+                  ],
+                  [
+                    [9, 0],
+                    [-9, 0],
+                  ],
+                  [
+                    [0, 9],
+                    [2, -10],
+                  ],
+                ],
+              },
+            ),
             fill("#6EC6FF"),
           ]),
         ],
         {
-          p: keys([[0, [140, 205, 0]], [20, [140, 205, 0]], [80, [132, 285, 0]], [120, [132, 285, 0]]]),
-          o: keys([[0, 0], [20, 100], [70, 100], [85, 0], [120, 0]]),
+          p: keys([
+            [0, [140, 205, 0]],
+            [20, [140, 205, 0]],
+            [80, [132, 285, 0]],
+            [120, [132, 285, 0]],
+          ]),
+          o: keys([
+            [0, 0],
+            [20, 100],
+            [70, 100],
+            [85, 0],
+            [120, 0],
+          ]),
           op: frames,
         },
       ),
@@ -273,8 +457,20 @@ function sadEmoji() {
         [
           group([ellipse(26, 36), fill(INK)], { p: [-55, -20], s: blink }),
           group([ellipse(26, 36), fill(INK)], { p: [55, -20], s: blink }),
-          group([path([[-80, -65], [-35, -52]]), stroke(INK, 9)]),
-          group([path([[80, -65], [35, -52]]), stroke(INK, 9)]),
+          group([
+            path([
+              [-82, -52],
+              [-38, -68],
+            ]),
+            stroke(INK, 9),
+          ]),
+          group([
+            path([
+              [82, -52],
+              [38, -68],
+            ]),
+            stroke(INK, 9),
+          ]),
         ],
         { p: [200, 200], op: frames },
       ),
@@ -282,14 +478,43 @@ function sadEmoji() {
         "mouth",
         [
           group([
-            path([[-52, 0], [52, 0]], { tangents: [[[0, 0], [20, -36]], [[-20, -36], [0, 0]]] }),
+            path(
+              [
+                [-52, 0],
+                [52, 0],
+              ],
+              {
+                tangents: [
+                  [
+                    [0, 0],
+                    [20, -36],
+                  ],
+                  [
+                    [-20, -36],
+                    [0, 0],
+                  ],
+                ],
+              },
+            ),
             stroke(INK, 11),
           ]),
         ],
-        { p: [200, 275], s: keys([[0, [100, 100, 100]], [60, [92, 120, 100]], [120, [100, 100, 100]]]), op: frames },
+        {
+          p: [200, 275],
+          s: keys([
+            [0, [100, 100, 100]],
+            [60, [92, 120, 100]],
+            [120, [100, 100, 100]],
+          ]),
+          op: frames,
+        },
       ),
       layer("face", [group([ellipse(270), fill(GOLD), stroke(INK, 10)])], {
-        p: keys([[0, [200, 200, 0]], [60, [200, 206, 0]], [120, [200, 200, 0]]]),
+        p: keys([
+          [0, [200, 200, 0]],
+          [60, [200, 206, 0]],
+          [120, [200, 200, 0]],
+        ]),
         op: frames,
       }),
     ],
@@ -321,9 +546,24 @@ function celebration() {
           [delay + 32, [...peak, 0]],
           [frames, [...end, 0]],
         ]),
-        r: keys([[0, 0], [frames, spin]], "linear"),
-        s: keys([[0, [0, 0, 100]], [delay, [0, 0, 100]], [delay + 12, [100, 100, 100]], [frames, [100, 100, 100]]]),
-        o: keys([[0, 100], [110, 100], [frames, 0]]),
+        r: keys(
+          [
+            [0, 0],
+            [frames, spin],
+          ],
+          "linear",
+        ),
+        s: keys([
+          [0, [0, 0, 100]],
+          [delay, [0, 0, 100]],
+          [delay + 12, [100, 100, 100]],
+          [frames, [100, 100, 100]],
+        ]),
+        o: keys([
+          [0, 100],
+          [110, 100],
+          [frames, 0],
+        ]),
         op: frames,
       }),
     );
@@ -340,8 +580,17 @@ function celebration() {
       ...pieces,
       layer("burst", [group(rays)], {
         p: [250, 170],
-        s: keys([[0, [30, 30, 100]], [24, [140, 140, 100]], [frames, [150, 150, 100]]]),
-        o: keys([[0, 0], [6, 100], [30, 0], [frames, 0]]),
+        s: keys([
+          [0, [30, 30, 100]],
+          [24, [140, 140, 100]],
+          [frames, [150, 150, 100]],
+        ]),
+        o: keys([
+          [0, 0],
+          [6, 100],
+          [30, 0],
+          [frames, 0],
+        ]),
         op: frames,
       }),
     ],
@@ -358,5 +607,3 @@ export const animations = [
   { file: "lottie/sad_emoji.json", build: sadEmoji },
   { file: "lottie/celebration.json", build: celebration },
 ];
-
-export { still };

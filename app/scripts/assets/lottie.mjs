@@ -50,7 +50,13 @@ export const ellipse = (w, h = w, p = [0, 0]) => ({
   d: 1,
 });
 
-export const rect = (w, h, radius = 0, p = [0, 0]) => ({ ty: "rc", p: still(p), s: still([w, h]), r: still(radius), d: 1 });
+export const rect = (w, h, radius = 0, p = [0, 0]) => ({
+  ty: "rc",
+  p: still(p),
+  s: still([w, h]),
+  r: still(radius),
+  d: 1,
+});
 
 /** A path through `points` ([x, y]); `tangents` optionally gives [in, out] handles per point. */
 export function path(points, { closed = false, tangents } = {}) {

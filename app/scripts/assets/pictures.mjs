@@ -1,5 +1,17 @@
 // The app's pictures, drawn as SVG: a gold-and-black perfume house look.
-import { blur, bokeh, bottle, GOLD, goldMetal, INK, linear, radial, random, reflection, svg } from "./svg.mjs";
+import {
+  blur,
+  bokeh,
+  bottle,
+  GOLD,
+  goldMetal,
+  INK,
+  linear,
+  radial,
+  random,
+  reflection,
+  svg,
+} from "./svg.mjs";
 
 const W = 720;
 const H = 1600;
@@ -8,11 +20,15 @@ const H = 1600;
 function room(id, { glowX = 0.5, glowY = 0.55, tint = "#3a2a10", seed = 1, dust = 60 }) {
   const rand = random(seed);
   const defs =
-    radial(`${id}-room`, [
-      [0, tint],
-      [0.45, "#120d06"],
-      [1, "#030302"],
-    ], { cx: glowX, cy: glowY, r: 0.75 }) +
+    radial(
+      `${id}-room`,
+      [
+        [0, tint],
+        [0.45, "#120d06"],
+        [1, "#030302"],
+      ],
+      { cx: glowX, cy: glowY, r: 0.75 },
+    ) +
     linear(`${id}-beam`, [
       [0, "#fff2c4", 0.3],
       [1, "#fff2c4", 0],
@@ -21,9 +37,41 @@ function room(id, { glowX = 0.5, glowY = 0.55, tint = "#3a2a10", seed = 1, dust 
     blur(`${id}-b30`, 30);
   const body =
     `<rect width="${W}" height="${H}" fill="url(#${id}-room)"/>` +
-    bokeh(rand, { count: 14, x: 0, y: 0, w: W, h: H * 0.75, rMin: 30, rMax: 90, colors: [GOLD, "#ffb347", "#fff1c1"], opacity: [0.05, 0.16], filter: `${id}-b30` }) +
-    bokeh(rand, { count: dust, x: 0, y: 0, w: W, h: H, rMin: 1, rMax: 3.5, colors: [GOLD, "#fff1c1"], opacity: [0.2, 0.7] }) +
-    bokeh(rand, { count: 12, x: 0, y: H * 0.1, w: W, h: H * 0.7, rMin: 8, rMax: 18, colors: [GOLD, "#fff1c1"], opacity: [0.1, 0.35], filter: `${id}-b8` });
+    bokeh(rand, {
+      count: 14,
+      x: 0,
+      y: 0,
+      w: W,
+      h: H * 0.75,
+      rMin: 30,
+      rMax: 90,
+      colors: [GOLD, "#ffb347", "#fff1c1"],
+      opacity: [0.05, 0.16],
+      filter: `${id}-b30`,
+    }) +
+    bokeh(rand, {
+      count: dust,
+      x: 0,
+      y: 0,
+      w: W,
+      h: H,
+      rMin: 1,
+      rMax: 3.5,
+      colors: [GOLD, "#fff1c1"],
+      opacity: [0.2, 0.7],
+    }) +
+    bokeh(rand, {
+      count: 12,
+      x: 0,
+      y: H * 0.1,
+      w: W,
+      h: H * 0.7,
+      rMin: 8,
+      rMax: 18,
+      colors: [GOLD, "#fff1c1"],
+      opacity: [0.1, 0.35],
+      filter: `${id}-b8`,
+    });
   return { defs, body };
 }
 
@@ -65,13 +113,15 @@ function scene(id, bottles, { seed, glowX, glowY, tint, floorY, extras = "", ext
 
 export function onboardingOne() {
   const id = "one";
-  const beam =
-    `<polygon points="${W * 0.42},0 ${W * 0.58},0 ${W * 0.86},${H * 0.78} ${W * 0.14},${H * 0.78}" fill="url(#${id}-beam)" opacity="0.55" filter="url(#${id}-b30)"/>`;
-  return scene(
-    id,
-    [{ cx: W / 2, w: 250, h: 560, liquid: "#f0b23c", label: "NORVESSA" }],
-    { seed: 11, glowX: 0.5, glowY: 0.62, tint: "#4a3512", floorY: 1180, extras: beam + smoke(id, { x: W / 2, y: 640, height: 420, sway: 60 }) },
-  );
+  const beam = `<polygon points="${W * 0.42},0 ${W * 0.58},0 ${W * 0.86},${H * 0.78} ${W * 0.14},${H * 0.78}" fill="url(#${id}-beam)" opacity="0.55" filter="url(#${id}-b30)"/>`;
+  return scene(id, [{ cx: W / 2, w: 250, h: 560, liquid: "#f0b23c", label: "NORVESSA" }], {
+    seed: 11,
+    glowX: 0.5,
+    glowY: 0.62,
+    tint: "#4a3512",
+    floorY: 1180,
+    extras: beam + smoke(id, { x: W / 2, y: 640, height: 420, sway: 60 }),
+  });
 }
 
 export function onboardingTwo() {
@@ -109,7 +159,15 @@ export function onboardingThree() {
       { cx: W * 0.63, w: 170, h: 280, liquid: "#8fb3c9", shape: "round", capH: 0.32 },
       { cx: W * 0.86, w: 112, h: 380, liquid: "#e9d9b0" },
     ],
-    { seed: 37, glowX: 0.5, glowY: 0.5, tint: "#3b2b0f", floorY: 1180, extras: shelf, extraDefs: goldMetal(`${id}-shelf`) },
+    {
+      seed: 37,
+      glowX: 0.5,
+      glowY: 0.5,
+      tint: "#3b2b0f",
+      floorY: 1180,
+      extras: shelf,
+      extraDefs: goldMetal(`${id}-shelf`),
+    },
   );
 }
 
@@ -246,11 +304,16 @@ const illustration = (body) => svg(ILL, ILL, body, goldMetal("ill-gold"));
 export function signIn() {
   return illustration(
     backdrop() +
-      phone(200, 90, 200, 400,
+      phone(
+        200,
+        90,
+        200,
+        400,
         avatar(300, 200, 46) +
           `<rect x="236" y="274" width="128" height="22" rx="11" fill="#F3F3F3"/>` +
           `<rect x="236" y="308" width="128" height="22" rx="11" fill="#F3F3F3"/>` +
-          `<rect x="236" y="350" width="128" height="34" rx="8" fill="${GOLD}"/>`) +
+          `<rect x="236" y="350" width="128" height="34" rx="8" fill="${GOLD}"/>`,
+      ) +
       `<g transform="translate(420 300)">` +
       `<path d="M-34 0 V-26 A34 34 0 0 1 34 -26 V0" fill="none" stroke="${INK}" stroke-width="12"/>` +
       `<rect x="-52" y="-4" width="104" height="86" rx="14" fill="${GOLD}" stroke="${INK}" stroke-width="5"/>` +
@@ -266,7 +329,9 @@ export function signUp() {
       `<rect x="170" y="110" width="260" height="350" rx="22" fill="#FFFFFF" stroke="${INK}" stroke-width="6"/>` +
       `<rect x="250" y="92" width="100" height="36" rx="10" fill="${INK}"/>` +
       avatar(300, 200, 44) +
-      [270, 310, 350].map((y) => `<rect x="210" y="${y}" width="180" height="20" rx="10" fill="#F3F3F3"/>`).join("") +
+      [270, 310, 350]
+        .map((y) => `<rect x="210" y="${y}" width="180" height="20" rx="10" fill="#F3F3F3"/>`)
+        .join("") +
       `<rect x="210" y="392" width="180" height="36" rx="8" fill="${GOLD}"/>` +
       `<circle cx="430" cy="440" r="48" fill="${GOLD}" stroke="${INK}" stroke-width="6"/>` +
       `<path d="M430 416 V464 M406 440 H454" stroke="${INK}" stroke-width="10" stroke-linecap="round"/>` +
@@ -276,14 +341,23 @@ export function signUp() {
 
 export function otp() {
   const boxes = [0, 1, 2, 3]
-    .map((i) => `<rect x="${176 + i * 66}" y="400" width="50" height="60" rx="10" fill="#FFFFFF" stroke="${i < 3 ? GOLD : "#D9D9D9"}" stroke-width="5"/>` + (i < 3 ? `<circle cx="${201 + i * 66}" cy="430" r="8" fill="${INK}"/>` : ""))
+    .map(
+      (i) =>
+        `<rect x="${176 + i * 66}" y="400" width="50" height="60" rx="10" fill="#FFFFFF" stroke="${i < 3 ? GOLD : "#D9D9D9"}" stroke-width="5"/>` +
+        (i < 3 ? `<circle cx="${201 + i * 66}" cy="430" r="8" fill="${INK}"/>` : ""),
+    )
     .join("");
   return illustration(
     backdrop() +
-      phone(215, 80, 170, 300,
+      phone(
+        215,
+        80,
+        170,
+        300,
         `<path d="M240 150 H360 Q372 150 372 162 V222 Q372 234 360 234 H276 L254 254 V234 H240 Q228 234 228 222 V162 Q228 150 240 150 Z" fill="${GOLD}"/>` +
           `<circle cx="266" cy="192" r="7" fill="${INK}"/><circle cx="300" cy="192" r="7" fill="${INK}"/><circle cx="334" cy="192" r="7" fill="${INK}"/>` +
-          `<rect x="245" y="280" width="110" height="16" rx="8" fill="#F3F3F3"/>`) +
+          `<rect x="245" y="280" width="110" height="16" rx="8" fill="#F3F3F3"/>`,
+      ) +
       `<g transform="translate(420 150)"><path d="M0 -50 L44 -34 V4 Q44 40 0 58 Q-44 40 -44 4 V-34 Z" fill="${INK}"/>` +
       `<path d="M-18 2 L-4 16 L22 -14" fill="none" stroke="${GOLD}" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/></g>` +
       boxes,
@@ -351,7 +425,12 @@ export function rating() {
     backdrop(false) +
       stars +
       `<path d="M150 250 H450 Q480 250 480 280 V380 Q480 410 450 410 H260 L210 450 V410 H150 Q120 410 120 380 V280 Q120 250 150 250 Z" fill="#FFFFFF" stroke="${INK}" stroke-width="6"/>` +
-      [292, 330, 368].map((y, i) => `<rect x="160" y="${y - 10}" width="${[280, 230, 160][i]}" height="18" rx="9" fill="${i === 0 ? GOLD : "#E0E0E0"}"/>`).join("") +
+      [292, 330, 368]
+        .map(
+          (y, i) =>
+            `<rect x="160" y="${y - 10}" width="${[280, 230, 160][i]}" height="18" rx="9" fill="${i === 0 ? GOLD : "#E0E0E0"}"/>`,
+        )
+        .join("") +
       smallBottle(470, 540, 1),
   );
 }

@@ -21,12 +21,22 @@ export const svg = (width, height, body, defs = "") =>
 
 export const linear = (id, stops, { x1 = 0, y1 = 0, x2 = 0, y2 = 1 } = {}) =>
   `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">` +
-  stops.map(([offset, color, opacity = 1]) => `<stop offset="${offset}" stop-color="${color}" stop-opacity="${opacity}"/>`).join("") +
+  stops
+    .map(
+      ([offset, color, opacity = 1]) =>
+        `<stop offset="${offset}" stop-color="${color}" stop-opacity="${opacity}"/>`,
+    )
+    .join("") +
   "</linearGradient>";
 
 export const radial = (id, stops, { cx = 0.5, cy = 0.5, r = 0.5, fx = cx, fy = cy } = {}) =>
   `<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}" fx="${fx}" fy="${fy}">` +
-  stops.map(([offset, color, opacity = 1]) => `<stop offset="${offset}" stop-color="${color}" stop-opacity="${opacity}"/>`).join("") +
+  stops
+    .map(
+      ([offset, color, opacity = 1]) =>
+        `<stop offset="${offset}" stop-color="${color}" stop-opacity="${opacity}"/>`,
+    )
+    .join("") +
   "</radialGradient>";
 
 export const blur = (id, amount) =>
@@ -64,7 +74,10 @@ export function bokeh(rand, { count, x, y, w, h, rMin, rMax, colors, opacity = [
  * A glass perfume bottle standing on `bottom`, centred on `cx`: metal cap, neck, a body of clear
  * glass holding coloured liquid, light on its edges. `shape` picks the body outline.
  */
-export function bottle(id, { cx, bottom, w, h, liquid = "#e8a93a", shape = "tall", label = "", capH = 0.22, glow = true }) {
+export function bottle(
+  id,
+  { cx, bottom, w, h, liquid = "#e8a93a", shape = "tall", label = "", capH = 0.22, glow = true },
+) {
   const bodyH = h * (1 - capH - 0.05);
   const top = bottom - bodyH;
   const neckW = w * 0.3;
@@ -80,13 +93,17 @@ export function bottle(id, { cx, bottom, w, h, liquid = "#e8a93a", shape = "tall
       : `<rect x="${cx - w / 2}" y="${bodyY}" width="${w}" height="${bodyHeight}" rx="${rx}"`;
   const liquidTop = bodyY + bodyHeight * 0.28;
   const defs =
-    linear(`${id}-glass`, [
-      [0, "#ffffff", 0.34],
-      [0.12, "#ffffff", 0.08],
-      [0.5, "#ffffff", 0.02],
-      [0.86, "#ffffff", 0.1],
-      [1, "#ffffff", 0.38],
-    ], { x2: 1, y2: 0 }) +
+    linear(
+      `${id}-glass`,
+      [
+        [0, "#ffffff", 0.34],
+        [0.12, "#ffffff", 0.08],
+        [0.5, "#ffffff", 0.02],
+        [0.86, "#ffffff", 0.1],
+        [1, "#ffffff", 0.38],
+      ],
+      { x2: 1, y2: 0 },
+    ) +
     linear(`${id}-liquid`, [
       [0, liquid, 0.55],
       [0.55, liquid, 0.85],
@@ -132,7 +149,8 @@ export function reflection(id, art, { bottom, height }) {
     linear(`${id}-fade`, [
       [0, "#fff", 0.35],
       [1, "#fff", 0],
-    ]) + `<mask id="${id}-mask"><rect x="-5000" y="${bottom}" width="10000" height="${height}" fill="url(#${id}-fade)"/></mask>`;
+    ]) +
+    `<mask id="${id}-mask"><rect x="-5000" y="${bottom}" width="10000" height="${height}" fill="url(#${id}-fade)"/></mask>`;
   const body = `<g mask="url(#${id}-mask)"><g transform="translate(0 ${bottom * 2}) scale(1 -1)">${art}</g></g>`;
   return { defs, body };
 }

@@ -13,7 +13,13 @@ export interface PrimaryButtonProps {
 }
 
 /** The gold button of the app; with no `onTap` a tap does nothing. */
-export function PrimaryButton({ outlined = false, text, height = 50, width = "100%", onTap }: PrimaryButtonProps) {
+export function PrimaryButton({
+  outlined = false,
+  text,
+  height = 50,
+  width = "100%",
+  onTap,
+}: PrimaryButtonProps) {
   return (
     <button
       type="button"

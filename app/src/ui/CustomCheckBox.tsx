@@ -15,7 +15,11 @@ export interface CustomCheckBoxProps {
 }
 
 /** A rounded square check box: gold with a black tick when on, white with a black border when off. */
-export const CustomCheckBox = observer(function CustomCheckBox({ value, onChange, label }: CustomCheckBoxProps) {
+export const CustomCheckBox = observer(function CustomCheckBox({
+  value,
+  onChange,
+  label,
+}: CustomCheckBoxProps) {
   const checked = value.get();
   return (
     <button

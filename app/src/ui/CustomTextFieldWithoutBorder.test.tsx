@@ -28,8 +28,20 @@ describe("CustomTextFieldWithoutBorder", () => {
   });
 
   it.each([
-    { name: "Enter on a one-line field finishes the edit", istextarea: false, typed: "rose{Enter}", calls: 1, value: "rose" },
-    { name: "Enter in a text area starts a new line", istextarea: true, typed: "a{Enter}b", calls: 0, value: "a\nb" },
+    {
+      name: "Enter on a one-line field finishes the edit",
+      istextarea: false,
+      typed: "rose{Enter}",
+      calls: 1,
+      value: "rose",
+    },
+    {
+      name: "Enter in a text area starts a new line",
+      istextarea: true,
+      typed: "a{Enter}b",
+      calls: 0,
+      value: "a\nb",
+    },
   ])("$name", async ({ istextarea, typed, calls, value }) => {
     const text = observable.box("");
     const onEditingComplete = vi.fn();

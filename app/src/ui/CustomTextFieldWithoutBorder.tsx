@@ -104,7 +104,11 @@ export const CustomTextFieldWithoutBorder = observer(function CustomTextFieldWit
       className={isDisableTap ? "custom-text-field custom-text-field--disabled-tap" : "custom-text-field"}
       style={containerBGColor ? { background: containerBGColor } : undefined}
     >
-      <div className={istextarea ? "custom-text-field__row custom-text-field__row--area" : "custom-text-field__row"}>
+      <div
+        className={
+          istextarea ? "custom-text-field__row custom-text-field__row--area" : "custom-text-field__row"
+        }
+      >
         {preffixIcon !== undefined && <span className="custom-text-field__icon">{preffixIcon}</span>}
         {istextarea ? (
           <textarea {...common} rows={5} onChange={(event) => change(event.target.value)} />

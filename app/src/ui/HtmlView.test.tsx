@@ -23,10 +23,22 @@ function renderHtml(html: string) {
 describe("HtmlView", () => {
   it.each([
     { name: "a script element", html: "<p>About us</p><script>window.hacked = 1</script>", gone: "script" },
-    { name: "an inline handler", html: '<p>About us</p><img src="x.png" onerror="window.hacked = 1">', gone: "[onerror]" },
-    { name: "a javascript: link", html: '<p>About us</p><a href="javascript:alert(1)">more</a>', gone: 'a[href^="javascript"]' },
+    {
+      name: "an inline handler",
+      html: '<p>About us</p><img src="x.png" onerror="window.hacked = 1">',
+      gone: "[onerror]",
+    },
+    {
+      name: "a javascript: link",
+      html: '<p>About us</p><a href="javascript:alert(1)">more</a>',
+      gone: 'a[href^="javascript"]',
+    },
     { name: "a style block", html: "<p>About us</p><style>body { display: none }</style>", gone: "style" },
-    { name: "a form", html: '<p>About us</p><form action="https://evil.test">Sign up</form>', gone: "form, [action]" },
+    {
+      name: "a form",
+      html: '<p>About us</p><form action="https://evil.test">Sign up</form>',
+      gone: "form, [action]",
+    },
     { name: "a lone input", html: '<p>About us</p><input name="card" autofocus>', gone: "input" },
     { name: "an embedded object", html: '<p>About us</p><object data="x.swf"></object>', gone: "object" },
   ])("removes $name and keeps the text", ({ html, gone }) => {
@@ -37,7 +49,9 @@ describe("HtmlView", () => {
   });
 
   it("keeps the formatting of a content page", () => {
-    const { root } = renderHtml('<h2>Refund policy</h2><ul><li><strong>7 days</strong></li></ul><img src="/public/p.png" alt="shop">');
+    const { root } = renderHtml(
+      '<h2>Refund policy</h2><ul><li><strong>7 days</strong></li></ul><img src="/public/p.png" alt="shop">',
+    );
     expect(screen.getByRole("heading", { name: "Refund policy" })).toBeTruthy();
     expect(root.querySelector("li strong")?.textContent).toBe("7 days");
     expect(screen.getByRole("img", { name: "shop" })).toBeTruthy();

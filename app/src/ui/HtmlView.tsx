@@ -7,7 +7,18 @@ import "./HtmlView.css";
 // (a <style> block would restyle the whole app, a form would post somewhere we do not know).
 const PURIFY_OPTIONS = {
   USE_PROFILES: { html: true },
-  FORBID_TAGS: ["style", "form", "input", "button", "textarea", "select", "option", "iframe", "object", "embed"],
+  FORBID_TAGS: [
+    "style",
+    "form",
+    "input",
+    "button",
+    "textarea",
+    "select",
+    "option",
+    "iframe",
+    "object",
+    "embed",
+  ],
   FORBID_ATTR: ["formaction", "action"],
   ALLOW_DATA_ATTR: false,
 };

@@ -19,7 +19,13 @@ export interface ProgressDialogViewProps {
 /** The modal progress dialog: a small card with the looping loading animation. Taps do nothing. */
 export function ProgressDialogView({ barrier = false }: ProgressDialogViewProps) {
   const box = (
-    <div className="progress-dialog__box" role="alertdialog" aria-modal="true" aria-label="Please wait" aria-busy="true">
+    <div
+      className="progress-dialog__box"
+      role="alertdialog"
+      aria-modal="true"
+      aria-label="Please wait"
+      aria-busy="true"
+    >
       <LottieView src={LOADING_ANIMATION} height={40} width={40} />
     </div>
   );

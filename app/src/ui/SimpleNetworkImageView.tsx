@@ -37,7 +37,13 @@ const half = (length: number | string) => (typeof length === "number" ? length /
  * is an error box and costs no request; while loading, a grey logo holds the place; a failure shows
  * the logo in its colours and is reported. The browser's HTTP cache keeps pictures between showings.
  */
-export function SimpleNetworkImageView({ address, height, width, fit = "cover", alt = "" }: SimpleNetworkImageViewProps) {
+export function SimpleNetworkImageView({
+  address,
+  height,
+  width,
+  fit = "cover",
+  alt = "",
+}: SimpleNetworkImageViewProps) {
   const app = useApp();
   const [state, setState] = useState<{ address: string; load: LoadState }>({ address, load: "loading" });
   // A new address starts loading afresh (list items are reused with other pictures).
@@ -46,7 +52,12 @@ export function SimpleNetworkImageView({ address, height, width, fit = "cover", 
 
   if (address.toLowerCase().includes("null")) {
     return (
-      <div className="network-image network-image--missing" style={box} role="img" aria-label={alt || "No picture"}>
+      <div
+        className="network-image network-image--missing"
+        style={box}
+        role="img"
+        aria-label={alt || "No picture"}
+      >
         <CircleExclamationPoint size={24} aria-hidden="true" />
       </div>
     );

@@ -90,7 +90,10 @@ function SnackBarView({ bar, onGone }: { bar: SnackBar; onGone: () => void }) {
   const x = dragX ?? releasedX;
   const style =
     x !== 0 || phase === "swiped"
-      ? { transform: `translateX(${x}px)`, opacity: phase === "swiped" ? 0 : 1 - Math.min(Math.abs(x) / 400, 0.6) }
+      ? {
+          transform: `translateX(${x}px)`,
+          opacity: phase === "swiped" ? 0 : 1 - Math.min(Math.abs(x) / 400, 0.6),
+        }
       : undefined;
 
   return (

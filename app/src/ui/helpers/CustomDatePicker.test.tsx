@@ -1,5 +1,5 @@
-import type { ReactNode } from "react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { AppContext, RouteContext } from "../frame/AppContext";
 import { makeTestApp } from "../testing/testApp";
@@ -31,7 +31,12 @@ describe("CustomDatePicker.selectDate", () => {
   });
 
   it.each([
-    { name: "another day is handed over and kept", value: "1995-12-01", button: "OK", picked: new Date(1995, 11, 1) },
+    {
+      name: "another day is handed over and kept",
+      value: "1995-12-01",
+      button: "OK",
+      picked: new Date(1995, 11, 1),
+    },
     { name: "the same day does nothing", value: "2000-05-17", button: "OK", picked: null },
     { name: "a cancel does nothing", value: "1995-12-01", button: "Cancel", picked: null },
   ])("$name", async ({ value, button, picked }) => {

@@ -3,7 +3,11 @@ import { DateConverter } from "./DateConverter";
 
 describe("DateConverter.convertYYYYMDToLetter", () => {
   it.each([
-    { name: "afternoon, minute without leading zero", text: "2024-03-05 14:07:00", shown: "5-Mar-2024 2:7 PM" },
+    {
+      name: "afternoon, minute without leading zero",
+      text: "2024-03-05 14:07:00",
+      shown: "5-Mar-2024 2:7 PM",
+    },
     { name: "midnight reads as 12 AM", text: "2024-12-31 00:00:00", shown: "31-Dec-2024 12:0 AM" },
     { name: "noon reads as 12 PM", text: "2023-01-01 12:30:59", shown: "1-Jan-2023 12:30 PM" },
     { name: "last minute before noon", text: "2024-07-09 11:59:00", shown: "9-Jul-2024 11:59 AM" },
@@ -20,7 +24,12 @@ describe("DateConverter without time", () => {
     { name: "date and time", text: "2024-03-05 14:07:00", day: "5-Mar-2024", month: "Mar-2024" },
     { name: "date alone", text: "2024-11-30", day: "30-Nov-2024", month: "Nov-2024" },
     { name: "month and day without leading zeros", text: "2024-3-5", day: "5-Mar-2024", month: "Mar-2024" },
-    { name: "an unreadable time after the blank is ignored", text: "2024-08-01 later", day: "1-Aug-2024", month: "Aug-2024" },
+    {
+      name: "an unreadable time after the blank is ignored",
+      text: "2024-08-01 later",
+      day: "1-Aug-2024",
+      month: "Aug-2024",
+    },
     { name: "the empty text stays empty", text: "", day: "", month: "" },
   ])("$name", ({ text, day, month }) => {
     expect(DateConverter.convertYYYYMDToLetterWithoutTime(text)).toBe(day);

@@ -20,7 +20,11 @@ describe("FileSaverTemp.fileFromImageUrl", () => {
 
   it.each([
     { name: "a plain product name", product: "Rose Oud", file: /^\/(\d{1,2})_Rose Oud\.png$/ },
-    { name: "a name with folders cannot leave the documents folder", product: "../../etc/x", file: /^\/(\d{1,2})_[^/\\]*etc_x\.png$/ },
+    {
+      name: "a name with folders cannot leave the documents folder",
+      product: "../../etc/x",
+      file: /^\/(\d{1,2})_[^/\\]*etc_x\.png$/,
+    },
   ])("writes the downloaded bytes to /<0..99>_<name>.png: $name", async ({ product, file }) => {
     const { app, records, downloads, bytes } = setUp();
     const saved = await FileSaverTemp.fileFromImageUrl(app, "http://shop.test/public/p/rose.jpg", product);

@@ -41,5 +41,4 @@ describe("PriceConvertor on text that is not a number", () => {
   ])("$name throws", ({ call }) => {
     expect(call).toThrow();
   });
-
 });

@@ -1,6 +1,6 @@
+import { readConfig } from "../../config";
 import { App } from "../../core/App";
 import type { Platform } from "../../core/platform/Platform";
-import { readConfig } from "../../config";
 
 /** What the UI kit's tests look at afterwards. */
 export interface TestRecords {

@@ -47,6 +47,7 @@ describe("the payment frame", () => {
       (url) => changes.push(url),
       vi.fn(),
     );
+    load("about:blank", true);
     load("https://pay.example/checkout", false);
     load("https://pay.example/step-2", false);
     expect(changes).toEqual(["https://pay.example/checkout"]);

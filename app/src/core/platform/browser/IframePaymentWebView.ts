@@ -36,16 +36,18 @@ export class IframePaymentWebView implements PaymentWebView {
     frame.title = "Payment page";
     frame.style.cssText = "flex:1;width:100%;border:0";
 
-    let loads = 0;
+    // Chromium fires a load for the frame's empty first document too; that one is not a page.
+    let reported = false;
     frame.addEventListener("load", () => {
-      loads += 1;
       let address: string | null;
       try {
         address = frame.contentWindow?.location.href ?? null;
       } catch {
-        address = loads === 1 ? url : null;
+        address = reported ? null : url;
       }
-      if (address && address !== "about:blank") onUrlChange(address);
+      if (!address || address === "about:blank") return;
+      reported = true;
+      onUrlChange(address);
     });
 
     const remove = () => {
@@ -57,9 +59,9 @@ export class IframePaymentWebView implements PaymentWebView {
       onClosed();
     });
 
+    frame.src = url;
     overlay.append(bar, frame);
     document.body.append(overlay);
-    frame.src = url;
     this.current = remove;
 
     return {
