@@ -92,7 +92,6 @@ if (previewDir) {
       boxes.forEach((box, index) => {
         // The player changes the data it is given, so each still gets its own copy.
         const animationData = JSON.parse(text);
-        // biome-ignore lint/correctness/noUndeclaredVariables: the player script defines it in the page
         const item = lottie.loadAnimation({
           container: box,
           renderer: "svg",

@@ -20,7 +20,12 @@ async function signedInCustomer(request: APIRequestContext): Promise<{ token: st
   const password = "secret-123";
   const deviceId = `e2e-device-${unique}`;
   const signup = await request.post("/api/v1/signup", {
-    form: { txt_username: "Shell Tester", txt_email: email, txt_mobileno: `9${unique}`, txt_password: password },
+    form: {
+      txt_username: "Shell Tester",
+      txt_email: email,
+      txt_mobileno: `9${unique}`,
+      txt_password: password,
+    },
   });
   expect((await signup.json()).ERROR).toBe("success");
   const login = await (
@@ -55,7 +60,9 @@ async function swipeToEnd(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-test("a first start goes from the splash through the welcome pages to the sign-in choice", async ({ page }) => {
+test("a first start goes from the splash through the welcome pages to the sign-in choice", async ({
+  page,
+}) => {
   await page.goto("/");
   await expect(page.getByText("MAKE IN INDIA")).toBeVisible(PAST_SPLASH);
   await expect(page).toHaveTitle("Norvessa");
@@ -104,11 +111,10 @@ test.describe("signed in", () => {
   test.beforeEach(async ({ page, request }) => {
     const { token, deviceId } = await signedInCustomer(request);
     await page.addInitScript(
-      ([tokenKey, deviceKey, t, d]) => {
-        localStorage.setItem(tokenKey, t);
-        localStorage.setItem(deviceKey, d);
+      (stored) => {
+        for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
       },
-      [TOKEN_KEY, DEVICE_KEY, token, deviceId],
+      { [TOKEN_KEY]: token, [DEVICE_KEY]: deviceId },
     );
   });
 
@@ -117,13 +123,17 @@ test.describe("signed in", () => {
     await expect(page.getByText("MAKE IN INDIA")).toBeVisible();
     const home = page.getByRole("button", { name: "Home" });
     await expect(home).toHaveAttribute("aria-current", "page", PAST_SPLASH);
-    await expect(page.getByRole("heading", { name: "Welcome" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Welcome", exact: true })).toBeVisible();
     await expect(page.getByText("Smell a Lil`")).toHaveCount(0);
   });
 
   test("the tab bar replaces the screen, and back on a tab screen asks before leaving", async ({ page }) => {
     await page.goto("/");
-    await expect(page.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page", PAST_SPLASH);
+    await expect(page.getByRole("button", { name: "Home" })).toHaveAttribute(
+      "aria-current",
+      "page",
+      PAST_SPLASH,
+    );
     await page.waitForTimeout(1500);
     await page.screenshot({ path: `${SHOTS}/home.png` });
     await page.getByRole("button", { name: "Orders" }).click();

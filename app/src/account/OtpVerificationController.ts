@@ -7,8 +7,8 @@ import { PrintLogs } from "../core/api/PrintLogs";
 import { errorText, msgText } from "../core/api/ResponseEnvelope";
 import type { Route, RouteSpec } from "../core/navigation/Navigator";
 import { textOf } from "../core/values/LooseJson";
-import { HOME_SCREEN, OTP_SCREEN } from "./authRoutes";
 import { tokenOf } from "./authAnswers";
+import { HOME_SCREEN, OTP_SCREEN } from "./authRoutes";
 
 /** Which check the code screen makes: the second step of a sign-in, or of a password reset. */
 export type OtpMode = "SignIn" | "Forgot";

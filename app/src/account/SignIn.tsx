@@ -43,7 +43,10 @@ export const SignIn = observer(function SignIn() {
         link="Sign up"
         onTap={() => void navigator.push({ name: SIGN_UP_SCREEN })}
       />
-      <AuthLinkLine link="Forgot Password ?" onTap={() => void navigator.push({ name: FORGOT_PASSWORD_SCREEN })} />
+      <AuthLinkLine
+        link="Forgot Password ?"
+        onTap={() => void navigator.push({ name: FORGOT_PASSWORD_SCREEN })}
+      />
     </AuthPage>,
   );
 });

@@ -12,8 +12,8 @@ import {
   settle,
   snackBars,
   stackNames,
+  startAuthShop,
   TEST_DEVICE_ID,
-  useAuthShop,
 } from "./authFixture";
 import { otpScreenOptionsOf } from "./OtpVerificationController";
 import { SignInController } from "./SignInController";
@@ -30,7 +30,7 @@ afterEach(() => {
 afterAll(() => server.close());
 
 function signIn(answer: Reply, username = "asha@example.in", password = "secret1") {
-  const sent = useAuthShop(server, { "v1/login": answer });
+  const sent = startAuthShop(server, { "v1/login": answer });
   const kit = makeAuthApp("SignIn");
   const controller = new SignInController(kit.app);
   controller.usernameInput = username;
@@ -41,7 +41,12 @@ function signIn(answer: Reply, username = "asha@example.in", password = "secret1
 describe("sign-in form checks", () => {
   it.each([
     { name: "an empty user name is refused first", username: "", password: "", message: "Enter username!" },
-    { name: "an empty password is refused", username: "asha@example.in", password: "", message: "Enter password!" },
+    {
+      name: "an empty password is refused",
+      username: "asha@example.in",
+      password: "",
+      message: "Enter password!",
+    },
   ])("$name", async ({ username, password, message }) => {
     const { app, sent, controller } = signIn({ ERROR: "success", TOKEN: "t" }, username, password);
     await controller.login();

@@ -25,7 +25,11 @@ export const Signup = observer(function Signup() {
       <RoundBackButton onTap={controller.goBack} />
       <AuthPicture src="assets/images/signup.png" widthPercent={60} />
       <AuthHeading first="Welcome" />
-      <AuthTextField hint="Enter your name" controller={textBox(controller, "nameInput")} autoComplete="name" />
+      <AuthTextField
+        hint="Enter your name"
+        controller={textBox(controller, "nameInput")}
+        autoComplete="name"
+      />
       <AuthTextField
         hint="Enter your email"
         controller={textBox(controller, "emailInput")}
@@ -57,7 +61,10 @@ export const Signup = observer(function Signup() {
       {primaryButton({ text: "Sign up", onTap: () => void controller.register() })}
       <OrDivider />
       <AuthLinkLine text="Already have an account? " link="Sign in" onTap={controller.goBack} />
-      <AuthLinkLine link="Forgot Password ?" onTap={() => void navigator.push({ name: FORGOT_PASSWORD_SCREEN })} />
+      <AuthLinkLine
+        link="Forgot Password ?"
+        onTap={() => void navigator.push({ name: FORGOT_PASSWORD_SCREEN })}
+      />
     </AuthPage>,
   );
 });

@@ -52,7 +52,10 @@ export function gate(reply: Reply): Gate {
 }
 
 /** Answers POSTs by path; a path without an answer is a test fault and answers 404. */
-export function useAuthShop(server: SetupServer, replies: Record<string, Reply | (() => Promise<Reply>)>): Sent[] {
+export function startAuthShop(
+  server: SetupServer,
+  replies: Record<string, Reply | (() => Promise<Reply>)>,
+): Sent[] {
   const sent: Sent[] = [];
   server.use(
     http.post(`${TEST_API_BASE}*`, async ({ request }) => {
@@ -65,7 +68,8 @@ export function useAuthShop(server: SetupServer, replies: Record<string, Reply |
       });
       let reply = replies[path];
       if (typeof reply === "function") reply = await (reply as () => Promise<Reply>)();
-      if (reply === undefined) return HttpResponse.json({ ERROR: "error", MSG: `No route ${path}` }, { status: 404 });
+      if (reply === undefined)
+        return HttpResponse.json({ ERROR: "error", MSG: `No route ${path}` }, { status: 404 });
       if (reply === NETWORK_DOWN) return HttpResponse.error();
       if (reply === NOT_JSON) return new HttpResponse("<html>Bad gateway</html>", { status: 502 });
       return HttpResponse.json(reply as Record<string, unknown>);
@@ -96,7 +100,8 @@ export function stackNames(app: App): string[] {
 /** Whether a progress dialog is open, by its flag or by its route on the stack. */
 export function progressIsOpen(app: App): boolean {
   return (
-    app.registry.get(MyProgressController).isShowing || app.navigator.stack.some((route) => route.name === PROGRESS_ROUTE)
+    app.registry.get(MyProgressController).isShowing ||
+    app.navigator.stack.some((route) => route.name === PROGRESS_ROUTE)
   );
 }
 

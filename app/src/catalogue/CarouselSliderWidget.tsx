@@ -24,9 +24,9 @@ export interface CarouselSliderWidgetProps<T extends CarouselItem> {
   onTap?: (item: T) => void;
 }
 
-/** Pages advance every 4 s; Embla's duration is a speed, and 40 takes about 800 ms for a page. */
+/** Pages advance every 4 s. Embla takes a speed, not a time: 26 settles a page (to 2 px) in about 800 ms. */
 const AUTOPLAY_MS = 4000;
-const PAGE_DURATION = 40;
+const PAGE_DURATION = 26;
 
 /**
  * The banner carousel: full-width pages that advance by themselves, wrap round endlessly, snap to

@@ -1,9 +1,8 @@
-import { Bell } from "lucide-react";
 import type { ReactElement } from "react";
+import { cartWidget, NotifIconAppBar } from "../cart/CartWidget";
 import { assetUrl } from "../ui/assetUrl";
 import { useApp } from "../ui/frame/AppContext";
 import "./AppBar.css";
-import { CartButton } from "./CartButton";
 
 export interface AppBarProps {
   subtitle: string;
@@ -22,16 +21,9 @@ export function AppBar({ subtitle, title, isHideCart, isShowNotifIcon }: AppBarP
         <h1 className="app-bar__title">{title}</h1>
         <p className="app-bar__subtitle">{subtitle}</p>
       </div>
-      {isHideCart !== true && <CartButton />}
+      {isHideCart !== true && cartWidget(() => void navigator.push({ name: "ViewCart" }))}
       {isShowNotifIcon === true && (
-        <button
-          type="button"
-          className="app-bar__bell"
-          aria-label="Notifications"
-          onClick={() => void navigator.push({ name: "NotificationList" })}
-        >
-          <Bell size={22} strokeWidth={1.8} aria-hidden="true" />
-        </button>
+        <NotifIconAppBar onTap={() => void navigator.push({ name: "NotificationList" })} />
       )}
     </div>
   );

@@ -4,7 +4,7 @@ import { useApp } from "../ui/frame/AppContext";
 import "../ui/theme.css";
 import { SplashScreenController } from "./SplashScreenController";
 import { StackView } from "./StackView";
-import { preloadScreens } from "./screens";
+import { preloadScreens, type ScreenTable } from "./screens";
 
 /** How long after the first screen the rest of the app's code is fetched in the background. */
 const PRELOAD_AFTER_MS = 1500;
@@ -17,8 +17,11 @@ export function showSplashScreen(app: App): void {
   app.registry.put(SplashScreenController, () => new SplashScreenController(app), { owner: route.id });
 }
 
-/** The root of the app: one light theme, English (US), the splash first, then the navigation stack. */
-export function MyApp() {
+/**
+ * The root of the app: one light theme, English (US), the splash first, then the navigation stack.
+ * Tests may hand in a screen table of their own.
+ */
+export function MyApp({ screens }: { screens?: ScreenTable }) {
   const app = useApp();
   useState(() => showSplashScreen(app));
 
@@ -35,5 +38,5 @@ export function MyApp() {
     return () => clearTimeout(timer);
   }, []);
 
-  return <StackView />;
+  return <StackView screens={screens} />;
 }

@@ -13,7 +13,7 @@ export const MOTION_MS: Record<Motion, number> = {
   fadeIn: 300,
   zoom: 300,
   slideUp: 500,
-  containerTransform: 500,
+  containerTransform: 600,
   dialog: 200,
   sheet: 300,
   none: 0,
@@ -106,11 +106,12 @@ export class StackLayers {
     let over = leavingBefore.filter((l) => l.phase === "over");
     if (entering.length > 0) {
       // Replaced routes stay beneath the new one until it has covered them.
-      if (enterMs > 0)
+      if (enterMs > 0) {
         under = [...under, ...leavingNow.map((l) => ({ route: l.route, phase: "under" as const }))];
-      for (const l of leavingNow) if (enterMs > 0) this.later(enterMs, () => this.drop(l.route));
+        for (const l of leavingNow) this.later(enterMs, () => this.drop(l.route));
+      }
     } else {
-      // Closed routes animate out on top.
+      // Closed routes play their entrance backwards on top.
       for (const l of leavingNow) {
         const ms = MOTION_MS[motionOf(l.route)];
         if (ms === 0) continue;

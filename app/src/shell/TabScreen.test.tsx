@@ -4,10 +4,13 @@ import { describe, expect, it } from "vitest";
 import { readConfig } from "../config";
 import { App } from "../core/App";
 import { createFakePlatform } from "../core/platform/fake/createFakePlatform";
-import { AppContext, useController, useRoute } from "../ui/frame/AppContext";
+import { AppContext, useApp, useController, useRoute } from "../ui/frame/AppContext";
+import { appBar } from "./AppBar";
 import { bottomBar, TABS } from "./BottomBar";
+import { showLogoutDialogue } from "./ConfirmationAppExit";
 import { MyApp } from "./MyApp";
 import { StackView } from "./StackView";
+import { TabScreen, useTabBack } from "./TabScreen";
 
 function makeApp() {
   const platform = createFakePlatform();
@@ -91,35 +94,55 @@ describe("bottomBar", () => {
   });
 });
 
-describe("back on a tab screen", () => {
-  async function showTab(name: string) {
-    const made = makeApp();
-    void made.app.navigator.push({ name });
-    const user = userEvent.setup();
-    render(
-      <AppContext value={made.app}>
-        <MyApp />
-      </AppContext>,
-    );
-    await screen.findByRole("navigation", { name: "Main" });
-    return { ...made, user };
-  }
+/** A tab screen in the shell's frame, as every tab screen is built. */
+function FramedTab() {
+  const { name } = useRoute();
+  return <TabScreen index={TABS.findIndex((tab) => tab.screen === name)} titleRow={appBar("sub", name)} />;
+}
 
+/** A screen of its own layout that only takes over the back action. */
+function HookedTab() {
+  useTabBack();
+  return <p>Own layout</p>;
+}
+
+/** The account tab's logout entry. */
+function LogoutEntry() {
+  const app = useApp();
+  return (
+    <button type="button" onClick={() => void showLogoutDialogue(app)}>
+      Logout
+    </button>
+  );
+}
+
+const shellScreens = { Home: FramedTab, ViewOrders: FramedTab, Hooked: HookedTab, AccountPage: LogoutEntry };
+
+async function show(name: string) {
+  const made = makeApp();
+  void made.app.navigator.push({ name });
+  const user = userEvent.setup();
+  render(
+    <AppContext value={made.app}>
+      <MyApp screens={shellScreens} />
+    </AppContext>,
+  );
+  return { ...made, user };
+}
+
+describe("back on a tab screen", () => {
   it.each([
-    { name: "Home" },
-    { name: "CategoryPage" },
-    { name: "ViewCart" },
-    { name: "ViewOrders" },
-    { name: "AccountPage" },
-  ])("$name asks before leaving, and No leaves it unchanged", async ({ name }) => {
-    const { app, platform, user } = await showTab(name);
+    { name: "a screen in the tab frame", screen: "ViewOrders" },
+    { name: "a screen that takes over back by itself", screen: "Hooked" },
+  ])("$name asks before leaving, and No leaves it unchanged", async ({ screen: tab }) => {
+    const { app, platform, user } = await show(tab);
     const tabRoute = app.navigator.top;
 
     platform.lifecycle.back();
 
     const dialog = await screen.findByRole("dialog", { name: "Exit App" });
     expect(dialog.textContent).toContain("Are you sure ?");
-    expect(names(app)).toEqual([name, "AppExitDialog"]);
+    expect(names(app)).toEqual([tab, "AppExitDialog"]);
 
     await user.click(screen.getByRole("button", { name: "No" }));
     expect(app.navigator.stack).toEqual([tabRoute]);
@@ -128,19 +151,28 @@ describe("back on a tab screen", () => {
   });
 
   it("leaves the app on Yes", async () => {
-    const { platform, user } = await showTab("Home");
+    const { platform, user } = await show("Home");
     platform.lifecycle.back();
     await user.click(await screen.findByRole("button", { name: "Yes" }));
     expect(platform.exited).toBe(true);
   });
 
   it("closes the dialog itself, not the screen, on a second back", async () => {
-    const { app, platform } = await showTab("CategoryPage");
+    const { app, platform } = await show("Home");
     platform.lifecycle.back();
     await screen.findByRole("dialog", { name: "Exit App" });
     platform.lifecycle.back();
-    expect(names(app)).toEqual(["CategoryPage"]);
+    expect(names(app)).toEqual(["Home"]);
     expect(platform.exited).toBe(false);
+  });
+
+  it("pops a screen pushed over a tab screen instead of asking", async () => {
+    const { app, platform } = await show("Home");
+    void app.navigator.push({ name: "Hooked-free", view: () => <p>Detail</p> });
+    await screen.findByText("Detail");
+    platform.lifecycle.back();
+    expect(names(app)).toEqual(["Home"]);
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 });
 
@@ -154,22 +186,16 @@ describe("logout dialog", () => {
     },
     { name: "No keeps the session and the screen", answer: "No", stack: ["AccountPage"], token: "tok-1" },
   ])("$name", async ({ answer, stack, token }) => {
-    const { app, platform } = makeApp();
+    const { app, platform, user } = await show("AccountPage");
     platform.secureStore.data.set("UserToken", "tok-1");
     platform.store.data.set("UserData", "{}");
     platform.store.data.set("WelcomePage", "true");
-    void app.navigator.push({ name: "AccountPage" });
-    const user = userEvent.setup();
-    render(
-      <AppContext value={app}>
-        <MyApp />
-      </AppContext>,
-    );
     await user.click(await screen.findByRole("button", { name: "Logout" }));
     await screen.findByRole("dialog", { name: "Logout" });
     await user.click(screen.getByRole("button", { name: answer }));
     await waitFor(() => expect(platform.secureStore.data.get("UserToken") ?? null).toBe(token));
     expect(names(app)).toEqual(stack);
+    expect(platform.store.data.has("UserData")).toBe(answer === "No");
     expect(platform.store.data.get("WelcomePage")).toBe("true");
   });
 });

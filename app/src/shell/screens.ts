@@ -15,6 +15,7 @@ const loaders: Record<string, Loader> = {
   Home: () => import("../catalogue/Home").then((m) => m.Home),
   CategoryPage: () => import("../catalogue/CategoryPage").then((m) => m.CategoryPage),
   ProductDetail: () => import("../catalogue/ProductDetail").then((m) => m.ProductDetail),
+  SearchProducts: () => import("../catalogue/SearchProducts").then((m) => m.SearchProducts),
   ViewCart: () => import("../cart/ViewCart").then((m) => m.ViewCart),
   ViewOrders: () => import("../orders/ViewOrders").then((m) => m.ViewOrders),
   AccountPage: () => import("../account/AccountPage").then((m) => m.AccountPage),

@@ -13,11 +13,11 @@ describe("CustomCheckBox", () => {
     const onChange = vi.fn();
     render(<CustomCheckBox value={flag} onChange={onChange} label="I want a GST invoice" />);
     const box = screen.getByRole("checkbox", { name: "I want a GST invoice" });
-    expect(box.getAttribute("aria-checked")).toBe(String(start));
+    expect(box).toHaveProperty("checked", start);
 
     await userEvent.click(box);
     expect(flag.get()).toBe(!start);
     expect(onChange).toHaveBeenCalledWith(!start);
-    expect(box.getAttribute("aria-checked")).toBe(String(!start));
+    expect(box).toHaveProperty("checked", !start);
   });
 });

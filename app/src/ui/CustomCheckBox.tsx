@@ -22,20 +22,22 @@ export const CustomCheckBox = observer(function CustomCheckBox({
 }: CustomCheckBoxProps) {
   const checked = value.get();
   return (
-    <button
-      type="button"
-      role="checkbox"
-      aria-checked={checked}
-      aria-label={label}
-      className="custom-check-box"
-      onClick={() => {
-        const next = !value.get();
-        runInAction(() => value.set(next));
-        onChange?.(next);
-      }}
-    >
-      {checked && <Check size={16} strokeWidth={3} aria-hidden="true" />}
-    </button>
+    <label className="custom-check-box">
+      <input
+        type="checkbox"
+        className="custom-check-box__input"
+        checked={checked}
+        aria-label={label}
+        onChange={(event) => {
+          const next = event.target.checked;
+          runInAction(() => value.set(next));
+          onChange?.(next);
+        }}
+      />
+      <span className="custom-check-box__box" aria-hidden="true">
+        {checked && <Check size={16} strokeWidth={3} />}
+      </span>
+    </label>
   );
 });
 

@@ -11,13 +11,13 @@ vi.hoisted(async () => {
 });
 
 function renderHtml(html: string) {
-  const { app, records } = makeTestApp();
+  const { app, platform } = makeTestApp();
   const view = render(
     <AppContext.Provider value={app}>
       <HtmlView html={html} />
     </AppContext.Provider>,
   );
-  return { records, root: view.container.firstElementChild as HTMLElement };
+  return { opened: platform.browser.opened, root: view.container.firstElementChild as HTMLElement };
 }
 
 describe("HtmlView", () => {
@@ -58,8 +58,8 @@ describe("HtmlView", () => {
   });
 
   it("opens a link in the device's browser instead of inside the app", () => {
-    const { records } = renderHtml('<p>Write to <a href="https://norvessa.test/contact">us</a></p>');
+    const { opened } = renderHtml('<p>Write to <a href="https://norvessa.test/contact">us</a></p>');
     fireEvent.click(screen.getByRole("link", { name: "us" }));
-    expect(records.opened).toEqual([{ url: "https://norvessa.test/contact", headers: {} }]);
+    expect(opened).toEqual([{ url: "https://norvessa.test/contact", headers: {} }]);
   });
 });

@@ -5,7 +5,7 @@ import "./HtmlView.css";
 
 // Page text from the shop's editor: formatting, links and pictures, never scripts, forms or styles
 // (a <style> block would restyle the whole app, a form would post somewhere we do not know).
-const PURIFY_OPTIONS = {
+export const PURIFY_OPTIONS = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: [
     "style",

@@ -5,13 +5,13 @@ import { SimpleNetworkImageView } from "./SimpleNetworkImageView";
 import { makeTestApp } from "./testing/testApp";
 
 function renderImage(address: string) {
-  const { app, records } = makeTestApp();
+  const { app, platform } = makeTestApp();
   const view = render(
     <AppContext.Provider value={app}>
       <SimpleNetworkImageView address={address} height={120} width={100} alt="Rose Oud" />
     </AppContext.Provider>,
   );
-  return { records, container: view.container };
+  return { reports: platform.crash.reports, container: view.container };
 }
 
 const pictureOf = (container: HTMLElement) =>
@@ -28,11 +28,11 @@ describe("SimpleNetworkImageView", () => {
     { name: "null inside a file name", address: "http://shop.test/public/product/nullimage.png" },
   ])("$name shows the error box and requests nothing", ({ address }) => {
     const fetchSpy = vi.spyOn(globalThis, "fetch");
-    const { container, records } = renderImage(address);
+    const { container, reports } = renderImage(address);
     expect(screen.getByRole("img", { name: "Rose Oud" }).querySelector("svg")).not.toBeNull();
     expect(container.querySelectorAll("img")).toHaveLength(0);
     expect(fetchSpy).not.toHaveBeenCalled();
-    expect(records.reports).toHaveLength(0);
+    expect(reports).toHaveLength(0);
   });
 
   it("while loading shows the grey logo, then only the picture", () => {
@@ -48,12 +48,12 @@ describe("SimpleNetworkImageView", () => {
   });
 
   it("a failed picture shows the logo in its own colours and reports IMAGE ERROR", async () => {
-    const { container, records } = renderImage("http://shop.test/public/product/gone.jpg");
+    const { container, reports } = renderImage("http://shop.test/public/product/gone.jpg");
     fireEvent.error(pictureOf(container)!);
 
     expect(logoOf(container)?.classList.contains("network-image__logo--tinted")).toBe(false);
-    await waitFor(() => expect(records.reports).toHaveLength(1));
-    expect(records.reports[0]?.reason).toContain("an error occurred FROM -> IMAGE ERROR");
-    expect(records.reports[0]?.error).toContain("gone.jpg");
+    await waitFor(() => expect(reports).toHaveLength(1));
+    expect(reports[0]?.reason).toContain("an error occurred FROM -> IMAGE ERROR");
+    expect(reports[0]?.error).toContain("gone.jpg");
   });
 });

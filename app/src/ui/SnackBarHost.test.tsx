@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppContext } from "./frame/AppContext";
-import { SNACK_SLIDE_MS, SNACK_STAY_MS, SnackBarHost } from "./SnackBarHost";
+import { SnackBarHost } from "./SnackBarHost";
 import { makeTestApp } from "./testing/testApp";
 
 function renderHost() {
@@ -29,13 +29,14 @@ describe("SnackBarHost", () => {
     });
     expect(status().textContent).toBe("Invalid OTP");
 
-    advance(SNACK_SLIDE_MS + SNACK_STAY_MS + SNACK_SLIDE_MS - 1);
+    // 1 s sliding in, 3 s on show, 1 s sliding out.
+    advance(4999);
     expect(status().textContent).toBe("Invalid OTP");
 
     advance(1);
     expect(status().textContent).toBe("Address added");
 
-    advance(SNACK_SLIDE_MS + SNACK_STAY_MS + SNACK_SLIDE_MS);
+    advance(5000);
     expect(status().textContent).toBe("");
   });
 

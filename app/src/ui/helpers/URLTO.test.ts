@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { userAgentController } from "../../core/api/UserAgentController";
+import { FAKE_USER_AGENT } from "../../core/platform/fake/createFakePlatform";
 import { makeTestApp } from "../testing/testApp";
 import { URLTO } from "./URLTO";
 
@@ -9,26 +11,23 @@ describe("URLTO.runURLapp", () => {
     {
       name: "signed in: token joined with the build id",
       token: "tok123",
-      authorization: "tok123_TEST.BUILD.1",
+      authorization: "tok123_fake-build-id",
     },
-    { name: "signed out: an empty token before the build id", token: null, authorization: "_TEST.BUILD.1" },
+    { name: "signed out: an empty token before the build id", token: null, authorization: "_fake-build-id" },
   ])("opens the address in the browser with the request headers, $name", async ({ token, authorization }) => {
-    const { app, records } = makeTestApp();
-    if (token) await app.platform.secureStore.set("UserToken", token);
+    const { app, platform } = makeTestApp();
+    if (token) platform.secureStore.data.set("UserToken", token);
+    await userAgentController(app).initPlatformState();
     await URLTO.runURLapp(app, invoice);
-    expect(records.opened).toEqual([
-      { url: invoice, headers: { Authorization: authorization, "User-Agent": expect.any(String) } },
+    expect(platform.browser.opened).toEqual([
+      { url: invoice, headers: { Authorization: authorization, "User-Agent": FAKE_USER_AGENT } },
     ]);
   });
 
   it("fails with the address when the platform cannot open it, and opens nothing", async () => {
-    const { app, records } = makeTestApp({
-      browser: {
-        canOpen: async () => false,
-        open: async () => records.opened.push({ url: "x", headers: {} }),
-      },
-    });
+    const { app, platform } = makeTestApp();
+    platform.browser.canOpenUrl = () => false;
     await expect(URLTO.runURLapp(app, invoice)).rejects.toThrow(`Could not launch ${invoice}`);
-    expect(records.opened).toEqual([]);
+    expect(platform.browser.opened).toEqual([]);
   });
 });

@@ -1,0 +1,252 @@
+import { makeAutoObservable, observableShallow, runInAction } from "mobx";
+import type { ProductRecord } from "../catalogue/catalogueRecords";
+import { recordListOf } from "../catalogue/strictJson";
+import type { App } from "../core/App";
+import { PrintLogs } from "../core/api/PrintLogs";
+import { envelopeOf, errorText, msgText } from "../core/api/ResponseEnvelope";
+import { convertToDouble, intOf, isRecord, type JsonRecord, textOf } from "../core/values/LooseJson";
+import { ValidationMessages } from "../ui/helpers/ValidationMessages";
+import { CartRepo } from "./CartRepo";
+import type { CartLine } from "./cartRecords";
+import { cartLinesOf, isCartAnswerOk } from "./cartRules";
+
+/** The bag's totals as the server computed them. */
+interface Totals {
+  total: number;
+  delivery: string;
+  discount: string;
+  mrp: string;
+}
+
+/**
+ * The bag tab: the server bag's products and totals, one-unit changes, removing a product. Each
+ * bag screen has a controller of its own (the screen puts it under its route's tag), so a bag
+ * opened from a product's proceed bar loads afresh rather than showing the bag beneath it.
+ */
+export class ViewCartController {
+  readonly cartRepo: CartRepo;
+
+  /** "all_product" of the bag, each with "QUANTITY" as text. */
+  products: ProductRecord[] = [];
+  /** The first load: the list shows placeholder cards. */
+  isLoading = false;
+  total = 0;
+  /** An add, a remove or a totals refresh is running; plus and minus wait. */
+  isBusy = false;
+  delivery = "";
+  mrp = "";
+  discount = "";
+  /** "cartdata" of the first load: where a product's line is looked up to remove it. */
+  cartLines: CartLine[] = [];
+
+  constructor(private readonly app: App) {
+    this.cartRepo = new CartRepo(app);
+    // Products are plain records changed in place; a new array redraws the list.
+    makeAutoObservable<ViewCartController, "app">(
+      this,
+      { app: false, cartRepo: false, products: observableShallow, cartLines: observableShallow },
+      { autoBind: true },
+    );
+  }
+
+  get isEmpty(): boolean {
+    return this.products.length === 0;
+  }
+
+  onInit(): void {
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    try {
+      await this.getAllProducts();
+    } catch (error) {
+      void PrintLogs.printInConsole(this.app, "CART", error);
+    }
+  }
+
+  /** The first load; a bag answer without the success message leaves the bag empty. */
+  async getAllProducts(): Promise<void> {
+    this.isLoading = true;
+    try {
+      const answer = await this.cartRepo.getAllProductFromCartAPI();
+      if (!isCartAnswerOk(answer)) return;
+      const data = dataOf(answer);
+      // Everything is read before anything is set: a broken answer leaves the screen as it was.
+      const products = (recordListOf(data.all_product) as ProductRecord[]).map((product) => ({
+        ...product,
+        QUANTITY: textOf(product.QUANTITY),
+      }));
+      const totals = totalsOf(data);
+      const lines = cartLinesOf(answer);
+      runInAction(() => {
+        this.isLoading = false;
+        this.products = products;
+        this.setTotals(totals);
+        this.cartLines = lines;
+      });
+    } catch (error) {
+      void PrintLogs.printInConsole(this.app, "CART", error);
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /** The totals after a change; the products and their lines stay as they are. */
+  async getAllProductsWithoutLoader(): Promise<void> {
+    this.isBusy = true;
+    try {
+      const answer = await this.cartRepo.getAllProductFromCartAPI();
+      if (!isCartAnswerOk(answer)) return;
+      const totals = totalsOf(dataOf(answer));
+      runInAction(() => this.setTotals(totals));
+    } catch (error) {
+      void PrintLogs.printInConsole(this.app, "VIEW CART", error);
+    } finally {
+      runInAction(() => {
+        this.isBusy = false;
+      });
+    }
+  }
+
+  /** Plus: one unit of the product itself, within its limit. Ignored while a call runs. */
+  async saveDataInCart(product: ProductRecord): Promise<void> {
+    if (this.isBusy) return;
+    let refresh = false;
+    try {
+      if (!(convertToDouble(product.MAX_ORDER_LIMIT) > convertToDouble(product.QUANTITY))) {
+        this.app.toast.showSuccessSnackBar(ValidationMessages.VALIDATE_QTY(textOf(product.MAX_ORDER_LIMIT)));
+        return;
+      }
+      this.isBusy = true;
+      const answer = envelopeOf(await this.cartRepo.saveProductCartWithAPI(product.PROD_ID, "NO", "0"));
+      const outcome = errorText(answer);
+      if (outcome === "success") {
+        this.changeQuantity(product, 1);
+        refresh = true;
+      } else if (outcome === "error") {
+        this.app.toast.showErrorSnackBar(msgText(answer));
+      }
+    } catch (error) {
+      void PrintLogs.printInConsole(this.app, "PRODUCT DETAIL", error);
+    } finally {
+      runInAction(() => {
+        this.isBusy = false;
+      });
+    }
+    // Started after the flag is down, so the refresh's own busy flag is not cleared under it.
+    if (refresh) void this.getAllProductsWithoutLoader();
+  }
+
+  /** Minus: one unit of the product itself. A product at 0 stays listed until the next load. */
+  async deleteProductQty(product: ProductRecord): Promise<void> {
+    if (this.isBusy) return;
+    let refresh = false;
+    try {
+      if (!(convertToDouble(product.QUANTITY) >= 1)) return;
+      this.isBusy = true;
+      const answer = envelopeOf(await this.cartRepo.deleteSingleProductFromCartAPI(product.PROD_ID, "NO", "0"));
+      const outcome = errorText(answer);
+      if (outcome === "error") {
+        this.app.toast.showErrorSnackBar(msgText(answer));
+      } else if (outcome === "success") {
+        this.changeQuantity(product, -1);
+        refresh = true;
+      }
+    } catch (error) {
+      void PrintLogs.printInConsole(this.app, "PRODUCT DETAIL", error);
+    } finally {
+      runInAction(() => {
+        this.isBusy = false;
+      });
+    }
+    if (refresh) void this.getAllProductsWithoutLoader();
+  }
+
+  /**
+   * The delete icon: the product's first line of the first load is removed, whichever variant it
+   * is, and every card of that product goes with it.
+   */
+  async removeAllCartProductAPI(product: ProductRecord): Promise<void> {
+    const { progress } = this.app;
+    progress.show();
+    try {
+      const id = textOf(product.PROD_ID);
+      const line = this.cartLines.find((entry) => textOf(entry.prod_id) === id);
+      if (!line) {
+        progress.hide();
+        return;
+      }
+      const answer = envelopeOf(
+        await this.cartRepo.removeAllCartProductAPI(
+          textOf(line.prod_id),
+          textOf(line.varnt_id),
+          textOf(line.is_variant),
+        ),
+      );
+      const outcome = errorText(answer);
+      progress.hide();
+      if (outcome === "error") {
+        this.app.toast.showErrorSnackBar(msgText(answer));
+      } else if (outcome === "success") {
+        const removed = textOf(line.prod_id);
+        runInAction(() => {
+          this.products = this.products.filter((entry) => textOf(entry.PROD_ID) !== removed);
+        });
+        void this.getAllProductsWithoutLoader();
+      }
+    } catch (error) {
+      progress.hide();
+      void PrintLogs.printInConsole(this.app, "VIEW CART", error);
+    }
+  }
+
+  /** A card opens its product; the quantity the detail reports is the one the card shows. */
+  openProduct(product: ProductRecord): void {
+    const onQuantityChanged = (quantity: string) => this.setQuantity(product, quantity);
+    void this.app.navigator.push({
+      name: "ProductDetail",
+      args: [textOf(product.PROD_ID), onQuantityChanged],
+      transition: "slideUp",
+    });
+  }
+
+  /** "Proceed": checkout, over the bag. */
+  openCheckout(): void {
+    void this.app.navigator.push({ name: "Checkout" });
+  }
+
+  setQuantity(product: ProductRecord, quantity: string): void {
+    product.QUANTITY = quantity;
+    this.products = this.products.slice();
+  }
+
+  private changeQuantity(product: ProductRecord, by: number): void {
+    product.QUANTITY = String(intOf(product.QUANTITY) + by);
+    this.products = this.products.slice();
+  }
+
+  private setTotals(totals: Totals): void {
+    this.total = totals.total;
+    this.delivery = totals.delivery;
+    this.discount = totals.discount;
+    this.mrp = totals.mrp;
+  }
+}
+
+function dataOf(answer: unknown): JsonRecord {
+  const data = isRecord(answer) ? answer.DATA : undefined;
+  return isRecord(data) ? data : {};
+}
+
+function totalsOf(data: JsonRecord): Totals {
+  return {
+    // An empty bag may leave the total out; it is nothing to pay, not an unreadable answer.
+    total: convertToDouble(textOf(data.total_price, "0.0")),
+    delivery: textOf(data.delivery, "0"),
+    discount: textOf(data.ditotal, "0"),
+    mrp: textOf(data.mrp, "0"),
+  };
+}

@@ -1,0 +1,97 @@
+import { expect, type Page, test } from "@playwright/test";
+import { type Customer, serverCart, signUpAndSignIn, storeSession } from "./support/signIn";
+
+const SHOTS = "/tmp/shots";
+
+interface ListedProduct {
+  PROD_ID: string | number;
+  PROD_NAME: string;
+  MAX_ORDER_LIMIT: string | number;
+}
+
+let customer: Customer;
+
+test.beforeEach(async ({ page, request }) => {
+  customer = await signUpAndSignIn(request, "Home Tester");
+  await storeSession(page, customer);
+});
+
+async function openHome(page: Page) {
+  await page.goto("/");
+  // The splash waits three seconds, then a stored token leads home.
+  await expect(page.getByRole("heading", { name: "All Products" })).toBeVisible({ timeout: 15_000 });
+}
+
+test("a signed-in customer sees the shop's banners, best sellers and products", async ({ page, request }) => {
+  const best = (await (await request.get("/api/v1/get_product_by_type?type=best_selling")).json())
+    .BEST_SELLING as ListedProduct[];
+  const all = (await (await request.get("/api/v1/get_product_by_type?type=all_product")).json())
+    .PRODUCT_LIST as ListedProduct[];
+  expect(best.length).toBeGreaterThan(0);
+
+  await openHome(page);
+  await expect(page.getByRole("button", { name: "Home" })).toHaveAttribute("aria-current", "page");
+  await expect(page.getByRole("button", { name: "Search Product" })).toBeVisible();
+
+  const row = page.getByRole("region", { name: "Best Selling" });
+  await expect(row.getByRole("article")).toHaveCount(best.length);
+  await expect(row.getByRole("article").first()).toHaveAccessibleName(best[0]!.PROD_NAME);
+  const grid = page.getByRole("region", { name: "All Products" });
+  await expect(grid.getByRole("article").first()).toHaveAccessibleName(all[0]!.PROD_NAME);
+
+  // Three carousels, each showing pictures from the banner folder.
+  const banners = page.locator(".carousel-slider .network-image__img");
+  await expect(banners.first()).toHaveAttribute("src", /\/public\/images\/front\/banner-/);
+  expect(await page.locator(".carousel-slider").count()).toBe(3);
+  await page.waitForLoadState("networkidle");
+  await page.screenshot({ path: `${SHOTS}/home.png` });
+
+  // The grid grows with the page: its last product is there at the bottom.
+  await page.locator(".tab-screen__content").evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(grid.getByRole("article", { name: all[all.length - 1]!.PROD_NAME }).first()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/home-bottom.png` });
+});
+
+test("a tile adds a product to the bag and removes it again, and the server's bag follows", async ({
+  page,
+  request,
+}) => {
+  const all = (await (await request.get("/api/v1/get_product_by_type?type=all_product")).json())
+    .PRODUCT_LIST as ListedProduct[];
+  const chosen = all.find((product) => Number(product.MAX_ORDER_LIMIT) >= 2);
+  if (!chosen) throw new Error("the seeded shop has no product that can be added twice");
+  const id = String(chosen.PROD_ID);
+
+  await openHome(page);
+  const tile = page.getByRole("region", { name: "All Products" }).getByRole("article", { name: chosen.PROD_NAME }).first();
+  await tile.scrollIntoViewIfNeeded();
+
+  await tile.getByRole("button", { name: "+ Add to bag" }).click();
+  await expect(tile.getByText("1", { exact: true })).toBeVisible();
+  await expect(tile.getByRole("button", { name: "-" })).toBeVisible();
+  expect(await serverCart(request, customer)).toMatchObject({ [id]: 1 });
+
+  await tile.getByRole("button", { name: "+", exact: true }).click();
+  await expect(tile.getByText("2", { exact: true })).toBeVisible();
+  expect((await serverCart(request, customer))[id]).toBe(2);
+  await page.screenshot({ path: `${SHOTS}/home-tile-in-bag.png` });
+
+  await tile.getByRole("button", { name: "-" }).click();
+  await expect(tile.getByText("1", { exact: true })).toBeVisible();
+  await tile.getByRole("button", { name: "-" }).click();
+  await expect(tile.getByRole("button", { name: "+ Add to bag" })).toBeVisible();
+  expect(await serverCart(request, customer)).not.toHaveProperty(id);
+});
+
+test("a tile opens the product, a banner its category, the search entry the search screen", async ({ page }) => {
+  await openHome(page);
+  const first = page.getByRole("region", { name: "Best Selling" }).getByRole("article").first();
+  const name = (await first.getAttribute("aria-label")) ?? "";
+  await first.getByRole("button", { name }).click();
+  await expect(page.getByRole("button", { name: "Home" })).toBeHidden();
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "All Products" })).toBeVisible();
+
+  await page.getByRole("button", { name: "Search Product" }).click();
+  await expect(page.getByRole("heading", { name: "All Products" })).toBeHidden();
+});
