@@ -4,8 +4,12 @@ import path from "node:path";
 import { defineConfig } from "@playwright/test";
 
 // One development server per run, on a free-ish port, with a fresh data folder.
-const port = Number(process.env.E2E_PORT ?? 20000 + Math.floor(Math.random() * 20000));
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "norvessa-e2e-"));
+// The config is loaded again in every worker: the first load picks the port and data folder and
+// hands them on through the environment, so all workers talk to the one server.
+process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
+process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), "norvessa-e2e-"));
+const port = Number(process.env.E2E_PORT);
+const dataDir = process.env.E2E_DATA_DIR;
 const root = path.resolve(import.meta.dirname, "..");
 const chromium = process.env.CHROME_PATH ?? "/usr/bin/chromium";
 

@@ -15,12 +15,15 @@ const SIGN_IN_OTP = /^(\d{5}) is your Norvessa sign-in OTP/;
 const RESET_OTP = /^(\d{5}) is your Norvessa password reset OTP/;
 const NEW_PASSWORD = /^Your new Norvessa password is (\S+) \./;
 
+/** A field of the screen on top (covered screens stay in the page, hidden). */
+const field = (page: Page, hint: string) => page.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
+
 /** The snack bar at the bottom of the screen. */
 const snackBar = (page: Page) => page.getByRole("status");
 
 async function signInWith(page: Page, userName: string, password: string): Promise<void> {
-  await page.getByPlaceholder("Enter your email or mobile no").fill(userName);
-  await page.getByPlaceholder("Enter your password").fill(password);
+  await field(page, "Enter your email or mobile no").fill(userName);
+  await field(page, "Enter your password").fill(password);
   await page.getByRole("button", { name: "Sign in" }).click();
 }
 
@@ -55,11 +58,11 @@ test("a new customer signs up, confirms the device with the code and lands home 
   await expect(page.getByRole("heading", { name: "Welcome", exact: true })).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/sign-up.png` });
-  await page.getByPlaceholder("Enter your name").fill(customer.name);
-  await page.getByPlaceholder("Enter your email").fill(customer.email);
-  await page.getByPlaceholder("Enter your mobile no").fill(customer.mobile);
-  await page.getByPlaceholder("Enter your password").fill(customer.password);
-  await page.getByPlaceholder("Re-type your confirm password").fill(customer.password);
+  await field(page, "Enter your name").fill(customer.name);
+  await field(page, "Enter your email").fill(customer.email);
+  await field(page, "Enter your mobile no").fill(customer.mobile);
+  await field(page, "Enter your password").fill(customer.password);
+  await field(page, "Re-type your confirm password").fill(customer.password);
   await page.getByRole("button", { name: "Sign up" }).click();
 
   // Sign-up does not sign in: a fresh sign-in screen, alone on the stack.
@@ -118,7 +121,7 @@ test("a forgotten password is reset with the code and the new one signs in", asy
 
   await page.getByRole("button", { name: "Forgot Password ?" }).click();
   await expect(page.getByRole("heading", { name: "Forgot Password ?" })).toBeVisible();
-  await page.getByPlaceholder("Enter your email or mobile no").fill(customer.mobile);
+  await field(page, "Enter your email or mobile no").fill(customer.mobile);
   await page.getByRole("button", { name: "Verify" }).click();
   await expect(page.getByRole("heading", { name: "Verify OTP!" })).toBeVisible();
   await expect(snackBar(page)).toContainText("OTP sent to your registered mobile number.");
@@ -142,7 +145,7 @@ test("a wrong password shows the server's message and keeps what was typed", asy
   await openSignIn(page);
   await signInWith(page, customer.email, "not-the-password");
   await expect(snackBar(page)).toHaveText("Invalid username or password.");
-  await expect(page.getByPlaceholder("Enter your email or mobile no")).toHaveValue(customer.email);
+  await expect(field(page, "Enter your email or mobile no")).toHaveValue(customer.email);
   await expect(page.getByRole("heading", { name: "Welcome Back!" })).toBeVisible();
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
   expect(await storedToken(page)).toBeNull();
@@ -152,13 +155,13 @@ test("an invitation link's code goes with the sign-up although the screen never 
   const code = "NVTEST42";
   const customer = newCustomer("invited");
   await page.goto(`/?refferal_code=${code}`);
-  await expect(page.getByPlaceholder("Enter your name")).toBeVisible(PAST_SPLASH);
+  await expect(field(page, "Enter your name")).toBeVisible(PAST_SPLASH);
   await expect(page.getByText(code)).toHaveCount(0);
-  await page.getByPlaceholder("Enter your name").fill(customer.name);
-  await page.getByPlaceholder("Enter your email").fill(customer.email);
-  await page.getByPlaceholder("Enter your mobile no").fill(customer.mobile);
-  await page.getByPlaceholder("Enter your password").fill(customer.password);
-  await page.getByPlaceholder("Re-type your confirm password").fill(customer.password);
+  await field(page, "Enter your name").fill(customer.name);
+  await field(page, "Enter your email").fill(customer.email);
+  await field(page, "Enter your mobile no").fill(customer.mobile);
+  await field(page, "Enter your password").fill(customer.password);
+  await field(page, "Re-type your confirm password").fill(customer.password);
   const signup = page.waitForRequest((request) => request.url().endsWith("/api/v1/signup"));
   await page.getByRole("button", { name: "Sign up" }).click();
   const form = new URLSearchParams((await signup).postData() ?? "");

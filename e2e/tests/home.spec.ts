@@ -83,15 +83,28 @@ test("a tile adds a product to the bag and removes it again, and the server's ba
   expect(await serverCart(request, customer)).not.toHaveProperty(id);
 });
 
-test("a tile opens the product, a banner its category, the search entry the search screen", async ({ page }) => {
+test("a tile opens its product, whose bag quantity the tile shows on return", async ({ page, request }) => {
   await openHome(page);
-  const first = page.getByRole("region", { name: "Best Selling" }).getByRole("article").first();
-  const name = (await first.getAttribute("aria-label")) ?? "";
-  await first.getByRole("button", { name }).click();
-  await expect(page.getByRole("button", { name: "Home" })).toBeHidden();
+  const tile = page.getByRole("region", { name: "Best Selling" }).getByRole("article").first();
+  const name = (await tile.getAttribute("aria-label")) ?? "";
+  await tile.getByRole("button", { name }).click();
+  await expect(page.getByRole("heading", { level: 1, name })).toBeVisible();
+  await page.getByRole("button", { name: "Add one to bag" }).click();
+  await expect(page.getByRole("group", { name: "Quantity in bag" })).toContainText("1");
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(tile.getByText("1", { exact: true })).toBeVisible();
+  expect(Object.values(await serverCart(request, customer))).toEqual([1]);
+});
+
+test("a banner opens its category and the search entry the search screen", async ({ page }) => {
+  await openHome(page);
+  await page.getByRole("button", { name: /^Open banner 1 of / }).first().click();
+  await expect(page.getByRole("heading", { level: 2, name: "Categories" })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole("heading", { name: "All Products" })).toBeVisible();
 
   await page.getByRole("button", { name: "Search Product" }).click();
-  await expect(page.getByRole("heading", { name: "All Products" })).toBeHidden();
+  await expect(page.getByRole("heading", { level: 1, name: "Search" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "All Products" })).toBeVisible();
 });

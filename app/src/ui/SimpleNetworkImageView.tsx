@@ -33,6 +33,18 @@ type LoadState = "loading" | "loaded" | "failed";
 const half = (length: number | string) => (typeof length === "number" ? length / 2 : `calc(${length} / 2)`);
 
 /**
+ * The logo box keeps an inner margin of 20, except in small pictures (a bag line's thumbnail)
+ * where 20 on each side would leave no room for the logo at all.
+ */
+function logoPadding(height: number | string, width: number | string): number {
+  const shortSide = Math.min(
+    typeof height === "number" ? height / 2 : Number.POSITIVE_INFINITY,
+    typeof width === "number" ? width / 2 : Number.POSITIVE_INFINITY,
+  );
+  return Math.min(20, shortSide / 4);
+}
+
+/**
  * A picture from the shop's server. An address with "null" in it (a name the server did not send)
  * is an error box and costs no request; while loading, a grey logo holds the place; a failure shows
  * the logo in its colours and is reported. The browser's HTTP cache keeps pictures between showings.
@@ -81,7 +93,10 @@ export function SimpleNetworkImageView({
         }}
       />
       {load !== "loaded" && (
-        <div className="network-image__placeholder" style={{ width: half(width), height: half(height) }}>
+        <div
+          className="network-image__placeholder"
+          style={{ width: half(width), height: half(height), padding: logoPadding(height, width) }}
+        >
           <img
             className={
               load === "loading" ? "network-image__logo network-image__logo--tinted" : "network-image__logo"

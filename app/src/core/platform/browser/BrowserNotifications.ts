@@ -12,7 +12,7 @@ function permission(): PermissionStatus {
 }
 
 /** How long start-up waits for the visitor to answer the browser's permission prompt. */
-const PROMPT_WAIT_MS = 1500;
+const PROMPT_WAIT_MS = 300;
 
 /**
  * Asks for the Notification permission. Start-up waits for this answer, and on a device the system

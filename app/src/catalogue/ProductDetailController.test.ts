@@ -1,0 +1,440 @@
+// @vitest-environment node
+import { HttpResponse, http } from "msw";
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Route } from "../core/navigation/Navigator";
+import { SHOP_WEB, settle } from "./catalogueTestKit";
+import {
+  cartAnswer,
+  detailAnswer,
+  detailProduct,
+  makeDetailApp,
+  servePictures,
+  tagsOf,
+  variant,
+} from "./detailTestKit";
+import { ProductDetailController } from "./ProductDetailController";
+import { CART_OK, gate, NOT_JSON, type Reply, startShop } from "./shopFixture";
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  server.resetHandlers();
+  vi.restoreAllMocks();
+});
+afterAll(() => server.close());
+
+const DETAIL = "GET v1/product_detail/7";
+const CART = "GET v1/get_jeson_cart";
+const ADD = "POST v1/add_to_cart";
+const REMOVE = "POST v1/remove_to_cart";
+
+/** Every key of a variant record, in the order the server and the cart expect them. */
+const VARIANT_KEYS = [
+  "VARNT_ID", "AFF_ID", "VARNT_SKU", "PROD_ID", "VARNT_NAME", "PROD_NAME", "VARNT_QRCODE",
+  "VARNT_QRCODE_TYPE", "VARNT_QRCODE_NUMBER", "VARNT_TYPE_ID", "VARNT_TYPE", "PROD_BRANDID",
+  "PROD_BRAND_NAME", "MARKET_ID", "MARKET_NAME", "PROD_CATID", "DELIVERY_FEE", "HSN_CODE", "PROD_GROUPID",
+  "PROD_OPTPID", "PROD_GROUPID2", "PROD_OPTPID2", "UNIT_ID", "VARNT_CAPACITY", "UNIT_NAME", "STOCK",
+  "VARNT_CGST", "VARNT_SGST", "VARNT_IGST", "PROD_PRICE", "VARNT_PRICE", "VARNT_DISCPRICE", "VARNT_IMAGE",
+  "CREATED_BY", "CREATED_BY_ID", "CREATED_AT", "UPDATED_AT", "VARNT_STATUS", "VARNT_SUBSCRIPTION",
+  "VARNT_DELIV", "VARNT_FEATURED", "VARNT_SUBSCRIPTION_ID", "VARNT_MAX_ORDER_LIMIT", "VARNT_PACKAGE_COUNT",
+  "VARNT_DESC", "GROUP_NAME", "OPT_NAME", "GROUP_NAME1", "CAT_NAME", "CAT_PARENT_ID", "CAT_PARENT_NAME",
+  "OPT_NAME1", "COUNTRYOF_ORIGIN", "COUNTRYOF_ORIGIN_NAME", "MANUFACTURING_INFO", "MANUFACTURING_DATE",
+  "SHELF_LIFE", "MAX_ORDER_LIMIT", "FEATURED_DESC", "DISCLAIMER", "VARNT_LENGTH", "VARNT_BREADTH",
+  "VARNT_HEIGHT", "VARNT_WEIGHT", "VENDOR_ID", "PROD_META",
+];
+
+const inBag = (quantity: number, extra: Record<string, unknown> = {}) =>
+  cartAnswer([{ prod_id: 7, quantity, is_variant: "NO", varnt_id: 0 }], extra);
+
+/** A detail screen's controller over a scripted shop; `overrides` replace the shop's answers. */
+function open(overrides: Record<string, Reply> = {}, productId: unknown = "7") {
+  const log = startShop(server, { [DETAIL]: detailAnswer(), [CART]: inBag(0), ...overrides });
+  const shop = makeDetailApp();
+  const told: string[] = [];
+  const callback = (quantity: string) => void told.push(quantity);
+  const route = new Route({ name: "ProductDetail", args: [productId, callback] });
+  const controller = new ProductDetailController(shop.app, route);
+  const lines = () => log.map((entry) => entry.line);
+  const fieldsOf = (line: string) => log.filter((entry) => entry.line === line).map((entry) => entry.fields);
+  return { ...shop, controller, told, callback, lines, fieldsOf, toast: shop.app.toast };
+}
+
+async function opened(overrides: Record<string, Reply> = {}) {
+  const screen = open(overrides);
+  await screen.controller.getData();
+  return screen;
+}
+
+const pictures = (controller: ProductDetailController) => controller.productImages.map((image) => image.BANNER_IMG);
+
+describe("loading a product", () => {
+  it("asks for the product, then the bag, and takes the quantity and total from the product's first line", async () => {
+    const { controller, lines } = await opened({
+      [CART]: cartAnswer(
+        [
+          { prod_id: 9, quantity: 5, is_variant: "NO", varnt_id: 0 },
+          { prod_id: "7", quantity: 2, is_variant: "YES", varnt_id: 2 },
+          { prod_id: 7, quantity: 4, is_variant: "NO", varnt_id: 0 },
+        ],
+        { total_price: 6397.5 },
+      ),
+    });
+    expect(lines()).toEqual([DETAIL, CART]);
+    expect(controller.productId).toBe("7");
+    expect(controller.cartQuantity).toBe(2);
+    expect(controller.cartTotal).toBe("6397.5");
+    expect(controller.showProceed).toBe(true);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it("puts the product itself first, with every variant key in order, then the server's variants", async () => {
+    const thirty = variant(3, { OPT_NAME: "30" });
+    const { controller } = await opened({
+      [DETAIL]: detailAnswer(detailProduct({ VARIANTS: [variant(2, { OPT_NAME: "100" }), thirty] })),
+    });
+    const [base, ...others] = controller.variants;
+    expect(Object.keys(base ?? {})).toEqual(VARIANT_KEYS);
+    expect(base).toMatchObject({ VARNT_ID: 0, VARNT_NAME: "Oud", VARNT_PRICE: "2000", OPT_NAME: "50" });
+    expect(others.map((entry) => entry.VARNT_ID)).toEqual([2, 3]);
+    expect(controller.selectedVariant).toBe(base);
+    expect(controller.isSelected(others[0] ?? {})).toBe(false);
+  });
+
+  it("shows the product's own values: two pictures (not four), price after discount, rating, reviews", async () => {
+    const { controller } = await opened();
+    expect(pictures(controller)).toEqual(["oud1.jpg", "oud2.jpg"]);
+    expect(controller.sellingPrice).toBe(1600);
+    expect(controller.sellingPriceText).toBe("₹ 1600.0");
+    expect(controller.listPriceText).toBe("₹ 2000.0");
+    expect(controller.discountLabel).toBe("20.0 % OFF");
+    expect(controller.ratingText).toBe("( 4.5 )");
+    expect(controller.reviewEntries).toEqual([
+      { initial: "A", name: "Asha", date: "Mar-2024", stars: 4.5, text: "Lovely" },
+    ]);
+  });
+
+  it.each([
+    { name: "an empty rating", rating: "", text: "( 0.0 )" },
+    { name: "a null rating", rating: null, text: "( 0.0 )" },
+    { name: 'a rating of "null"', rating: "null", text: "( 0.0 )" },
+    { name: "a whole number", rating: 4, text: "( 4.0 )" },
+  ])("$name reads $text", async ({ rating, text }) => {
+    const { controller } = await opened({ [DETAIL]: detailAnswer(detailProduct({ RATING: rating })) });
+    expect(controller.ratingText).toBe(text);
+  });
+
+  it.each([
+    {
+      name: "a bag answer without the success message leaves 0 and no bar",
+      cart: { ERROR: "success", MSG: "Cart is empty", DATA: inBag(2).DATA },
+      quantity: 0,
+      total: "",
+    },
+    { name: "a bag without this product leaves 0", cart: cartAnswer([]), quantity: 0, total: "1599" },
+    {
+      name: "a missing total reads 0.0",
+      cart: { MSG: CART_OK, DATA: { cartdata: [{ prod_id: 7, quantity: 1 }] } },
+      quantity: 1,
+      total: "0.0",
+    },
+    {
+      name: "a line without a quantity counts 0",
+      cart: cartAnswer([{ prod_id: 7, is_variant: "NO", varnt_id: 0 } as never]),
+      quantity: 0,
+      total: "1599",
+    },
+    { name: "a bag answer that is not JSON leaves 0", cart: NOT_JSON, quantity: 0, total: "" },
+  ])("$name", async ({ cart, quantity, total }) => {
+    const { controller } = await opened({ [CART]: cart });
+    expect(controller.cartQuantity).toBe(quantity);
+    expect(controller.cartTotal).toBe(total);
+    expect(controller.showProceed).toBe(quantity >= 1);
+    // The product is on screen whatever the bag said.
+    expect(controller.variants).toHaveLength(2);
+  });
+
+  it.each([
+    { name: "a refusal", detail: { ERROR: "error", MSG: "Product not found." }, tags: [] },
+    { name: "an answer that is not JSON", detail: NOT_JSON, tags: ["PROFILE REPO", "PRODUCT DETAIL"] },
+    { name: "a record that is not an object", detail: { ERROR: "success", PRODUCT_DETAILS: "7" }, tags: ["PRODUCT DETAIL"] },
+  ])("$name leaves an empty product, no chips, no reviews and no bag call", async ({ detail, tags }) => {
+    const { controller, lines, platform } = await opened({ [DETAIL]: detail });
+    expect(controller.isLoading).toBe(false);
+    expect(controller.product).toEqual({});
+    expect(controller.variants).toEqual([]);
+    expect(controller.reviewEntries).toEqual([]);
+    expect(controller.productName).toBe("");
+    expect(controller.detailRows.map((row) => row.value)).toEqual(["", "", "", "", "", ""]);
+    expect(lines()).toEqual([DETAIL]);
+    await settle();
+    expect(tagsOf(platform)).toEqual(tags);
+  });
+
+  it("is loading from the start until the product has arrived", async () => {
+    const held = gate(detailAnswer());
+    const { controller, app } = open({ [DETAIL]: held.reply });
+    app.registry.put(ProductDetailController, () => controller, { tag: "a" });
+    expect(controller.isLoading).toBe(true);
+    await held.arrived;
+    expect(controller.isLoading).toBe(true);
+    held.release();
+    await vi.waitFor(() => expect(controller.cartTotal).toBe("1599"));
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it("asks for the id it was opened with, as text, kept to one path segment", async () => {
+    const { controller, lines } = open({}, "7/../../v1/profile");
+    await controller.getData();
+    expect(lines()[0]).toBe("GET v1/product_detail/7%2F..%2F..%2Fv1%2Fprofile");
+  });
+});
+
+describe("choosing a variant", () => {
+  it("name, list price, selling price and pictures follow the variant; discount and details stay", async () => {
+    const { controller } = await opened();
+    const hundred = controller.variants[1]!;
+    controller.setVariantItem(hundred);
+    expect(controller.selectedVariant).toBe(hundred);
+    expect(controller.productName).toBe("Oud 2");
+    expect(controller.product.PROD_PRICE).toBe("3000");
+    expect(controller.listPriceText).toBe("₹ 3000.0");
+    expect(controller.sellingPrice).toBe(2500);
+    expect(pictures(controller)).toEqual(["v2a.jpg", "v2b.jpg"]);
+    expect(controller.discountLabel).toBe("20.0 % OFF");
+    expect(controller.detailRows).toEqual([
+      { label: "Name", value: "Oud 2" },
+      { label: "Code", value: "NV7" },
+      { label: "Type", value: "Eau de Parfum" },
+      { label: "Brand Name", value: "Norvessa" },
+      { label: "Category", value: "Woody" },
+      { label: "Unit", value: "ml" },
+    ]);
+
+    controller.setVariantItem(controller.variants[0]!);
+    expect(controller.productName).toBe("Oud");
+    expect(controller.sellingPrice).toBe(1600);
+    expect(pictures(controller)).toEqual(["oud1.jpg", "oud2.jpg"]);
+  });
+
+  it("a variant without pictures of its own keeps the product's", async () => {
+    const { controller } = await opened({
+      [DETAIL]: detailAnswer(detailProduct({ VARIANTS: [variant(2, { VARNT_IMAGE: "" })] })),
+    });
+    controller.setVariantItem(controller.variants[1]!);
+    expect(pictures(controller)).toEqual(["oud1.jpg", "oud2.jpg"]);
+    expect(controller.productName).toBe("Oud 2");
+  });
+});
+
+describe("adding a unit", () => {
+  it.each([
+    { name: "the base chip goes as the product", chip: 0, variants: undefined, sent: ["NO", "0"] },
+    { name: "the 100 ml chip goes as that variant", chip: 1, variants: undefined, sent: ["YES", "2"] },
+    { name: "a product without variants goes as itself", chip: 0, variants: [], sent: ["NO", "0"] },
+  ])("$name", async ({ chip, variants, sent }) => {
+    const product = variants === undefined ? detailProduct() : detailProduct({ VARIANTS: variants });
+    const { controller, fieldsOf, told, callback, lines } = await opened({ [DETAIL]: detailAnswer(product) });
+    controller.setVariantItem(controller.variants[chip]!);
+    server.use(http.get("http://shop.test/api/v1/get_jeson_cart", () => HttpResponse.json(inBag(1, { total_price: "1600" }))));
+    await controller.saveDataInCart(callback);
+    expect(fieldsOf(ADD)).toEqual([
+      [
+        ["proid", "7"],
+        ["isvariant", sent[0]],
+        ["varid", sent[1]],
+      ],
+    ]);
+    expect(controller.cartQuantity).toBe(1);
+    expect(told).toEqual(["1"]);
+    expect(controller.isCartBusy).toBe(false);
+    await vi.waitFor(() => expect(controller.cartTotal).toBe("1600"));
+    expect(lines().filter((line) => line === ADD)).toHaveLength(1);
+  });
+
+  it.each([
+    { name: "at the limit", limit: "3", quantity: 3, message: "Sorry you can only add maximum 3 products." },
+    { name: "above the limit", limit: 2, quantity: 3, message: "Sorry you can only add maximum 2 products." },
+  ])("$name the add is refused on the spot, without a call or the callback", async ({ limit, quantity, message }) => {
+    const { controller, lines, told, callback, toast } = await opened({
+      [DETAIL]: detailAnswer(detailProduct({ MAX_ORDER_LIMIT: limit })),
+      [CART]: inBag(quantity),
+    });
+    await controller.saveDataInCart(callback);
+    expect(lines()).not.toContain(ADD);
+    expect(told).toEqual([]);
+    expect(toast.current).toMatchObject({ message, isError: false });
+    expect(controller.cartQuantity).toBe(quantity);
+  });
+
+  it("the limit counts against the quantity shown, whichever variant is selected", async () => {
+    const { controller, lines, callback } = await opened({ [CART]: inBag(2) });
+    controller.setVariantItem(controller.variants[1]!);
+    await controller.saveDataInCart(callback);
+    expect(lines().filter((line) => line === ADD)).toHaveLength(1);
+    expect(controller.cartQuantity).toBe(3);
+    await controller.saveDataInCart(callback);
+    expect(lines().filter((line) => line === ADD)).toHaveLength(1);
+  });
+
+  it("a refusal shows the server's message, keeps the quantity and still tells the opener", async () => {
+    const { controller, told, callback, toast, lines } = await opened({
+      [ADD]: { ERROR: "error", MSG: "Only 1 left of Oud." },
+    });
+    await controller.saveDataInCart(callback);
+    expect(toast.current).toMatchObject({ message: "Only 1 left of Oud.", isError: true });
+    expect(controller.cartQuantity).toBe(0);
+    expect(told).toEqual(["0"]);
+    await settle();
+    // Nothing changed, so the total is not fetched again.
+    expect(lines().filter((line) => line === CART)).toHaveLength(1);
+  });
+
+  it("a tap while an add runs is ignored, so the limit is never checked against a stale quantity", async () => {
+    const held = gate({ ERROR: "success", MSG: "Product added to bag." });
+    const { controller, callback, lines } = await opened({ [ADD]: held.reply });
+    const first = controller.saveDataInCart(callback);
+    await held.arrived;
+    expect(controller.isCartBusy).toBe(true);
+    await controller.saveDataInCart(callback);
+    held.release();
+    await first;
+    expect(lines().filter((line) => line === ADD)).toHaveLength(1);
+    expect(controller.cartQuantity).toBe(1);
+  });
+
+  it("an add without an answer is reported and clears the busy flag", async () => {
+    const { controller, told, callback, platform } = await opened({ [ADD]: NOT_JSON });
+    await controller.saveDataInCart(callback);
+    expect(controller.isCartBusy).toBe(false);
+    expect(controller.cartQuantity).toBe(0);
+    expect(told).toEqual([]);
+    await settle();
+    expect(tagsOf(platform)).toEqual(["CART REPO", "PRODUCT DETAIL"]);
+  });
+});
+
+describe("removing a unit", () => {
+  it.each([
+    {
+      name: "at 1 the unit comes off the product's first line, whatever chip is selected",
+      lines: [
+        { prod_id: 8, quantity: 1, is_variant: "NO", varnt_id: 0 },
+        { prod_id: "7", quantity: 1, is_variant: "YES", varnt_id: 2 },
+        { prod_id: 7, quantity: 3, is_variant: "NO", varnt_id: 0 },
+      ],
+      chip: 0,
+      sent: [["proid", "7"], ["isvariant", "YES"], ["varid", "2"]],
+      after: 0,
+    },
+    {
+      name: "the base line is sent as the server listed it",
+      lines: [{ prod_id: 7, quantity: 2, is_variant: "NO", varnt_id: "0" }],
+      chip: 1,
+      sent: [["proid", "7"], ["isvariant", "NO"], ["varid", "0"]],
+      after: 1,
+    },
+  ])("$name", async ({ lines, chip, sent, after }) => {
+    const { controller, fieldsOf, told, callback } = await opened({ [CART]: cartAnswer(lines) });
+    controller.setVariantItem(controller.variants[chip]!);
+    await controller.deleteProductQty(callback);
+    expect(fieldsOf(REMOVE)).toEqual([sent]);
+    expect(controller.cartQuantity).toBe(after);
+    expect(controller.showProceed).toBe(after >= 1);
+    expect(told).toEqual([String(after)]);
+    expect(controller.isCartBusy).toBe(false);
+  });
+
+  it("at 0 the minus does nothing at all", async () => {
+    const { controller, lines, told, callback } = await opened();
+    await controller.deleteProductQty(callback);
+    expect(lines()).toEqual([DETAIL, CART]);
+    expect(told).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: "a refusal shows the server's message and keeps the quantity",
+      overrides: { [REMOVE]: { ERROR: "error", MSG: "This product is not in your bag." } },
+      message: "This product is not in your bag.",
+      removes: 1,
+    },
+    {
+      name: "a bag that no longer holds the product removes nothing",
+      overrides: { [CART]: [inBag(2), cartAnswer([])] },
+      message: undefined,
+      removes: 0,
+    },
+    {
+      name: "an untrusted bag answer removes nothing",
+      overrides: { [CART]: [inBag(2), { MSG: "Try again" }] },
+      message: undefined,
+      removes: 0,
+    },
+  ])("$name, and the opener still hears the quantity", async ({ overrides, message, removes }) => {
+    // Bag answers given as a list are handed out one per request.
+    const cartReplies = Array.isArray(overrides[CART]) ? [...(overrides[CART] as unknown[])] : null;
+    const cart = cartReplies ? { [CART]: async () => cartReplies.shift() } : { [CART]: inBag(2) };
+    const { controller, lines, told, callback, toast } = await opened({ ...overrides, ...cart });
+    await controller.deleteProductQty(callback);
+    expect(lines().filter((line) => line === REMOVE)).toHaveLength(removes);
+    expect(controller.cartQuantity).toBe(2);
+    expect(told).toEqual(["2"]);
+    expect(toast.current?.message).toBe(message);
+    expect(controller.isCartBusy).toBe(false);
+  });
+
+  it("after a removal the total is fetched again", async () => {
+    const replies = [inBag(1), inBag(1), inBag(0, { total_price: "0" })];
+    const { controller, callback } = await opened({ [CART]: async () => replies.shift() });
+    expect(controller.cartTotal).toBe("1599");
+    await controller.deleteProductQty(callback);
+    await vi.waitFor(() => expect(controller.cartTotal).toBe("0"));
+  });
+});
+
+describe("sharing", () => {
+  it("shares the first picture with a short link to the product and the chosen option", async () => {
+    const fetched = servePictures(server);
+    const { controller, platform, config } = await opened();
+    controller.setVariantItem(controller.variants[1]!);
+    await controller.shareProduct();
+    expect(fetched).toEqual([`${SHOP_WEB}public/images/prod_logo/v2a.jpg`]);
+    const shortLink = `${config.dynamicLinkPrefix}?link=${encodeURIComponent(`${SHOP_WEB}?product_id=7`)}&apn=com.ecommerce.norvessa&ibi=com.ecommerce.norvessa`;
+    expect(platform.share.shared).toHaveLength(1);
+    const shared = platform.share.shared[0]!;
+    expect(shared.title).toBe("Oud 2");
+    expect(shared.text).toBe(`Oud 2 -100 ml . Click ${shortLink} to know more.`);
+    expect(shared.files).toHaveLength(1);
+    expect(shared.files?.[0]).toMatch(/^\/documents\/\d{1,2}_7\.png$/);
+    expect(await platform.files.readFile(shared.files?.[0] ?? "")).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it.each([
+    { name: "no short link", breakIt: (p: ReturnType<typeof makeDetailApp>["platform"]) => void (p.links.fail = true) },
+    { name: "a picture that cannot be saved", breakIt: (p: ReturnType<typeof makeDetailApp>["platform"]) => void (p.files.fail = true) },
+    { name: "a share sheet that fails", breakIt: (p: ReturnType<typeof makeDetailApp>["platform"]) => void (p.share.fail = true) },
+  ])("with $name nothing is shared and the failure is only reported", async ({ breakIt }) => {
+    servePictures(server);
+    const { controller, platform, toast } = await opened();
+    breakIt(platform);
+    await controller.shareProduct();
+    await settle();
+    expect(platform.share.shared).toEqual([]);
+    expect(tagsOf(platform)).toEqual(["PRODUCT DETAILS"]);
+    expect(toast.current).toBeUndefined();
+  });
+
+  it("a product without pictures has nothing to download, so nothing is shared", async () => {
+    const { controller, platform } = await opened({
+      [DETAIL]: detailAnswer(detailProduct({ PROD_IMAGE: "", VARIANTS: [] })),
+    });
+    await controller.shareProduct();
+    await settle();
+    expect(platform.share.shared).toEqual([]);
+    expect(tagsOf(platform)).toEqual(["PRODUCT DETAILS"]);
+  });
+});
