@@ -1,4 +1,4 @@
-import { expect, type Page, type Request, test } from "@playwright/test";
+import { expect, type Locator, type Page, type Request, test } from "@playwright/test";
 import {
   fromOutbox,
   type NewCustomer,
@@ -15,15 +15,26 @@ const SIGN_IN_OTP = /^(\d{5}) is your Norvessa sign-in OTP/;
 const RESET_OTP = /^(\d{5}) is your Norvessa password reset OTP/;
 const NEW_PASSWORD = /^Your new Norvessa password is (\S+) \./;
 
-/** A field of the screen on top (covered screens stay in the page, hidden). */
-const field = (page: Page, hint: string) => page.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
+/**
+ * A field of the screen on top. Covered screens stay in the page, hidden, and a screen that is
+ * leaving stays visible until its exit animation ends, so wait until only one such field shows.
+ */
+async function field(page: Page, hint: string): Promise<Locator> {
+  const visible = page.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
+  await expect(visible).toHaveCount(1, PAST_SPLASH);
+  return visible;
+}
+
+async function typeInto(page: Page, hint: string, text: string): Promise<void> {
+  await (await field(page, hint)).fill(text);
+}
 
 /** The snack bar at the bottom of the screen. */
 const snackBar = (page: Page) => page.getByRole("status");
 
 async function signInWith(page: Page, userName: string, password: string): Promise<void> {
-  await field(page, "Enter your email or mobile no").fill(userName);
-  await field(page, "Enter your password").fill(password);
+  await typeInto(page, "Enter your email or mobile no", userName);
+  await typeInto(page, "Enter your password", password);
   await page.getByRole("button", { name: "Sign in" }).click();
 }
 
@@ -34,7 +45,11 @@ async function expectHome(page: Page): Promise<void> {
 }
 
 /** A sign-in from a device the account has not used: the server asks for the code it sent. */
-async function signInWithCode(page: Page, customer: NewCustomer, password = customer.password): Promise<void> {
+async function signInWithCode(
+  page: Page,
+  customer: NewCustomer,
+  password = customer.password,
+): Promise<void> {
   await signInWith(page, customer.email, password);
   await expect(page.getByRole("heading", { name: "Verify OTP!" })).toBeVisible();
   await expect(snackBar(page)).toContainText("OTP sent to your registered mobile number");
@@ -58,11 +73,11 @@ test("a new customer signs up, confirms the device with the code and lands home 
   await expect(page.getByRole("heading", { name: "Welcome", exact: true })).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/sign-up.png` });
-  await field(page, "Enter your name").fill(customer.name);
-  await field(page, "Enter your email").fill(customer.email);
-  await field(page, "Enter your mobile no").fill(customer.mobile);
-  await field(page, "Enter your password").fill(customer.password);
-  await field(page, "Re-type your confirm password").fill(customer.password);
+  await typeInto(page, "Enter your name", customer.name);
+  await typeInto(page, "Enter your email", customer.email);
+  await typeInto(page, "Enter your mobile no", customer.mobile);
+  await typeInto(page, "Enter your password", customer.password);
+  await typeInto(page, "Re-type your confirm password", customer.password);
   await page.getByRole("button", { name: "Sign up" }).click();
 
   // Sign-up does not sign in: a fresh sign-in screen, alone on the stack.
@@ -76,6 +91,7 @@ test("a new customer signs up, confirms the device with the code and lands home 
   await page.screenshot({ path: `${SHOTS}/otp.png` });
   const code = await fromOutbox(page.request, customer.mobile, SIGN_IN_OTP);
   await typeOtp(page, code);
+  await page.screenshot({ path: `${SHOTS}/otp-typed.png` });
   const later: Request[] = [];
   page.on("request", (request) => {
     if (request.url().includes("/api/")) later.push(request);
@@ -121,7 +137,9 @@ test("a forgotten password is reset with the code and the new one signs in", asy
 
   await page.getByRole("button", { name: "Forgot Password ?" }).click();
   await expect(page.getByRole("heading", { name: "Forgot Password ?" })).toBeVisible();
-  await field(page, "Enter your email or mobile no").fill(customer.mobile);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/forgot-password.png` });
+  await typeInto(page, "Enter your email or mobile no", customer.mobile);
   await page.getByRole("button", { name: "Verify" }).click();
   await expect(page.getByRole("heading", { name: "Verify OTP!" })).toBeVisible();
   await expect(snackBar(page)).toContainText("OTP sent to your registered mobile number.");
@@ -145,23 +163,24 @@ test("a wrong password shows the server's message and keeps what was typed", asy
   await openSignIn(page);
   await signInWith(page, customer.email, "not-the-password");
   await expect(snackBar(page)).toHaveText("Invalid username or password.");
-  await expect(field(page, "Enter your email or mobile no")).toHaveValue(customer.email);
+  await expect(await field(page, "Enter your email or mobile no")).toHaveValue(customer.email);
   await expect(page.getByRole("heading", { name: "Welcome Back!" })).toBeVisible();
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
   expect(await storedToken(page)).toBeNull();
 });
 
-test("an invitation link's code goes with the sign-up although the screen never shows it", async ({ page }) => {
+test("an invitation link's code goes with the sign-up although the screen never shows it", async ({
+  page,
+}) => {
   const code = "NVTEST42";
   const customer = newCustomer("invited");
   await page.goto(`/?refferal_code=${code}`);
-  await expect(field(page, "Enter your name")).toBeVisible(PAST_SPLASH);
+  await typeInto(page, "Enter your name", customer.name);
   await expect(page.getByText(code)).toHaveCount(0);
-  await field(page, "Enter your name").fill(customer.name);
-  await field(page, "Enter your email").fill(customer.email);
-  await field(page, "Enter your mobile no").fill(customer.mobile);
-  await field(page, "Enter your password").fill(customer.password);
-  await field(page, "Re-type your confirm password").fill(customer.password);
+  await typeInto(page, "Enter your email", customer.email);
+  await typeInto(page, "Enter your mobile no", customer.mobile);
+  await typeInto(page, "Enter your password", customer.password);
+  await typeInto(page, "Re-type your confirm password", customer.password);
   const signup = page.waitForRequest((request) => request.url().endsWith("/api/v1/signup"));
   await page.getByRole("button", { name: "Sign up" }).click();
   const form = new URLSearchParams((await signup).postData() ?? "");

@@ -100,7 +100,8 @@ test("a banner opens its category and the search entry the search screen", async
   await openHome(page);
   await page.getByRole("button", { name: /^Open banner 1 of / }).first().click();
   await expect(page.getByRole("heading", { level: 2, name: "Categories" })).toBeVisible();
-  await page.goBack();
+  // The category screen is a tab screen: back asks to leave the app, the tab bar leads home.
+  await page.getByRole("button", { name: "Home" }).click();
   await expect(page.getByRole("heading", { name: "All Products" })).toBeVisible();
 
   await page.getByRole("button", { name: "Search Product" }).click();

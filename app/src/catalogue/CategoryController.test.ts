@@ -98,7 +98,7 @@ describe("opening the categories screen", () => {
       products: [3],
     },
     {
-      name: "from a banner whose id is no main category: its products show, nothing is selected, sub-categories are asked for \"null\"",
+      name: 'from a banner whose id is no main category: its products show, nothing is selected, sub-categories are asked for "null"',
       args: ["77", "Slider", {}],
       firstLine: prods("77"),
       selected: {},
@@ -191,7 +191,12 @@ describe("taps on the rows", () => {
     controller.selectCategory(controller.categories[1]!);
     expect(controller.selectedCategory).toEqual(WOMEN);
     await settle(40);
-    expect(lines().slice(before).filter((line) => line !== CART).sort()).toEqual([prods("5"), subs("5")]);
+    expect(
+      lines()
+        .slice(before)
+        .filter((line) => line !== CART)
+        .sort(),
+    ).toEqual([prods("5"), subs("5")]);
     // Women's sub-category answer is "error": the row goes, the last sub-category stays selected.
     expect(controller.subCategories).toEqual([]);
     expect(controller.selectedSubCategory).toEqual(OUD);
@@ -207,7 +212,11 @@ describe("taps on the rows", () => {
 
   it.each([
     { name: "the same record is selected", candidate: { ...MEN }, selected: true },
-    { name: "a record with the same id but another name is not", candidate: { ...MEN, CAT_NAME: "Men's" }, selected: false },
+    {
+      name: "a record with the same id but another name is not",
+      candidate: { ...MEN, CAT_NAME: "Men's" },
+      selected: false,
+    },
     { name: "a record with an extra key is not", candidate: { ...MEN, EXTRA: 1 }, selected: false },
     {
       name: "the same keys in another order are not (the whole record is compared in order)",
@@ -225,15 +234,22 @@ describe("bad answers", () => {
   it.each([
     { name: "an answer that is not JSON", reply: NOT_JSON, reported: ["CAT REPO", "CATEGORY"] },
     { name: "a refusal", reply: { ERROR: "error", MSG: "No categories" }, reported: [] },
-    { name: "a list of the wrong shape", reply: { ERROR: "success", CATEGORY: "Men" }, reported: ["CATEGORY"] },
-  ])("a failed main-category load ($name) leaves the row empty and loads nothing more", async ({ reply, reported }) => {
-    const { controller, lines, reports } = start([], { [CATS]: reply });
-    await loadAll(controller);
-    expect(controller.categories).toEqual([]);
-    expect(controller.isLoading).toBe(false);
-    expect(lines()).toEqual([CATS, BANNER]);
-    expect(reportTags(reports)).toEqual(reported);
-  });
+    {
+      name: "a list of the wrong shape",
+      reply: { ERROR: "success", CATEGORY: "Men" },
+      reported: ["CATEGORY"],
+    },
+  ])(
+    "a failed main-category load ($name) leaves the row empty and loads nothing more",
+    async ({ reply, reported }) => {
+      const { controller, lines, reports } = start([], { [CATS]: reply });
+      await loadAll(controller);
+      expect(controller.categories).toEqual([]);
+      expect(controller.isLoading).toBe(false);
+      expect(lines()).toEqual([CATS, BANNER]);
+      expect(reportTags(reports)).toEqual(reported);
+    },
+  );
 
   it("a failed main-category load still shows the products a banner asked for", async () => {
     const { controller } = start(["77", "Slider", {}], { [CATS]: NOT_JSON });
@@ -242,7 +258,7 @@ describe("bad answers", () => {
     expect(controller.categories).toEqual([]);
   });
 
-  it("an \"error\" for sub-categories removes the row and keeps the main category's products", async () => {
+  it('an "error" for sub-categories removes the row and keeps the main category\'s products', async () => {
     const { controller } = start([], { [subs("4")]: { ERROR: "error", MSG: "None" } });
     await loadAll(controller);
     expect(controller.subCategories).toEqual([]);
@@ -250,8 +266,18 @@ describe("bad answers", () => {
   });
 
   it.each([
-    { name: "an \"error\" empties the grid", reply: { ERROR: "error", MSG: "None", PRODUCTS: [product(9)] }, shown: [], tags: [] },
-    { name: "no answer keeps the grid as it was", reply: NOT_JSON, shown: [1, 2], tags: ["PRODUCT REPO", "CATEGORY"] },
+    {
+      name: 'an "error" empties the grid',
+      reply: { ERROR: "error", MSG: "None", PRODUCTS: [product(9)] },
+      shown: [],
+      tags: [],
+    },
+    {
+      name: "no answer keeps the grid as it was",
+      reply: NOT_JSON,
+      shown: [1, 2],
+      tags: ["PRODUCT REPO", "CATEGORY"],
+    },
     { name: "another word keeps the grid as it was", reply: { ERROR: "warning" }, shown: [1, 2], tags: [] },
   ])("products of a sub-category: $name", async ({ reply, shown, tags }) => {
     const { controller, reports } = start([], { [prods("41")]: reply });

@@ -194,7 +194,8 @@ export class CategoryController {
           this.isProductsLoading = false;
           this.products = products;
         });
-        if (mergeCartQuantities(products, await this.cartRepo.getAllProductFromCartAPI())) this.redrawProducts();
+        if (mergeCartQuantities(products, await this.cartRepo.getAllProductFromCartAPI()))
+          this.redrawProducts();
       } else if (outcome === "error") {
         runInAction(() => (this.products = []));
       }

@@ -28,7 +28,11 @@ const CATS = "GET v1/get_cat/1";
 const subs = (id: string) => `GET v1/sub_categories/${id}`;
 const prods = (id: string) => `GET v1/get_cat_prods/${id}`;
 
-const category = (id: number, name = `Cat ${id}`) => ({ CAT_ID: id, CAT_NAME: name, CAT_APP_IMAGE: `c${id}.png` });
+const category = (id: number, name = `Cat ${id}`) => ({
+  CAT_ID: id,
+  CAT_NAME: name,
+  CAT_APP_IMAGE: `c${id}.png`,
+});
 
 function categoryShop(): Record<string, Reply> {
   return {
@@ -81,8 +85,13 @@ describe("categories screen", () => {
     expect(pressed("Main categories")).toEqual(["Men"]);
     expect(pressed("Sub-categories")).toEqual(["Oud"]);
     expect(row("Main categories").querySelectorAll(".category-page__dot")).toHaveLength(1);
-    const pictures = [...row("Main categories").querySelectorAll("img")].map((img) => img.getAttribute("src"));
-    expect(pictures).toEqual([`${SHOP_WEB}public/images/cat_logo/c4.png`, `${SHOP_WEB}public/images/cat_logo/c5.png`]);
+    const pictures = [...row("Main categories").querySelectorAll("img")].map((img) =>
+      img.getAttribute("src"),
+    );
+    expect(pictures).toEqual([
+      `${SHOP_WEB}public/images/cat_logo/c4.png`,
+      `${SHOP_WEB}public/images/cat_logo/c5.png`,
+    ]);
     // The bag holds two units of product 1.
     expect(within(tile("Perfume 1")).getByText("2")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Categories" }).getAttribute("aria-current")).toBe("page");
@@ -150,7 +159,7 @@ describe("categories screen", () => {
     await waitFor(() => expect(tileNames()).toEqual(["Perfume 1", "Perfume 3"]));
   });
 
-  it("an \"error\" for the products shows \"Product Not Found!\"", async () => {
+  it('an "error" for the products shows "Product Not Found!"', async () => {
     showCategories([], { [prods("41")]: { ERROR: "error", MSG: "No products found in this category." } });
     expect(await screen.findByText("Product Not Found!")).toBeTruthy();
     expect(tileNames()).toEqual([]);
@@ -166,7 +175,11 @@ describe("categories screen", () => {
     await waitFor(() => expect(tileNames()).toEqual(["Perfume 1", "Perfume 3"]));
     await userEvent.click(within(tile("Perfume 3")).getByText("Perfume 3"));
     const detail = app.navigator.top!;
-    expect(detail).toMatchObject({ name: "ProductDetail", args: ["3", expect.any(Function)], transition: "slideUp" });
+    expect(detail).toMatchObject({
+      name: "ProductDetail",
+      args: ["3", expect.any(Function)],
+      transition: "slideUp",
+    });
     act(() => (detail.args[1] as (quantity: string) => void)("3"));
     act(() => app.navigator.back());
     expect(within(tile("Perfume 3")).getByRole("button", { name: "+ Add to bag" })).toBeTruthy();

@@ -64,7 +64,11 @@ const MainCategories = observer(function MainCategories({ controller }: Props) {
       <CategoryRow label="Main categories" centred={false}>
         {SEVEN.map((slot) => (
           <div className="category-page__placeholder" key={slot}>
-            {shimmerContainer({ height: 50, width: 150, children: <div className="category-page__rounded" /> })}
+            {shimmerContainer({
+              height: 50,
+              width: 150,
+              children: <div className="category-page__rounded" />,
+            })}
           </div>
         ))}
       </CategoryRow>
@@ -96,7 +100,11 @@ const SubCategories = observer(function SubCategories({ controller }: Props) {
         <CategoryRow label="Sub-categories" centred={false}>
           {SEVEN.map((slot) => (
             <div className="category-page__placeholder" key={slot}>
-              {shimmerContainer({ height: 80, width: 80, children: <div className="category-page__round" /> })}
+              {shimmerContainer({
+                height: 80,
+                width: 80,
+                children: <div className="category-page__round" />,
+              })}
             </div>
           ))}
         </CategoryRow>
@@ -127,15 +135,13 @@ const SubCategories = observer(function SubCategories({ controller }: Props) {
 /** A row that scrolls sideways; a centred one is as wide as its items and sits in the middle. */
 function CategoryRow({ label, centred, children }: { label: string; centred: boolean; children: ReactNode }) {
   return (
-    <div className="category-page__row" role="group" aria-label={label}>
+    <fieldset className="category-page__row" aria-label={label}>
       <div
-        className={
-          centred ? "category-page__track category-page__track--centred" : "category-page__track"
-        }
+        className={centred ? "category-page__track category-page__track--centred" : "category-page__track"}
       >
         {children}
       </div>
-    </div>
+    </fieldset>
   );
 }
 

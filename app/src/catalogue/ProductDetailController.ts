@@ -208,7 +208,7 @@ export class ProductDetailController {
     try {
       this.selectedVariant = variant;
       this.product = { ...this.product, PROD_NAME: variant.VARNT_NAME, PROD_PRICE: textOf(variant.VARNT_PRICE) };
-      this.productImages = [...this.productImages, ...imagesAfterSelection([], variant)];
+      this.productImages = imagesAfterSelection(this.productImages, variant);
       this.sellingPrice = variantSellingPriceOf(variant);
     } catch (error) {
       void PrintLogs.printInConsole(this.app, TAG, error);
@@ -266,7 +266,7 @@ export class ProductDetailController {
       const answer = envelopeOf(
         await this.cartRepo.deleteSingleProductFromCartAPI(
           this.product.PROD_ID,
-          "NO",
+          textOf(line.is_variant),
           textOf(line.varnt_id),
         ),
       );
@@ -335,7 +335,7 @@ export class ProductDetailController {
       const line = firstLineOf(cartLinesOf(cart), this.product.PROD_ID);
       const total = totalPriceOf(cart);
       runInAction(() => {
-        if (line) this.cartQuantity = intOf(line.quantity, 0) + 0; this.cartQuantity = Math.max(this.cartQuantity, 0);
+        if (line) this.cartQuantity = intOf(line.quantity, 0);
         this.cartTotal = total;
       });
     } catch (error) {

@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import "./ProductGrid.css";
 
 export interface ProductGridProps<T> {
@@ -32,8 +32,11 @@ export function ProductGrid<T>({ items, aspect, renderItem }: ProductGridProps<T
     if (!root) return;
     const pending = [...root.querySelectorAll<HTMLElement>(".product-grid__pending")];
     if (pending.length === 0) return;
+    // A transition lets React build the tiles in slices between frames, so scrolling stays smooth.
     const build = (found: number[]) =>
-      setBuilt((current) => (found.every((chunk) => current.has(chunk)) ? current : new Set([...current, ...found])));
+      startTransition(() =>
+        setBuilt((current) => (found.every((chunk) => current.has(chunk)) ? current : new Set([...current, ...found]))),
+      );
     if (typeof IntersectionObserver === "undefined") {
       build(pending.map((element) => Number(element.dataset.chunk)));
       return;

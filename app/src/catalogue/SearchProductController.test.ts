@@ -6,7 +6,7 @@ import type { ProductRecord } from "./catalogueRecords";
 import { makeShopApp, reportTags } from "./catalogueTestKit";
 import { quantityTextOf } from "./productRules";
 import { SearchProductController } from "./SearchProductController";
-import { CART_OK, gate, NOT_JSON, product, type Reply, startShop } from "./shopFixture";
+import { gate, NOT_JSON, product, type Reply, startShop } from "./shopFixture";
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
@@ -56,7 +56,7 @@ describe("a search", () => {
       tags: [],
     },
     {
-      name: "that finds nothing, with the bag read, shows \"Product Not Found\"",
+      name: 'that finds nothing, with the bag read, shows "Product Not Found"',
       replies: [nothing],
       cart: undefined,
       state: "notFound",
@@ -65,7 +65,7 @@ describe("a search", () => {
       tags: [],
     },
     {
-      name: "refused without a product list counts as finding nothing (\"ERROR\" is not looked at)",
+      name: 'refused without a product list counts as finding nothing ("ERROR" is not looked at)',
       replies: [{ ERROR: "error", MSG: "Enter a product name, brand or note to search." }],
       cart: undefined,
       state: "notFound",
@@ -143,14 +143,14 @@ describe("a search", () => {
     { name: "the empty keyword", keyword: "" },
     { name: "blanks around a word, untrimmed", keyword: "  rose  " },
     { name: "signs and ampersands", keyword: "oud & amber=50%" },
-  ])("sends $name as the one field \"keyword\"", async ({ keyword }) => {
+  ])('sends $name as the one field "keyword"', async ({ keyword }) => {
     const { controller, log } = start({ [SEARCH]: nothing });
     await controller.searchProduct(keyword);
     const sent = log.filter((entry) => entry.line === SEARCH);
     expect(sent.map((entry) => entry.fields)).toEqual([[["keyword", keyword]]]);
   });
 
-  it("while it runs the placeholders show, and an earlier \"not found\" is cleared", async () => {
+  it('while it runs the placeholders show, and an earlier "not found" is cleared', async () => {
     const held = gate(found(product(1)));
     const { controller } = start({ [SEARCH]: inTurn(nothing, held.reply) });
     await controller.searchProduct("zzz");
@@ -165,9 +165,21 @@ describe("a search", () => {
   });
 
   it.each([
-    { name: "the first search's answer comes last and wins", first: [1], second: [2], lateFirst: true, shown: [1] },
-    { name: "the second search's answer comes last and wins", first: [1], second: [2], lateFirst: false, shown: [2] },
-    { name: "a late empty answer wins as \"not found\"", first: [], second: [2], lateFirst: true, shown: [] },
+    {
+      name: "the first search's answer comes last and wins",
+      first: [1],
+      second: [2],
+      lateFirst: true,
+      shown: [1],
+    },
+    {
+      name: "the second search's answer comes last and wins",
+      first: [1],
+      second: [2],
+      lateFirst: false,
+      shown: [2],
+    },
+    { name: 'a late empty answer wins as "not found"', first: [], second: [2], lateFirst: true, shown: [] },
   ])("two searches at once: $name", async ({ first, second, lateFirst, shown }) => {
     const answers = [found(...first.map((id) => product(id))), found(...second.map((id) => product(id)))];
     const late = gate(answers[lateFirst ? 0 : 1]);
@@ -193,7 +205,7 @@ describe("leaving the search", () => {
       name: "another way of closing the route",
       leave: (_controller: SearchProductController, app: App) => app.navigator.back(),
     },
-  ])("$name clears \"not found\" and closes the screen", async ({ leave }) => {
+  ])('$name clears "not found" and closes the screen', async ({ leave }) => {
     const { controller, app } = start({ [SEARCH]: nothing });
     void app.navigator.push({ name: "Home" });
     void app.navigator.push({ name: "SearchProducts" });
@@ -211,7 +223,11 @@ describe("leaving the search", () => {
     await controller.searchProduct("rose");
     const before = controller.products;
     controller.openProduct(controller.products[0]!);
-    expect(app.navigator.top).toMatchObject({ name: "ProductDetail", args: ["4", expect.any(Function)], transition: "slideUp" });
+    expect(app.navigator.top).toMatchObject({
+      name: "ProductDetail",
+      args: ["4", expect.any(Function)],
+      transition: "slideUp",
+    });
     (app.navigator.top!.args[1] as (quantity: string) => void)("2");
     expect(controller.products).not.toBe(before);
     expect(controller.products.map(quantityTextOf)).toEqual(["2"]);

@@ -82,7 +82,7 @@ export class SearchProductController {
       // Without a readable bag the tiles could show wrong quantities, and an empty list might only
       // mean the shop could not be asked: neither the merge nor "not found" is trusted then.
       runInAction(() => {
-        mergeCartQuantities(this.products, cart);
+        if (!mergeCartQuantities(this.products, cart)) return;
         this.redrawProducts();
         if (this.products.length === 0) this.notFound = true;
       });

@@ -74,7 +74,9 @@ describe("search screen", () => {
   });
 
   it("finishing the edit of an empty field searches for the empty keyword", async () => {
-    const { searches } = showSearch({ [SEARCH]: { ERROR: "error", MSG: "Enter a product name", PRODUCTS: [] } });
+    const { searches } = showSearch({
+      [SEARCH]: { ERROR: "error", MSG: "Enter a product name", PRODUCTS: [] },
+    });
     await userEvent.click(field());
     await userEvent.keyboard("{Enter}");
     expect(await screen.findByText("Product Not Found")).toBeTruthy();
@@ -90,7 +92,7 @@ describe("search screen", () => {
       animation: undefined,
     },
     {
-      name: "nothing found with the bag read: \"Product Not Found\"",
+      name: 'nothing found with the bag read: "Product Not Found"',
       overrides: { [SEARCH]: nothing },
       tiles: [],
       text: "Product Not Found",
@@ -148,7 +150,11 @@ describe("search screen", () => {
 
     await userEvent.click(within(tile("Perfume 4")).getByText("Perfume 4"));
     const detail = app.navigator.top!;
-    expect(detail).toMatchObject({ name: "ProductDetail", args: ["4", expect.any(Function)], transition: "slideUp" });
+    expect(detail).toMatchObject({
+      name: "ProductDetail",
+      args: ["4", expect.any(Function)],
+      transition: "slideUp",
+    });
     act(() => (detail.args[1] as (quantity: string) => void)("3"));
     act(() => app.navigator.back());
     expect(within(tile("Perfume 4")).getByText("3")).toBeTruthy();
@@ -156,9 +162,12 @@ describe("search screen", () => {
   });
 
   it.each([
-    { name: "the back arrow", leave: async () => userEvent.click(screen.getByRole("button", { name: "Back" })) },
+    {
+      name: "the back arrow",
+      leave: async () => userEvent.click(screen.getByRole("button", { name: "Back" })),
+    },
     { name: "the system back", leave: async () => undefined, system: true },
-  ])("$name clears \"not found\" and goes back", async ({ leave, system }) => {
+  ])('$name clears "not found" and goes back', async ({ leave, system }) => {
     const { app, controller } = showSearch({ [SEARCH]: nothing });
     await userEvent.type(field(), "zzz{Enter}");
     expect(await screen.findByText("Product Not Found")).toBeTruthy();

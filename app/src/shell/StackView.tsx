@@ -60,8 +60,8 @@ export const StackView = observer(function StackView({ screens = appScreens }: S
           screens={screens}
         />
       ))}
-      <SnackBarHost />
       <BlockingOverlayGuard />
+      <SnackBarHost />
     </div>
   );
 });

@@ -1,7 +1,7 @@
-import { TimerOff } from "lucide-react";
 import type { App } from "../core/App";
 import { primaryButton } from "../ui/Buttons";
 import { useApp } from "../ui/frame/AppContext";
+import { LottieView } from "../ui/LottieView";
 import "./TimeOutError.css";
 
 /** The animation shown while the server keeps timing out. */
@@ -24,15 +24,13 @@ export function TimeOutError() {
         <h1 className="time-out-error__title">Oops!</h1>
       </header>
       <main className="time-out-error__body">
-        {/* Placeholder until the UI kit's Lottie player lands; it takes the animation's place and size. */}
-        <div
+        <LottieView
           className="time-out-error__animation"
-          role="img"
-          aria-label="Server time-out"
-          data-src={TIME_OUT_ANIMATION}
-        >
-          <TimerOff className="time-out-error__icon" strokeWidth={1.25} aria-hidden="true" />
-        </div>
+          src={TIME_OUT_ANIMATION}
+          height="25vh"
+          width="25vh"
+          label="Server time-out"
+        />
         {primaryButton({ text: "Go Home", onTap: () => goHome(app) })}
       </main>
     </div>

@@ -5,9 +5,9 @@ import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PURIFY_OPTIONS } from "./HtmlView";
 
-// The sanitiser settings in a real browser engine, for what happy-dom cannot show: its node
-// iterator skips the children DOMPurify lifts out of a removed element, so content nested in a
-// removed <form> is checked here.
+// DOMPurify's settings on their own, in a real browser engine. Under happy-dom the view's plain
+// second pass would hide a gap in them, and happy-dom's node iterator skips the children DOMPurify
+// lifts out of a removed element, so content nested in a removed <form> is checked here.
 const chromePath = process.env.CHROME_PATH || "/usr/bin/chromium";
 const purifyScript = readFileSync(
   createRequire(import.meta.url).resolve("dompurify/dist/purify.min.js"),

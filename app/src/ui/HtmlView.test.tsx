@@ -40,6 +40,21 @@ describe("HtmlView", () => {
       gone: "form, [action]",
     },
     { name: "a lone input", html: '<p>About us</p><input name="card" autofocus>', gone: "input" },
+    {
+      name: "an input nested in a form",
+      html: '<p>About us</p><form><div><input name="card"></div></form>',
+      gone: "input, form",
+    },
+    {
+      name: "a link whose scheme hides a tab",
+      html: '<p>About us</p><a href="java\tscript:alert(1)">x</a>',
+      gone: "a[href]",
+    },
+    {
+      name: "a handler on a nested element",
+      html: '<div><p>About us</p><b onclick="window.hacked = 1">x</b></div>',
+      gone: "[onclick]",
+    },
     { name: "an embedded object", html: '<p>About us</p><object data="x.swf"></object>', gone: "object" },
   ])("removes $name and keeps the text", ({ html, gone }) => {
     const { root } = renderHtml(html);

@@ -23,9 +23,66 @@ export const PURIFY_OPTIONS = {
   ALLOW_DATA_ATTR: false,
 };
 
-/** The cleaned form of server HTML; exported for the few places that need the text itself. */
+// What must never survive, whatever the sanitiser did: DOMPurify decides by reading the DOM, and a
+// DOM that answers differently from a browser's (the test DOM, an old web view) can lead it to
+// keep things. A second, plain pass over its output removes these outright.
+const NEVER_TAGS = [
+  ...PURIFY_OPTIONS.FORBID_TAGS,
+  "script",
+  "noscript",
+  "template",
+  "link",
+  "meta",
+  "base",
+  "frame",
+  "frameset",
+  "svg",
+  "math",
+].join(",");
+const URL_ATTRIBUTES = new Set([
+  "href",
+  "src",
+  "xlink:href",
+  "action",
+  "formaction",
+  "poster",
+  "background",
+  "cite",
+  "data",
+]);
+
+function isScriptUrl(value: string): boolean {
+  // Browsers ignore blanks and control characters inside a scheme ("java\tscript:").
+  const scheme = [...value]
+    .filter((char) => {
+      const code = char.charCodeAt(0);
+      return code > 0x20 && (code < 0x7f || code > 0x9f);
+    })
+    .join("")
+    .toLowerCase();
+  return (
+    scheme.startsWith("javascript:") || scheme.startsWith("vbscript:") || scheme.startsWith("data:text/html")
+  );
+}
+
+function stripLeftovers(html: string): string {
+  const template = document.createElement("template");
+  template.innerHTML = html;
+  for (const element of template.content.querySelectorAll(NEVER_TAGS)) element.remove();
+  for (const element of template.content.querySelectorAll("*")) {
+    for (const { name, value } of [...element.attributes]) {
+      const lower = name.toLowerCase();
+      if (lower.startsWith("on") || lower === "srcdoc" || (URL_ATTRIBUTES.has(lower) && isScriptUrl(value))) {
+        element.removeAttribute(name);
+      }
+    }
+  }
+  return template.innerHTML;
+}
+
+/** The cleaned form of server HTML: DOMPurify with the settings above, then the plain pass. */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, PURIFY_OPTIONS);
+  return stripLeftovers(DOMPurify.sanitize(html, PURIFY_OPTIONS));
 }
 
 export interface HtmlViewProps {

@@ -48,7 +48,7 @@ export function LottieView({
   const box: CSSProperties = { height, width: width ?? height, flexShrink: 0 };
   const a11y = label ? { role: "img", "aria-label": label } : { "aria-hidden": true as const };
   return (
-    <div className={className} style={box} {...a11y}>
+    <div className={className} style={box} data-src={src} {...a11y}>
       <Suspense fallback={null}>
         <LottieLight
           src={assetUrl(src)}

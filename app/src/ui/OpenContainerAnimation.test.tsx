@@ -8,23 +8,30 @@ import { makeTestApp } from "./testing/testApp";
 describe("OpenContainerAnimation", () => {
   it.each([
     { name: "a screen name", screen: "AddAddress" as const, args: [] },
-    { name: "a route with arguments", screen: { name: "AddAddress", args: ["fromCheckout"] }, args: ["fromCheckout"] },
-  ])("a tap opens $name with the container transform; its result comes back on close", async ({ screen: target, args }) => {
-    const { app } = makeTestApp();
-    const onClosed = vi.fn();
-    render(
-      <AppContext.Provider value={app}>
-        <OpenContainerAnimation closedChild="+" screen={target} label="Add address" onClosed={onClosed} />
-      </AppContext.Provider>,
-    );
-    const badge = screen.getByRole("button", { name: "Add address" });
-    await userEvent.click(badge);
-    await userEvent.click(badge); // a second tap while it is open opens nothing more
+    {
+      name: "a route with arguments",
+      screen: { name: "AddAddress", args: ["fromCheckout"] },
+      args: ["fromCheckout"],
+    },
+  ])(
+    "a tap opens $name with the container transform; its result comes back on close",
+    async ({ screen: target, args }) => {
+      const { app } = makeTestApp();
+      const onClosed = vi.fn();
+      render(
+        <AppContext.Provider value={app}>
+          <OpenContainerAnimation closedChild="+" screen={target} label="Add address" onClosed={onClosed} />
+        </AppContext.Provider>,
+      );
+      const badge = screen.getByRole("button", { name: "Add address" });
+      await userEvent.click(badge);
+      await userEvent.click(badge); // a second tap while it is open opens nothing more
 
-    expect(app.navigator.stack.map((route) => [route.name, route.transition, route.args])).toEqual([
-      ["AddAddress", "containerTransform", args],
-    ]);
-    await act(async () => app.navigator.back("saved"));
-    expect(onClosed).toHaveBeenCalledWith("saved");
-  });
+      expect(app.navigator.stack.map((route) => [route.name, route.transition, route.args])).toEqual([
+        ["AddAddress", "containerTransform", args],
+      ]);
+      await act(async () => app.navigator.back("saved"));
+      expect(onClosed).toHaveBeenCalledWith("saved");
+    },
+  );
 });

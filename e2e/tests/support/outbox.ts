@@ -56,7 +56,11 @@ function decodeEntities(text: string): string {
  * The newest message the development server "sent" to the number whose text matches `pattern`,
  * read from the operator page's outbox (newest first); the pattern's first group is returned.
  */
-export async function fromOutbox(request: APIRequestContext, mobile: string, pattern: RegExp): Promise<string> {
+export async function fromOutbox(
+  request: APIRequestContext,
+  mobile: string,
+  pattern: RegExp,
+): Promise<string> {
   const page = await (await request.get(`/operator?key=${OPERATOR_KEY}`)).text();
   const outbox = page.slice(page.indexOf('id="outbox"'));
   for (const row of outbox.split("<tr>")) {

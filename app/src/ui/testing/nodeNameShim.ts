@@ -4,9 +4,6 @@
  * through it, so under happy-dom it would see no tag names at all and sanitise nonsense. This puts
  * a browser-like getter on `Node.prototype` for the tests of the HTML view; run it before DOMPurify
  * is first imported (DOMPurify keeps the getter it finds).
- *
- * One more happy-dom difference remains: its node iterator skips the children that DOMPurify lifts
- * out of a removed element, so nested cases cannot be checked under it (DOMPurify removes them in a browser).
  */
 export function installBrowserNodeName(): void {
   const base = Object.getOwnPropertyDescriptor(Node.prototype, "nodeName");

@@ -1,0 +1,246 @@
+/**
+ * Home screen benchmark (not a test): how the first tab copes with a big catalogue.
+ *
+ * Starts the development server (fresh data folder, free port, 127.0.0.1 only) over the built app
+ * (`app/dist`, or APP_DIR), signs a customer in through the API, and opens the app in Chromium at
+ * 412×915 with the CPU slowed down four times. The "all_product" answer is replaced by one with 500
+ * products. Prints, as the median of several runs:
+ *   - the time from the home screen mounting to its product grid being painted,
+ *   - the number of DOM nodes then, and after scrolling to the bottom,
+ *   - the long tasks (> 50 ms) during a scroll to the bottom of the page.
+ *
+ * Run after `npm run build -w app`:  cd e2e && npx tsx bench/home.ts  [--runs 5]
+ */
+import { type ChildProcess, spawn } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { type APIRequestContext, type Browser, chromium, request } from "playwright-core";
+
+const ROOT = path.resolve(import.meta.dirname, "../..");
+const APP_DIR = process.env.APP_DIR ?? path.join(ROOT, "app/dist");
+const CHROME = process.env.CHROME_PATH ?? "/usr/bin/chromium";
+const PRODUCTS = 500;
+const CPU_SLOWDOWN = 4;
+const runsArg = process.argv.indexOf("--runs");
+const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 3;
+/** The whole benchmark gives up after this long. */
+const DEADLINE_MS = 5 * 60_000;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer(port: number): Promise<ChildProcess> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "norvessa-bench-"));
+  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      APP_DIR,
+      OPERATOR_KEY: "bench-operator-key",
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
+      LOG: "0",
+    },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  child.kill();
+  throw new Error("the development server did not start");
+}
+
+/** Signs a new customer up and in (the first sign-in of a device asks for the OTP in the outbox). */
+async function signIn(api: APIRequestContext): Promise<{ token: string; deviceId: string }> {
+  const unique = `${Date.now()}`.slice(-9);
+  const email = `bench${unique}@example.test`;
+  const mobile = `9${unique}`;
+  const password = "secret-123";
+  const deviceId = `bench-device-${unique}`;
+  await api.post("/api/v1/signup", {
+    form: { txt_username: "Bench", txt_email: email, txt_mobileno: mobile, txt_password: password },
+  });
+  const login = await (await api.post("/api/v1/login", { form: { usercode: email, password, imei_no: deviceId } })).json();
+  const outbox = await (await api.get("/operator?key=bench-operator-key")).text();
+  const otp = outbox
+    .split("<tr>")
+    .find((row) => row.includes(mobile))
+    ?.match(/(\d{4,8}) is your Norvessa sign-in OTP/)?.[1];
+  if (!otp) throw new Error("no sign-in OTP in the outbox");
+  const verified = await (
+    await api.post("/api/v1/verify_loginotp", {
+      form: { usercode: email, txt_otp: otp, imei_no: deviceId, txt_errorcode: String(login.ERROR_CODE) },
+    })
+  ).json();
+  if (verified.ERROR !== "success") throw new Error(`sign-in failed: ${verified.MSG}`);
+  return { token: String(verified.TOKEN), deviceId };
+}
+
+/** The shop's own products, repeated under new ids and names until there are `count` of them. */
+async function bigCatalogue(api: APIRequestContext, count: number): Promise<string> {
+  const answer = await (await api.get("/api/v1/get_product_by_type?type=all_product")).json();
+  const seed = answer.PRODUCT_LIST as Record<string, unknown>[];
+  const list = Array.from({ length: count }, (_unused, index) => {
+    const base = seed[index % seed.length] ?? {};
+    return { ...base, PROD_ID: String(10_000 + index), PROD_NAME: `${String(base.PROD_NAME)} ${index + 1}` };
+  });
+  return JSON.stringify({ ...answer, PRODUCT_LIST: list });
+}
+
+// Runs in the page before the app: notes when the home screen mounts, when its grid has been painted
+// (the frame after the first tile appears), and every long task. Plain ES5-ish text so that no
+// build step touches it.
+const PROBE = `
+  window.__bench = { mount: 0, painted: 0, longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: "longtask", buffered: true });
+  new MutationObserver(() => {
+    const bench = window.__bench;
+    if (!bench.mount && document.querySelector(".home")) bench.mount = performance.now();
+    if (bench.mount && !bench.painted && document.querySelector(".product-grid__chunk article")) {
+      bench.painted = -1;
+      requestAnimationFrame(() => setTimeout(() => { bench.painted = performance.now(); }, 0));
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+interface RunResult {
+  mountToGridMs: number;
+  nodesAtGrid: number;
+  nodesAtBottom: number;
+  longTasks: number;
+  longTaskMs: number;
+  longestTaskMs: number;
+  scrollMs: number;
+}
+
+async function oneRun(browser: Browser, base: string, session: { token: string; deviceId: string }, catalogue: string) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(
+    ([token, deviceId]) => {
+      localStorage.setItem("norvessa.secure.UserToken", token);
+      localStorage.setItem("norvessa.deviceId", deviceId);
+    },
+    [session.token, session.deviceId] as const,
+  );
+  await page.addInitScript(PROBE);
+  const allProducts = (url: URL) =>
+    url.pathname.endsWith("/api/v1/get_product_by_type") && url.searchParams.get("type") === "all_product";
+  await page.route(allProducts, (route) =>
+    route.fulfill({ status: 200, contentType: "application/json", body: catalogue }),
+  );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+
+  if (process.env.EXTRA_CSS) await page.addInitScript(`document.addEventListener("DOMContentLoaded", () => { const s = document.createElement("style"); s.textContent = ${JSON.stringify(process.env.EXTRA_CSS)}; document.head.appendChild(s); })`);
+  await page.goto(`${base}/`);
+  await page.waitForFunction("window.__bench && window.__bench.painted > 0", undefined, { timeout: 60_000 });
+  const atGrid = (await page.evaluate(
+    "({ mount: window.__bench.mount, painted: window.__bench.painted, nodes: document.getElementsByTagName('*').length })",
+  )) as { mount: number; painted: number; nodes: number };
+
+  // Let the images and the other sections settle, then scroll to the bottom like a finger would.
+  await page.waitForTimeout(1500);
+  const scrollStart = (await page.evaluate("performance.now()")) as number;
+  await page.mouse.move(206, 500);
+  for (let step = 0; step < 400; step++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(16);
+    const atBottom = await page.evaluate(
+      "(() => { const el = document.querySelector('.tab-screen__content'); return el.scrollTop + el.clientHeight >= el.scrollHeight - 2; })()",
+    );
+    if (atBottom) break;
+  }
+  await page.waitForTimeout(500);
+  const after = (await page.evaluate(
+    `({ now: performance.now(), nodes: document.getElementsByTagName('*').length, tasks: window.__bench.longTasks.filter((t) => t.start >= ${scrollStart}) })`,
+  )) as { now: number; nodes: number; tasks: { start: number; duration: number }[] };
+  await context.close();
+
+  const durations = after.tasks.map((task) => task.duration);
+  return {
+    mountToGridMs: atGrid.painted - atGrid.mount,
+    nodesAtGrid: atGrid.nodes,
+    nodesAtBottom: after.nodes,
+    longTasks: durations.length,
+    longTaskMs: durations.reduce((sum, value) => sum + value, 0),
+    longestTaskMs: Math.max(0, ...durations),
+    scrollMs: after.now - scrollStart,
+  } satisfies RunResult;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+let serverProcess: ChildProcess | undefined;
+
+async function main(): Promise<void> {
+  if (!fs.existsSync(path.join(APP_DIR, "index.html"))) throw new Error(`no built app in ${APP_DIR}`);
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const server = await startServer(port);
+  serverProcess = server;
+  const args = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  const browser = await chromium.launch({ executablePath: CHROME, args });
+  try {
+    const api = await request.newContext({ baseURL: base });
+    const session = await signIn(api);
+    const catalogue = await bigCatalogue(api, PRODUCTS);
+    await api.dispose();
+    const results: RunResult[] = [];
+    for (let run = 0; run < RUNS; run++) results.push(await oneRun(browser, base, session, catalogue));
+
+    const pick = (key: keyof RunResult) => results.map((result) => result[key]);
+    const round = (value: number) => Math.round(value);
+    console.log(`Home screen, ${PRODUCTS} products, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} runs`);
+    console.log(`  home mounted → grid painted: ${round(median(pick("mountToGridMs")))} ms`);
+    console.log(`  DOM nodes at first paint:     ${round(median(pick("nodesAtGrid")))}`);
+    console.log(`  DOM nodes at the bottom:      ${round(median(pick("nodesAtBottom")))}`);
+    console.log(
+      `  scroll to the bottom:         ${round(median(pick("scrollMs")))} ms, ${round(median(pick("longTasks")))} long tasks, ` +
+        `${round(median(pick("longTaskMs")))} ms in them, longest ${round(median(pick("longestTaskMs")))} ms`,
+    );
+    console.log(`  runs: ${JSON.stringify(results.map((result) => Object.fromEntries(Object.entries(result).map(([k, v]) => [k, round(v)]))))}`);
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}
+
+const deadline = setTimeout(() => {
+  console.error("benchmark took too long; giving up");
+  serverProcess?.kill();
+  process.exit(1);
+}, DEADLINE_MS);
+deadline.unref();
+await main();

@@ -1,0 +1,184 @@
+import fs from "node:fs";
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { type Customer, signUpAndSignIn, storeSession } from "./support/signIn";
+
+const SHOTS = "/tmp/shots";
+fs.mkdirSync(SHOTS, { recursive: true });
+
+/** The customer's bag as the server holds it. */
+async function bagOf(request: APIRequestContext, customer: Customer) {
+  const answer = await (
+    await request.get("/api/v1/get_jeson_cart", { headers: { Authorization: customer.authorization } })
+  ).json();
+  expect(answer.MSG).toBe("Get cart details successully");
+  return answer.DATA as {
+    cartdata: { prod_id: unknown; quantity: number; is_variant: string; varnt_id: unknown }[];
+    total_price: unknown;
+  };
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "All Products" })).toBeVisible({ timeout: 15_000 });
+}
+
+/** Hands the running app a link, as a tapped link would on a device. */
+async function receiveLink(page: Page, link: string): Promise<void> {
+  await page.evaluate((text) => window.dispatchEvent(new CustomEvent("norvessa:link", { detail: text })), link);
+}
+
+const detailTitle = (page: Page) => page.getByRole("heading", { level: 1 });
+
+test.describe("product detail and the bag", () => {
+  let customer: Customer;
+
+  test.beforeEach(async ({ page, request }) => {
+    customer = await signUpAndSignIn(request, "Detail Tester");
+    await storeSession(page, customer);
+  });
+
+  test("tile, detail, 100 ml twice, proceed, the bag's line removed, the empty bag", async ({ page, request }) => {
+    await openHome(page);
+    await page
+      .getByRole("region", { name: "All Products" })
+      .getByRole("button", { name: "Monsoon Cedar", exact: true })
+      .click();
+
+    await expect(detailTitle(page)).toHaveText("Monsoon Cedar");
+    await expect(page.getByRole("button", { name: "50 ml" })).toHaveAttribute("aria-pressed", "true");
+    await page.getByRole("button", { name: "100 ml" }).click();
+    await expect(page.getByRole("button", { name: "100 ml" })).toHaveAttribute("aria-pressed", "true");
+    await expect(detailTitle(page)).toHaveText("Monsoon Cedar 100 ml");
+
+    const quantity = page.getByRole("group", { name: "Quantity in bag" });
+    const plus = page.getByRole("button", { name: "Add one to bag" });
+    await plus.click();
+    await expect(quantity).toHaveText("1");
+    await plus.click();
+    await expect(quantity).toHaveText("2");
+
+    const bag = await bagOf(request, customer);
+    expect(bag.cartdata.map((line) => [String(line.prod_id), line.quantity, line.is_variant, String(line.varnt_id)])).toEqual([
+      ["1", 2, "YES", "2"],
+    ]);
+    // The proceed bar shows the server's total exactly as it was sent.
+    await expect(page.getByLabel("Bag total")).toHaveText(`₹ ${String(bag.total_price)}`);
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: `${SHOTS}/detail-details.png` });
+    await page.getByRole("tab", { name: "Customer Reviews" }).click();
+    await expect(page.getByRole("tabpanel").getByRole("listitem").first()).toBeVisible();
+    await page.getByRole("tabpanel").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/detail-reviews.png` });
+
+    await page.getByRole("button", { name: "Proceed" }).click();
+    await expect(page.getByRole("heading", { name: "My Bag" })).toBeVisible();
+    const card = page.getByRole("article", { name: "Monsoon Cedar 100 ml" });
+    await expect(card.getByRole("group", { name: /Quantity of/ })).toHaveText("2");
+    await expect(page.getByRole("button", { name: "Bag" })).toHaveAttribute("aria-current", "page");
+    const total = page.locator(".view-cart__row--strong dd");
+    await expect(total).toHaveText(`₹ ${Number(bag.total_price).toFixed(1)}`);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/bag-full.png` });
+
+    await card.getByRole("button", { name: "Remove Monsoon Cedar 100 ml from bag" }).click();
+    await expect(card).toHaveCount(0);
+    await expect(page.getByRole("img", { name: "Your bag is empty" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Payment Summary" })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Proceed" })).toHaveCount(0);
+    expect((await bagOf(request, customer)).cartdata).toEqual([]);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${SHOTS}/bag-empty.png` });
+  });
+
+  test("a product link opens that product over the current screen", async ({ page, baseURL }) => {
+    await openHome(page);
+    await receiveLink(page, `${baseURL}/?product_id=3`);
+    await expect(detailTitle(page)).not.toHaveText("");
+    const name = await detailTitle(page).textContent();
+    expect(name).toBeTruthy();
+    await expect(page.getByRole("tab", { name: "Product Details" })).toBeVisible();
+    await expect(page.locator(".product-detail__row").first()).toContainText(name ?? "");
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("heading", { name: "All Products" })).toBeVisible();
+  });
+
+  test("a bag line opened from the bag shows that product and hands its quantity back", async ({ page, request }) => {
+    const added = await (
+      await request.post("/api/v1/add_to_cart", {
+        headers: { Authorization: customer.authorization },
+        form: { proid: "2", isvariant: "NO", varid: "0" },
+      })
+    ).json();
+    expect(added.ERROR).toBe("success");
+    await openHome(page);
+    await page.getByRole("button", { name: "Bag" }).click();
+    const card = page.getByRole("article").first();
+    const name = (await card.getAttribute("aria-label")) ?? "";
+    await page.getByRole("button", { name: `Open ${name}` }).click();
+    await expect(detailTitle(page)).toHaveText(name);
+    await page.getByRole("button", { name: "Add one to bag" }).click();
+    await expect(page.getByRole("group", { name: "Quantity in bag" })).toHaveText("2");
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("article", { name }).getByRole("group", { name: /Quantity of/ })).toHaveText("2");
+  });
+
+  test("HTML from the server never runs", async ({ page, baseURL }) => {
+    const dialogs: string[] = [];
+    page.on("dialog", (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.route("**/api/v1/product_detail/1", async (route) => {
+      const answer = await (await route.fetch()).json();
+      Object.assign(answer.PRODUCT_DETAILS, {
+        FEATURED_DESC: `<p>Rich <b>oud</b></p><img src="x" onerror="alert('img')"><script>alert('script')</script>`,
+        PROD_DESC: `<p>Notes</p><a href="javascript:alert('link')">more</a><div onclick="alert('div')">tap</div>`,
+        DISCLAIMER: `<form action="https://evil.test"><input name="q"></form><style>body{display:none}</style><p>Keep cool</p><iframe src="javascript:alert('frame')"></iframe>`,
+      });
+      await route.fulfill({ json: answer });
+    });
+    await openHome(page);
+    await receiveLink(page, `${baseURL}/?product_id=1`);
+    await expect(page.getByText("Rich oud")).toBeVisible();
+    await expect(page.getByText("Keep cool")).toBeVisible();
+    await page.getByText("more", { exact: true }).click();
+    await page.getByText("tap", { exact: true }).click();
+    await page.waitForTimeout(300);
+    expect(dialogs).toEqual([]);
+    expect(await page.locator(".html-view script, .html-view iframe, .html-view form, .html-view style").count()).toBe(0);
+    expect(await page.locator(".html-view [onerror], .html-view [onclick]").count()).toBe(0);
+  });
+
+  test("sharing hands the share sheet the product's short link, text and picture", async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: { title?: string; text?: string; files: number }[] = [];
+      (window as unknown as { __shared: typeof shared }).__shared = shared;
+      Object.defineProperty(navigator, "canShare", { value: () => true, configurable: true });
+      Object.defineProperty(navigator, "share", {
+        configurable: true,
+        value: async (data: ShareData) => {
+          shared.push({ title: data.title, text: data.text, files: data.files?.length ?? 0 });
+        },
+      });
+    });
+    await openHome(page);
+    await page
+      .getByRole("region", { name: "All Products" })
+      .getByRole("button", { name: "Monsoon Cedar", exact: true })
+      .click();
+    await expect(detailTitle(page)).toHaveText("Monsoon Cedar");
+    await page.getByRole("button", { name: "Share this product" }).click();
+    const shared = await page.waitForFunction(
+      () => (window as unknown as { __shared: unknown[] }).__shared[0],
+    );
+    const entry = (await shared.jsonValue()) as { title: string; text: string; files: number };
+    expect(entry.title).toBe("Monsoon Cedar");
+    expect(entry.files).toBe(1);
+    const match = /^Monsoon Cedar -50 ml \. Click (\S+) to know more\.$/.exec(entry.text);
+    expect(match, entry.text).toBeTruthy();
+    const shortLink = new URL(match?.[1] ?? "");
+    expect(shortLink.pathname).toBe("/link/");
+    expect(shortLink.searchParams.get("link")).toMatch(/\/\?product_id=1$/);
+    expect(shortLink.searchParams.get("apn")).toBe("com.ecommerce.norvessa");
+  });
+});
