@@ -74,7 +74,7 @@ test.describe("product detail and the bag", () => {
     await expect(page.getByRole("heading", { name: "My Bag" })).toBeVisible();
     const card = page.getByRole("article", { name: "Monsoon Cedar 100 ml" });
     await expect(card.getByRole("group", { name: /Quantity of/ })).toHaveText("2");
-    await expect(page.getByRole("button", { name: "Bag" })).toHaveAttribute("aria-current", "page");
+    await expect(page.getByRole("button", { name: "Bag", exact: true })).toHaveAttribute("aria-current", "page");
     const total = page.locator(".view-cart__row--strong dd");
     await expect(total).toHaveText(`₹ ${Number(bag.total_price).toFixed(1)}`);
     await page.waitForTimeout(500);
@@ -111,7 +111,7 @@ test.describe("product detail and the bag", () => {
     ).json();
     expect(added.ERROR).toBe("success");
     await openHome(page);
-    await page.getByRole("button", { name: "Bag" }).click();
+    await page.getByRole("button", { name: "Bag", exact: true }).click();
     const card = page.getByRole("article").first();
     const name = (await card.getAttribute("aria-label")) ?? "";
     await page.getByRole("button", { name: `Open ${name}` }).click();

@@ -155,7 +155,8 @@ export class HomeController {
 
   /** A tap on the search entry: it grows into the search screen. */
   openSearch(): void {
-    void this.app.navigator.push({ name: "SearchProducts", transition: "containerTransform" });
+    // The search grows out of the entry with a quicker fade than the add badges.
+    void this.app.navigator.push({ name: "SearchProducts", transition: "containerTransform", durationMs: 300 });
   }
 
   /** A tap on a page of any of the three carousels. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Navigator, type RouteSpec } from "../core/navigation/Navigator";
-import { MOTION_MS, StackLayers } from "./StackLayers";
+import { Navigator, Route, type RouteSpec } from "../core/navigation/Navigator";
+import { MOTION_MS, motionMs, StackLayers } from "./StackLayers";
 
 function setUp(initial: (string | RouteSpec)[]) {
   const navigator = new Navigator();
@@ -76,5 +76,23 @@ describe("StackLayers", () => {
     layers.dispose();
     void navigator.push({ name: "ProductDetail" });
     expect(drawn()).toEqual(["Home:idle"]);
+  });
+});
+
+describe("motionMs", () => {
+  it.each([
+    {
+      name: "a route's own length wins",
+      spec: { name: "SearchProducts", transition: "containerTransform", durationMs: 300 },
+      ms: 300,
+    },
+    {
+      name: "otherwise its transition's length",
+      spec: { name: "AddAddress", transition: "containerTransform" },
+      ms: MOTION_MS.containerTransform,
+    },
+    { name: "a default dialog pops", spec: { name: "Exit App", kind: "dialog" }, ms: MOTION_MS.dialog },
+  ] as const)("$name", ({ spec, ms }) => {
+    expect(motionMs(new Route(spec))).toBe(ms);
   });
 });

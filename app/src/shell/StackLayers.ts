@@ -26,6 +26,11 @@ export function motionOf(route: Route): Motion {
   return "page";
 }
 
+/** How long the route's animation runs: its own length when it names one. */
+export function motionMs(route: Route): number {
+  return route.durationMs ?? MOTION_MS[motionOf(route)];
+}
+
 /**
  * enter: animating in. idle: at rest. under: left the stack but still drawn beneath a route that is
  * animating in over it (a replace). over: left the stack and animating out on top (a back).
@@ -96,10 +101,10 @@ export class StackLayers {
       (l) => l.phase !== "under" && l.phase !== "over" && !onStack.has(l.route),
     );
 
-    const enterMs = Math.max(0, ...entering.map((route) => MOTION_MS[motionOf(route)]));
+    const enterMs = Math.max(0, ...entering.map((route) => motionMs(route)));
     const newLayers: Layer[] = entering.map((route) => ({
       route,
-      phase: MOTION_MS[motionOf(route)] > 0 ? "enter" : "idle",
+      phase: motionMs(route) > 0 ? "enter" : "idle",
     }));
 
     let under = leavingBefore.filter((l) => l.phase === "under");
@@ -113,15 +118,14 @@ export class StackLayers {
     } else {
       // Closed routes play their entrance backwards on top.
       for (const l of leavingNow) {
-        const ms = MOTION_MS[motionOf(l.route)];
+        const ms = motionMs(l.route);
         if (ms === 0) continue;
         over = [...over, { route: l.route, phase: "over" }];
         this.later(ms, () => this.drop(l.route));
       }
     }
     for (const layer of newLayers) {
-      if (layer.phase === "enter")
-        this.later(MOTION_MS[motionOf(layer.route)], () => this.settle(layer.route));
+      if (layer.phase === "enter") this.later(motionMs(layer.route), () => this.settle(layer.route));
     }
     this.layers = [...kept, ...under, ...newLayers, ...over];
   }

@@ -17,7 +17,7 @@ import type { Route } from "../core/navigation/Navigator";
 import { RouteContext, useApp } from "../ui/frame/AppContext";
 import { BlockingOverlayGuard, ProgressDialogView } from "../ui/Showdailog";
 import { SnackBarHost } from "../ui/SnackBarHost";
-import { type Layer, MOTION_MS, motionOf, StackLayers } from "./StackLayers";
+import { type Layer, motionMs, motionOf, StackLayers } from "./StackLayers";
 import { screens as appScreens, type ScreenTable } from "./screens";
 import "./StackView.css";
 
@@ -93,7 +93,7 @@ const RouteLayer = observer(function RouteLayer({
     covered ? "stack-view__layer--covered" : "",
   ].join(" ");
   const style = {
-    "--stack-view-duration": `${MOTION_MS[motion]}ms`,
+    "--stack-view-duration": `${motionMs(route)}ms`,
     "--stack-view-origin": transformOrigin,
   } as CSSProperties;
   const content = (

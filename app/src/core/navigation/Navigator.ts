@@ -11,6 +11,8 @@ export interface RouteSpec {
   /** Navigation arguments, as the screen reads them. */
   args?: unknown[];
   transition?: Transition;
+  /** Length of the transition when it differs from the usual one for its kind. */
+  durationMs?: number;
   kind?: RouteKind;
   /**
    * For overlays and screens that are not in the screen table: what to show. Opaque to the
@@ -29,6 +31,7 @@ export class Route {
   readonly name: string;
   readonly args: unknown[];
   readonly transition: Transition;
+  readonly durationMs: number | undefined;
   readonly kind: RouteKind;
   readonly view: unknown;
   readonly barrierDismissible: boolean;
@@ -41,6 +44,7 @@ export class Route {
     this.name = spec.name;
     this.args = spec.args ?? [];
     this.transition = spec.transition ?? "default";
+    this.durationMs = spec.durationMs;
     this.kind = spec.kind ?? "screen";
     this.view = spec.view;
     this.barrierDismissible = spec.barrierDismissible ?? true;
