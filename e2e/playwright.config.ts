@@ -49,6 +49,7 @@ export default defineConfig({
       OPERATOR_KEY: "e2e-operator-key",
       PUBLIC_URL: `http://localhost:${port}`,
       LOG: "0",
+      PER_ADDRESS_LIMIT: "1000",
     },
   },
 });

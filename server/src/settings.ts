@@ -19,6 +19,11 @@ export interface Settings {
   sessionTtlSeconds: number;
   /** Origins allowed to call the API from a browser besides the server's own. */
   corsOrigins: string[];
+  /**
+   * Replaces the per-address allowance of sign-in and code attempts. Browser tests all come from
+   * 127.0.0.1 and would otherwise share one address's allowance.
+   */
+  perAddressLimit?: number;
   /** Log requests (off in tests). */
   logger: boolean;
 }
@@ -44,6 +49,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((s) => s.trim())
       .filter(Boolean),
     logger: env.LOG !== "0",
+    ...(env.PER_ADDRESS_LIMIT ? { perAddressLimit: Number(env.PER_ADDRESS_LIMIT) } : {}),
   };
 }
 

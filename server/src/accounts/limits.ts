@@ -40,7 +40,11 @@ export class AttemptLimiter {
   private readonly pruneStmt;
   private lastPrune = 0;
 
-  constructor(db: Db) {
+  /** `perAddress`, when given, replaces every rule's per-address allowance (a test bench's one address). */
+  constructor(
+    db: Db,
+    private readonly perAddress?: number,
+  ) {
     this.countStmt = db.prepare<[string, string, string], { n: number }>(
       "SELECT COUNT(*) AS n FROM auth_events WHERE kind = ? AND subject = ? AND created_at > datetime('now', ?)",
     );
@@ -52,7 +56,8 @@ export class AttemptLimiter {
   /** True when either the account or the address has used up its allowance. */
   exceeded(rule: AttemptRule, account: string | null, address: string): boolean {
     const window = `-${rule.windowMinutes} minutes`;
-    if (this.countStmt.get(rule.kind, `ip:${address}`, window)!.n >= rule.perAddress) return true;
+    const perAddress = this.perAddress ?? rule.perAddress;
+    if (this.countStmt.get(rule.kind, `ip:${address}`, window)!.n >= perAddress) return true;
     return account !== null && this.countStmt.get(rule.kind, account, window)!.n >= rule.perAccount;
   }
 

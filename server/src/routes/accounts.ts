@@ -68,7 +68,7 @@ function isUniqueViolation(error: unknown): boolean {
 /** Sign-up, sign-in with device confirmation, password recovery and change, profile. */
 export async function accounts(api: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db, settings } = ctx;
-  const limiter = new AttemptLimiter(db);
+  const limiter = new AttemptLimiter(db, settings.perAddressLimit);
 
   /** "Sends" a text message; the log gets a masked recipient and never the code or password. */
   const deliver = (request: FastifyRequest, to: string, body: string, what: string) => {
