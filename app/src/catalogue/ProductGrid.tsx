@@ -10,7 +10,7 @@ export interface ProductGridProps<T> {
 }
 
 /** Tiles per chunk: two columns, so six rows, a little over two screens of tiles. */
-const CHUNK = 12;
+const CHUNK = 6;
 /** Chunks are built this far ahead of the visible area, so scrolling never meets a blank. */
 const AHEAD = "1200px 0px";
 

@@ -151,7 +151,7 @@ export function categoryPicture(c: { key: string; name: string; hue: number }): 
   ]);
 }
 
-/** A banner, 1200 by 500: title and subtitle beside three bottles. */
+/** A banner, 960 by 500 (the phone carousel's shape, so "cover" crops nothing): title beside bottles. */
 export function bannerPicture(b: { key: string; title: string; subtitle: string }): string {
   const hue = hashOf(b.key) % 360;
   const item = (k: string): BottlePicture => ({
@@ -163,14 +163,14 @@ export function bannerPicture(b: { key: string; title: string; subtitle: string 
     ml: 50,
     view: 1,
   });
-  return svg(1200, 500, `hsl(${hue} 55% 30%)`, `hsl(${(hue + 50) % 360} 60% 55%)`, [
-    `<text x="80" y="210" font-family="Georgia, serif" font-size="72" fill="#fff">${xml(clip(b.title, 24))}</text>`,
-    `<text x="84" y="280" font-family="Helvetica, Arial, sans-serif" font-size="34" fill="#f5f5f5">${xml(clip(b.subtitle, 40))}</text>`,
-    `<rect x="84" y="330" width="220" height="60" rx="30" fill="#fff"/>`,
-    `<text x="194" y="370" font-family="Helvetica, Arial, sans-serif" font-size="26" text-anchor="middle" fill="#333">Shop now</text>`,
-    bottle(item("a"), 820, 440, 0.9),
-    bottle(item("b"), 960, 440, 1.1),
-    bottle(item("c"), 1090, 440, 0.8),
+  return svg(960, 500, `hsl(${hue} 55% 30%)`, `hsl(${(hue + 50) % 360} 60% 55%)`, [
+    `<text x="64" y="210" font-family="Georgia, serif" font-size="58" fill="#fff">${xml(clip(b.title, 24))}</text>`,
+    `<text x="66" y="270" font-family="Helvetica, Arial, sans-serif" font-size="30" fill="#f5f5f5">${xml(clip(b.subtitle, 40))}</text>`,
+    `<rect x="66" y="320" width="200" height="56" rx="28" fill="#fff"/>`,
+    `<text x="166" y="357" font-family="Helvetica, Arial, sans-serif" font-size="24" text-anchor="middle" fill="#333">Shop now</text>`,
+    bottle(item("a"), 650, 440, 0.8),
+    bottle(item("b"), 760, 440, 1.0),
+    bottle(item("c"), 870, 440, 0.75),
   ]);
 }
 

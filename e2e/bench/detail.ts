@@ -1,0 +1,242 @@
+/**
+ * Tap-to-detail benchmark: how long from a tap on a product tile (a different one each time) until the product detail screen
+ * shows the product (name, prices and chips, not placeholders), and until its first picture is
+ * drawn. Chromium runs with 4× CPU slowdown and 150 ms added to every request; the median of ten
+ * taps is printed beside the least the request chain allows (round trips × latency).
+ *
+ *   npm run build -w app && npx tsx e2e/bench/detail.ts      (BENCH_TAPS=10 BENCH_LATENCY_MS=150)
+ *
+ * Starts its own shop server on a free local port with a throw-away data folder; needs Chromium at
+ * /usr/bin/chromium (or CHROME_PATH). Bounded: it gives up after BENCH_TIMEOUT_S (180) seconds.
+ */
+import { type ChildProcess, spawn } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { chromium, type Page } from "playwright-core";
+
+const TAPS = Number(process.env.BENCH_TAPS ?? 10);
+const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
+const CPU_SLOWDOWN = 4;
+const TIMEOUT_S = Number(process.env.BENCH_TIMEOUT_S ?? 180);
+const OPERATOR_KEY = "bench-operator-key";
+const DEVICE = "BENCH.DETAIL.DEVICE";
+
+/**
+ * What the detail needs from the network. Its text comes from one request (the product; the bag
+ * follows it but only fills in the quantity). Its first picture is the one the tile showed, which
+ * the page still holds; only when the page has to ask for it does it cost a second round trip,
+ * since the product names it. The screen's code is fetched ahead, while the home screen is up.
+ */
+const CONTENT_ROUND_TRIPS = 1;
+
+const root = path.resolve(import.meta.dirname, "../..");
+/** The shop server of this run, so that giving up still stops it. */
+let server: ChildProcess | undefined;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port"))));
+    });
+  });
+}
+
+async function waitUntilUp(base: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${base}/`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error("server did not start within 30 s");
+}
+
+async function postForm(base: string, route: string, fields: Record<string, string>) {
+  const response = await fetch(`${base}/api/${route}`, { method: "POST", body: new URLSearchParams(fields) });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** Signs a customer up and in as the app does, reading the one-time password from the operator page. */
+async function signIn(base: string): Promise<string> {
+  const email = "detail-bench@example.in";
+  const mobile = "9000054321";
+  const password = "bench-pass-1";
+  await postForm(base, "v1/signup", { txt_username: "Bench", txt_email: email, txt_mobileno: mobile, txt_password: password });
+  const login = await postForm(base, "v1/login", { usercode: email, password, imei_no: DEVICE });
+  if (login.TOKEN) return String(login.TOKEN);
+  const outbox = await (await fetch(`${base}/operator?key=${OPERATOR_KEY}`)).text();
+  const row = outbox.split("<tr>").find((line) => line.includes(mobile) && line.includes("sign-in OTP"));
+  const otp = row?.match(/(\d{4,8}) is your Norvessa sign-in OTP/)?.[1] ?? "";
+  const verified = await postForm(base, "v1/verify_loginotp", {
+    usercode: email,
+    txt_otp: otp,
+    imei_no: DEVICE,
+    txt_errorcode: String(login.ERROR_CODE ?? ""),
+  });
+  if (!verified.TOKEN) throw new Error(`could not sign the bench customer in: ${String(verified.MSG)}`);
+  return String(verified.TOKEN);
+}
+
+interface Tap {
+  content: number;
+  picture: number;
+  /** Round trips the picture needed at least: 1, or 2 when the page had to fetch it. */
+  pictureTrips: number;
+}
+
+/**
+ * One tap, timed inside the page: from the pointer going down on the tile to the first frame that
+ * shows the product's text, and to the first frame with its first picture decoded.
+ */
+async function tapOnce(page: Page, index: number): Promise<Tap> {
+  // Given as text: the bundler that runs this file wraps named functions in a helper the page lacks.
+  await page.evaluate(`(() => {
+    const marks = {};
+    window.__bench = marks;
+    addEventListener("pointerdown", () => { marks.start ??= performance.now(); }, { capture: true, once: true });
+    const check = () => {
+      const detail = document.querySelector(".product-detail");
+      if (marks.content === undefined && detail?.querySelector(".product-detail__price") && detail.querySelector(".product-detail__chip")) {
+        marks.content = performance.now();
+      }
+      const first = detail?.querySelector(".carousel-slider .network-image__img");
+      if (marks.picture === undefined && first?.classList.contains("network-image__img--loaded")) {
+        marks.picture = performance.now();
+        marks.pictureUrl = first.src;
+      }
+      if (marks.content === undefined || marks.picture === undefined) requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })()`);
+  // The tile's own button comes first in it; the bag buttons follow.
+  const tile = page.getByRole("region", { name: "All Products" }).getByRole("article").nth(index);
+  const fetched: string[] = [];
+  const onRequest = (request: { url(): string }) => void fetched.push(request.url());
+  page.on("request", onRequest);
+  await tile.getByRole("button").first().tap();
+  const handle = await page.waitForFunction(
+    "window.__bench.start !== undefined && window.__bench.content !== undefined && window.__bench.picture !== undefined && window.__bench",
+    undefined,
+    { timeout: 30_000, polling: 50 },
+  );
+  const marks = (await handle.jsonValue()) as { start: number; content: number; picture: number; pictureUrl: string };
+  page.off("request", onRequest);
+  await page.getByRole("button", { name: "Back" }).tap();
+  await page.locator(".product-detail").waitFor({ state: "detached" });
+  return {
+    content: marks.content - marks.start,
+    picture: marks.picture - marks.start,
+    pictureTrips: fetched.includes(marks.pictureUrl) ? 2 : 1,
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+async function main(): Promise<void> {
+  const appDir = path.join(root, "app/dist");
+  if (!fs.existsSync(path.join(appDir, "index.html"))) throw new Error("build the app first: npm run build -w app");
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "norvessa-detail-bench-"));
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const child = (server = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      APP_DIR: appDir,
+      OPERATOR_KEY,
+      PUBLIC_URL: base,
+      LOG: "0",
+    },
+    stdio: ["ignore", "ignore", "inherit"],
+  }));
+  const args = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium", args });
+  try {
+    await waitUntilUp(base, child);
+    const token = await signIn(base);
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 1,
+    });
+    await context.addInitScript(
+      ([t, d]) => {
+        localStorage.setItem("norvessa.secure.UserToken", t);
+        localStorage.setItem("norvessa.deviceId", d);
+      },
+      [token, DEVICE] as const,
+    );
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    // No cache: every opening asks for its product and picture again, as a first visit would.
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: LATENCY_MS,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+
+    await page.goto(base);
+    await page.getByRole("heading", { name: "All Products" }).waitFor({ timeout: 60_000 });
+    // Let the screens' code arrive in the background, as it does while a customer looks at home.
+    await page.waitForLoadState("networkidle");
+
+    const taps: Tap[] = [];
+    // A different product each time: the page keeps pictures it has shown in memory whatever the
+    // HTTP cache says, so a second opening of one product would show its picture without asking.
+    for (let i = 0; i < TAPS; i++) taps.push(await tapOnce(page, i));
+
+    const content = median(taps.map((tap) => tap.content));
+    const picture = median(taps.map((tap) => tap.picture));
+    const row = (label: string, value: number, trips: number) =>
+      `${label.padEnd(22)} median ${value.toFixed(0).padStart(5)} ms   least possible ${trips} × ${LATENCY_MS} = ${trips * LATENCY_MS} ms`;
+    console.log(`Tile tap to product detail, ${TAPS} taps, ${CPU_SLOWDOWN}× CPU slowdown, +${LATENCY_MS} ms per request`);
+    console.log(row("product shown", content, CONTENT_ROUND_TRIPS));
+    console.log(row("first picture shown", picture, median(taps.map((tap) => tap.pictureTrips))));
+    console.log(
+      `taps (content/picture ms, picture round trips): ${taps.map((t) => `${t.content.toFixed(0)}/${t.picture.toFixed(0)}(${t.pictureTrips})`).join(" ")}`,
+    );
+  } finally {
+    await browser.close();
+    const exited = new Promise((resolve) => {
+      if (child.exitCode !== null) resolve(null);
+      else child.once("exit", resolve);
+    });
+    child.kill("SIGTERM");
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const guard = setTimeout(() => {
+  console.error(`gave up after ${TIMEOUT_S} s`);
+  server?.kill("SIGTERM");
+  process.exit(1);
+}, TIMEOUT_S * 1000);
+guard.unref();
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
