@@ -1,10 +1,10 @@
 /**
- * Tap-to-detail benchmark: how long from a tap on a product tile (a different one each time) until the product detail screen
- * shows the product (name, prices and chips, not placeholders), and until its first picture is
- * drawn. Chromium runs with 4× CPU slowdown and 150 ms added to every request; the median of ten
+ * Tap-to-detail benchmark: how long from a tap on a product tile (a different one each time) until
+ * the product detail screen shows the product (name, prices and chips, not placeholders), and until
+ * its first picture is drawn. Chromium runs with 4× CPU slowdown and 150 ms added to every request; the median of ten
  * taps is printed beside the least the request chain allows (round trips × latency).
  *
- *   npm run build -w app && npx tsx e2e/bench/detail.ts      (BENCH_TAPS=10 BENCH_LATENCY_MS=150)
+ *   npm run build -w app && npx tsx e2e/bench/detail.ts   (BENCH_TAPS=10 BENCH_LATENCY_MS=150 APP_DIR=…)
  *
  * Starts its own shop server on a free local port with a throw-away data folder; needs Chromium at
  * /usr/bin/chromium (or CHROME_PATH). Bounded: it gives up after BENCH_TIMEOUT_S (180) seconds.
@@ -41,7 +41,9 @@ function freePort(): Promise<number> {
     probe.once("error", reject);
     probe.listen(0, "127.0.0.1", () => {
       const address = probe.address();
-      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port"))));
+      probe.close(() =>
+        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
+      );
     });
   });
 }
@@ -70,7 +72,12 @@ async function signIn(base: string): Promise<string> {
   const email = "detail-bench@example.in";
   const mobile = "9000054321";
   const password = "bench-pass-1";
-  await postForm(base, "v1/signup", { txt_username: "Bench", txt_email: email, txt_mobileno: mobile, txt_password: password });
+  await postForm(base, "v1/signup", {
+    txt_username: "Bench",
+    txt_email: email,
+    txt_mobileno: mobile,
+    txt_password: password,
+  });
   const login = await postForm(base, "v1/login", { usercode: email, password, imei_no: DEVICE });
   if (login.TOKEN) return String(login.TOKEN);
   const outbox = await (await fetch(`${base}/operator?key=${OPERATOR_KEY}`)).text();
@@ -128,7 +135,12 @@ async function tapOnce(page: Page, index: number): Promise<Tap> {
     undefined,
     { timeout: 30_000, polling: 50 },
   );
-  const marks = (await handle.jsonValue()) as { start: number; content: number; picture: number; pictureUrl: string };
+  const marks = (await handle.jsonValue()) as {
+    start: number;
+    content: number;
+    picture: number;
+    pictureUrl: string;
+  };
   page.off("request", onRequest);
   await page.getByRole("button", { name: "Back" }).tap();
   await page.locator(".product-detail").waitFor({ state: "detached" });
@@ -146,12 +158,13 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const appDir = path.join(root, "app/dist");
-  if (!fs.existsSync(path.join(appDir, "index.html"))) throw new Error("build the app first: npm run build -w app");
+  const appDir = process.env.APP_DIR ?? path.join(root, "app/dist");
+  if (!fs.existsSync(path.join(appDir, "index.html")))
+    throw new Error("build the app first: npm run build -w app");
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "norvessa-detail-bench-"));
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  const child = (server = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
     cwd: root,
     env: {
       ...process.env,
@@ -164,10 +177,19 @@ async function main(): Promise<void> {
       LOG: "0",
     },
     stdio: ["ignore", "ignore", "inherit"],
-  }));
-  const args = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];
+  });
+  server = child;
+  const args = [
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--no-first-run",
+  ];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium", args });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
+    args,
+  });
   try {
     await waitUntilUp(base, child);
     const token = await signIn(base);
@@ -211,7 +233,9 @@ async function main(): Promise<void> {
     const picture = median(taps.map((tap) => tap.picture));
     const row = (label: string, value: number, trips: number) =>
       `${label.padEnd(22)} median ${value.toFixed(0).padStart(5)} ms   least possible ${trips} × ${LATENCY_MS} = ${trips * LATENCY_MS} ms`;
-    console.log(`Tile tap to product detail, ${TAPS} taps, ${CPU_SLOWDOWN}× CPU slowdown, +${LATENCY_MS} ms per request`);
+    console.log(
+      `Tile tap to product detail, ${TAPS} taps, ${CPU_SLOWDOWN}× CPU slowdown, +${LATENCY_MS} ms per request`,
+    );
     console.log(row("product shown", content, CONTENT_ROUND_TRIPS));
     console.log(row("first picture shown", picture, median(taps.map((tap) => tap.pictureTrips))));
     console.log(

@@ -79,7 +79,9 @@ async function signIn(api: APIRequestContext): Promise<{ token: string; deviceId
   await api.post("/api/v1/signup", {
     form: { txt_username: "Bench", txt_email: email, txt_mobileno: mobile, txt_password: password },
   });
-  const login = await (await api.post("/api/v1/login", { form: { usercode: email, password, imei_no: deviceId } })).json();
+  const login = await (
+    await api.post("/api/v1/login", { form: { usercode: email, password, imei_no: deviceId } })
+  ).json();
   const outbox = await (await api.get("/operator?key=bench-operator-key")).text();
   const otp = outbox
     .split("<tr>")
@@ -134,7 +136,12 @@ interface RunResult {
   scrollMs: number;
 }
 
-async function oneRun(browser: Browser, base: string, session: { token: string; deviceId: string }, catalogue: string) {
+async function oneRun(
+  browser: Browser,
+  base: string,
+  session: { token: string; deviceId: string },
+  catalogue: string,
+) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
@@ -208,7 +215,12 @@ async function main(): Promise<void> {
   const base = `http://127.0.0.1:${port}`;
   const server = await startServer(port);
   serverProcess = server;
-  const args = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];
+  const args = [
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    "--no-first-run",
+  ];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   const browser = await chromium.launch({ executablePath: CHROME, args });
   try {
@@ -229,7 +241,9 @@ async function main(): Promise<void> {
       `  scroll to the bottom:         ${round(median(pick("scrollMs")))} ms, ${round(median(pick("longTasks")))} long tasks, ` +
         `${round(median(pick("longTaskMs")))} ms in them, longest ${round(median(pick("longestTaskMs")))} ms`,
     );
-    console.log(`  runs: ${JSON.stringify(results.map((result) => Object.fromEntries(Object.entries(result).map(([k, v]) => [k, round(v)]))))}`);
+    console.log(
+      `  runs: ${JSON.stringify(results.map((result) => Object.fromEntries(Object.entries(result).map(([k, v]) => [k, round(v)]))))}`,
+    );
   } finally {
     await browser.close();
     server.kill();

@@ -24,7 +24,10 @@ async function openHome(page: Page): Promise<void> {
 
 /** Hands the running app a link, as a tapped link would on a device. */
 async function receiveLink(page: Page, link: string): Promise<void> {
-  await page.evaluate((text) => window.dispatchEvent(new CustomEvent("norvessa:link", { detail: text })), link);
+  await page.evaluate(
+    (text) => window.dispatchEvent(new CustomEvent("norvessa:link", { detail: text })),
+    link,
+  );
 }
 
 const detailTitle = (page: Page) => page.getByRole("heading", { level: 1 });
@@ -37,7 +40,10 @@ test.describe("product detail and the bag", () => {
     await storeSession(page, customer);
   });
 
-  test("tile, detail, 100 ml twice, proceed, the bag's line removed, the empty bag", async ({ page, request }) => {
+  test("tile, detail, 100 ml twice, proceed, the bag's line removed, the empty bag", async ({
+    page,
+    request,
+  }) => {
     await openHome(page);
     await page
       .getByRole("region", { name: "All Products" })
@@ -58,9 +64,14 @@ test.describe("product detail and the bag", () => {
     await expect(quantity).toHaveText("2");
 
     const bag = await bagOf(request, customer);
-    expect(bag.cartdata.map((line) => [String(line.prod_id), line.quantity, line.is_variant, String(line.varnt_id)])).toEqual([
-      ["1", 2, "YES", "2"],
-    ]);
+    expect(
+      bag.cartdata.map((line) => [
+        String(line.prod_id),
+        line.quantity,
+        line.is_variant,
+        String(line.varnt_id),
+      ]),
+    ).toEqual([["1", 2, "YES", "2"]]);
     // The proceed bar shows the server's total exactly as it was sent.
     await expect(page.getByLabel("Bag total")).toHaveText(`₹ ${String(bag.total_price)}`);
     await page.waitForTimeout(700);
@@ -74,7 +85,10 @@ test.describe("product detail and the bag", () => {
     await expect(page.getByRole("heading", { name: "My Bag" })).toBeVisible();
     const card = page.getByRole("article", { name: "Monsoon Cedar 100 ml" });
     await expect(card.getByRole("group", { name: /Quantity of/ })).toHaveText("2");
-    await expect(page.getByRole("button", { name: "Bag", exact: true })).toHaveAttribute("aria-current", "page");
+    await expect(page.getByRole("button", { name: "Bag", exact: true })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
     const total = page.locator(".view-cart__row--strong dd");
     await expect(total).toHaveText(`₹ ${Number(bag.total_price).toFixed(1)}`);
     await page.waitForTimeout(500);
@@ -102,7 +116,10 @@ test.describe("product detail and the bag", () => {
     await expect(page.getByRole("heading", { name: "All Products" })).toBeVisible();
   });
 
-  test("a bag line opened from the bag shows that product and hands its quantity back", async ({ page, request }) => {
+  test("a bag line opened from the bag shows that product and hands its quantity back", async ({
+    page,
+    request,
+  }) => {
     const added = await (
       await request.post("/api/v1/add_to_cart", {
         headers: { Authorization: customer.authorization },
@@ -119,7 +136,9 @@ test.describe("product detail and the bag", () => {
     await page.getByRole("button", { name: "Add one to bag" }).click();
     await expect(page.getByRole("group", { name: "Quantity in bag" })).toHaveText("2");
     await page.getByRole("button", { name: "Back" }).click();
-    await expect(page.getByRole("article", { name }).getByRole("group", { name: /Quantity of/ })).toHaveText("2");
+    await expect(page.getByRole("article", { name }).getByRole("group", { name: /Quantity of/ })).toHaveText(
+      "2",
+    );
   });
 
   test("HTML from the server never runs", async ({ page, baseURL }) => {
@@ -145,7 +164,9 @@ test.describe("product detail and the bag", () => {
     await page.getByText("tap", { exact: true }).click();
     await page.waitForTimeout(300);
     expect(dialogs).toEqual([]);
-    expect(await page.locator(".html-view script, .html-view iframe, .html-view form, .html-view style").count()).toBe(0);
+    expect(
+      await page.locator(".html-view script, .html-view iframe, .html-view form, .html-view style").count(),
+    ).toBe(0);
     expect(await page.locator(".html-view [onerror], .html-view [onclick]").count()).toBe(0);
   });
 

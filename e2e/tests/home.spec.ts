@@ -44,6 +44,9 @@ test("a signed-in customer sees the shop's banners, best sellers and products", 
   await expect(banners.first()).toHaveAttribute("src", /\/public\/images\/front\/banner-/);
   expect(await page.locator(".carousel-slider").count()).toBe(3);
   await page.waitForLoadState("networkidle");
+  // Pictures fade in over half a second once loaded.
+  await expect(page.locator(".network-image__img--loaded").first()).toBeVisible();
+  await page.waitForTimeout(600);
   await page.screenshot({ path: `${SHOTS}/home.png` });
 
   // The grid grows with the page: its last product is there at the bottom.
@@ -63,7 +66,10 @@ test("a tile adds a product to the bag and removes it again, and the server's ba
   const id = String(chosen.PROD_ID);
 
   await openHome(page);
-  const tile = page.getByRole("region", { name: "All Products" }).getByRole("article", { name: chosen.PROD_NAME }).first();
+  const tile = page
+    .getByRole("region", { name: "All Products" })
+    .getByRole("article", { name: chosen.PROD_NAME })
+    .first();
   await tile.scrollIntoViewIfNeeded();
 
   await tile.getByRole("button", { name: "+ Add to bag" }).click();
@@ -98,7 +104,10 @@ test("a tile opens its product, whose bag quantity the tile shows on return", as
 
 test("a banner opens its category and the search entry the search screen", async ({ page }) => {
   await openHome(page);
-  await page.getByRole("button", { name: /^Open banner 1 of / }).first().click();
+  await page
+    .getByRole("button", { name: /^Open banner 1 of / })
+    .first()
+    .click();
   await expect(page.getByRole("heading", { level: 2, name: "Categories" })).toBeVisible();
   // The category screen is a tab screen: back asks to leave the app, the tab bar leads home.
   await page.getByRole("button", { name: "Home" }).click();

@@ -30,7 +30,15 @@ const CART = "GET v1/get_jeson_cart";
 function bag(products: Record<string, unknown>[], lines: Record<string, unknown>[] = [], totals = {}) {
   return {
     MSG: CART_OK,
-    DATA: { all_product: products, cartdata: lines, total_price: 1499, mrp: "2000", ditotal: "501", delivery: "40", ...totals },
+    DATA: {
+      all_product: products,
+      cartdata: lines,
+      total_price: 1499,
+      mrp: "2000",
+      ditotal: "501",
+      delivery: "40",
+      ...totals,
+    },
   };
 }
 
@@ -136,7 +144,11 @@ describe("bag screen", () => {
   it("a tap on a card opens its product sliding up; Proceed opens checkout", async () => {
     const { app } = showBag();
     await userEvent.click(await screen.findByRole("button", { name: "Open Oud" }));
-    expect(app.navigator.top).toMatchObject({ name: "ProductDetail", args: ["7", expect.any(Function)], transition: "slideUp" });
+    expect(app.navigator.top).toMatchObject({
+      name: "ProductDetail",
+      args: ["7", expect.any(Function)],
+      transition: "slideUp",
+    });
     app.navigator.back();
     await userEvent.click(screen.getByRole("button", { name: "Proceed" }));
     expect(app.navigator.top?.name).toBe("Checkout");
@@ -154,7 +166,11 @@ describe("bag screen", () => {
 describe("the title row's buttons", () => {
   function showTitleRow(isHideCart?: boolean, isShowNotifIcon?: boolean) {
     const { app } = makeDetailApp();
-    render(<AppContext value={app}>{appBar("to our shopping world", "Welcome", isHideCart, isShowNotifIcon)}</AppContext>);
+    render(
+      <AppContext value={app}>
+        {appBar("to our shopping world", "Welcome", isHideCart, isShowNotifIcon)}
+      </AppContext>,
+    );
     return app;
   }
 

@@ -18,7 +18,11 @@ import "./ViewCart.css";
 /** The "Bag" tab: the server bag's products, the payment summary and "Proceed". */
 export const ViewCart = observer(function ViewCart() {
   const route = useRoute();
-  const controller = useController(ViewCartController, (app) => new ViewCartController(app), `route-${route.id}`);
+  const controller = useController(
+    ViewCartController,
+    (app) => new ViewCartController(app),
+    `route-${route.id}`,
+  );
   return pageView(
     <TabScreen index={2} titleRow={appBar("keep shopping", "My Bag", true)}>
       <div className="view-cart">
@@ -37,7 +41,7 @@ const BagContent = observer(function BagContent({ controller }: { controller: Vi
   const { config } = useApp();
   if (controller.isLoading) {
     return (
-      <div className="view-cart__list" aria-label="Loading bag">
+      <div className="view-cart__list" aria-busy="true">
         {PLACEHOLDERS.map((slot) => (
           <div className="view-cart__card view-cart__card--placeholder" key={slot}>
             {shimmerContainer({ height: 120, width: 120 })}
@@ -55,7 +59,12 @@ const BagContent = observer(function BagContent({ controller }: { controller: Vi
   if (controller.isEmpty) {
     return (
       <div className="view-cart__empty">
-        <LottieView src="assets/lottie/search_not_found.json" height={260} width={260} label="Your bag is empty" />
+        <LottieView
+          src="assets/lottie/search_not_found.json"
+          height={260}
+          width={260}
+          label="Your bag is empty"
+        />
       </div>
     );
   }
@@ -107,6 +116,7 @@ const BagCard = memo(function BagCard({ controller, product, isBusy, webBaseUrl 
           <span className="view-cart__price">{card.sellingPrice}</span>
           <s className="view-cart__mrp">{card.mrp}</s>
         </span>
+        {/* biome-ignore lint/a11y/useSemanticElements: two buttons and a number, not a form section with a legend */}
         <div className="view-cart__stepper" role="group" aria-label={`Quantity of ${card.productName}`}>
           <button
             type="button"
@@ -151,7 +161,10 @@ const Summary = observer(function Summary({ controller }: { controller: ViewCart
       <hr className="view-cart__divider" />
       <dl className="view-cart__rows">
         {rows.map((row) => (
-          <div className={row.strong ? "view-cart__row view-cart__row--strong" : "view-cart__row"} key={row.label}>
+          <div
+            className={row.strong ? "view-cart__row view-cart__row--strong" : "view-cart__row"}
+            key={row.label}
+          >
             <dt>{row.label}</dt>
             <dd>{row.amount}</dd>
           </div>

@@ -95,7 +95,11 @@ describe("loading the bag", () => {
     expect(controller.products.map((entry) => entry.PROD_ID)).toEqual([1, "2"]);
     expect(quantities(controller)).toEqual(["2", "1"]);
     expect(controller.total).toBe(1500);
-    expect([controller.mrp, controller.discount, controller.delivery]).toEqual(["2000", "500", "Free Delivery"]);
+    expect([controller.mrp, controller.discount, controller.delivery]).toEqual([
+      "2000",
+      "500",
+      "Free Delivery",
+    ]);
     expect(controller.cartLines).toHaveLength(2);
     expect(controller.isLoading).toBe(false);
   });
@@ -103,11 +107,20 @@ describe("loading the bag", () => {
   it("missing totals read 0 and a missing product list is an empty bag", async () => {
     const { controller } = await openBag({ [CART]: { MSG: CART_OK, DATA: {} } });
     expect(controller.isEmpty).toBe(true);
-    expect([controller.total, controller.mrp, controller.discount, controller.delivery]).toEqual([0, "0", "0", "0"]);
+    expect([controller.total, controller.mrp, controller.discount, controller.delivery]).toEqual([
+      0,
+      "0",
+      "0",
+      "0",
+    ]);
   });
 
   it.each([
-    { name: "an answer without the success message", answer: { ERROR: "success", MSG: "Cart", DATA: twoProducts().DATA }, tags: [] },
+    {
+      name: "an answer without the success message",
+      answer: { ERROR: "success", MSG: "Cart", DATA: twoProducts().DATA },
+      tags: [],
+    },
     { name: "an answer that is not JSON", answer: NOT_JSON, tags: ["CART REPO"] },
     { name: "a product list of the wrong shape", answer: bag("none" as never, []), tags: ["CART"] },
   ])("$name leaves the bag empty", async ({ answer, tags }) => {
@@ -122,7 +135,9 @@ describe("loading the bag", () => {
     const held = gate(twoProducts());
     startShop(server, { [CART]: held.reply });
     const { app } = makeDetailApp();
-    const controller = app.registry.put(ViewCartController, () => new ViewCartController(app), { tag: "bag" });
+    const controller = app.registry.put(ViewCartController, () => new ViewCartController(app), {
+      tag: "bag",
+    });
     expect(controller.isLoading).toBe(true);
     await held.arrived;
     held.release();
@@ -133,7 +148,12 @@ describe("loading the bag", () => {
 
 describe("one unit more or less", () => {
   it("plus adds the product itself, counts up and refreshes only the totals", async () => {
-    const after = bag([bagProduct(9, 1)], [], { total_price: "2250", mrp: "3000", ditotal: "750", delivery: "40" });
+    const after = bag([bagProduct(9, 1)], [], {
+      total_price: "2250",
+      mrp: "3000",
+      ditotal: "750",
+      delivery: "40",
+    });
     const { controller, fieldsOf } = await openBag({ [CART]: replies(twoProducts(), after) });
     await controller.saveDataInCart(product(controller, "2"));
     expect(fieldsOf(ADD)).toEqual([
@@ -158,7 +178,10 @@ describe("one unit more or less", () => {
     });
     await controller.saveDataInCart(product(controller, "1"));
     expect(lines()).not.toContain(ADD);
-    expect(toast.current).toMatchObject({ message: "Sorry you can only add maximum 5 products.", isError: false });
+    expect(toast.current).toMatchObject({
+      message: "Sorry you can only add maximum 5 products.",
+      isError: false,
+    });
   });
 
   it.each([
@@ -168,14 +191,23 @@ describe("one unit more or less", () => {
     const { controller, lines, fieldsOf } = await openBag({ [CART]: bag([bagProduct(1, start)], []) });
     await controller.deleteProductQty(product(controller, "1"));
     expect(lines().filter((line) => line === REMOVE)).toHaveLength(removes);
-    if (removes) expect(fieldsOf(REMOVE)[0]).toEqual([["proid", "1"], ["isvariant", "NO"], ["varid", "0"]]);
+    if (removes)
+      expect(fieldsOf(REMOVE)[0]).toEqual([
+        ["proid", "1"],
+        ["isvariant", "NO"],
+        ["varid", "0"],
+      ]);
     expect(controller.products).toHaveLength(1);
     expect(quantities(controller)).toEqual([after]);
   });
 
   it.each([
     { name: "an add", line: ADD, act: (c: ViewCartController, p: ProductRecord) => c.saveDataInCart(p) },
-    { name: "a remove", line: REMOVE, act: (c: ViewCartController, p: ProductRecord) => c.deleteProductQty(p) },
+    {
+      name: "a remove",
+      line: REMOVE,
+      act: (c: ViewCartController, p: ProductRecord) => c.deleteProductQty(p),
+    },
   ])("a refused $name shows the server's message and keeps the quantity", async ({ line, act }) => {
     const { controller, toast } = await openBag({ [line]: { ERROR: "error", MSG: "Not now." } });
     await act(controller, product(controller, "1"));
@@ -264,8 +296,18 @@ describe("removing a product", () => {
       message: "This product is not in your bag.",
       tags: [],
     },
-    { name: "another answer changes nothing", overrides: { [REMOVE_LINE]: { ERROR: "warning" } }, message: undefined, tags: [] },
-    { name: "no answer is reported", overrides: { [REMOVE_LINE]: NOT_JSON }, message: undefined, tags: ["CART REPO", "VIEW CART"] },
+    {
+      name: "another answer changes nothing",
+      overrides: { [REMOVE_LINE]: { ERROR: "warning" } },
+      message: undefined,
+      tags: [],
+    },
+    {
+      name: "no answer is reported",
+      overrides: { [REMOVE_LINE]: NOT_JSON },
+      message: undefined,
+      tags: ["CART REPO", "VIEW CART"],
+    },
   ])("$name, and the dialog goes", async ({ overrides, message, tags }) => {
     const { controller, app, toast, platform } = await openBag(overrides);
     await controller.removeAllCartProductAPI(product(controller, "1"));

@@ -147,7 +147,9 @@ export class ViewCartController {
     try {
       if (!(convertToDouble(product.QUANTITY) >= 1)) return;
       this.isBusy = true;
-      const answer = envelopeOf(await this.cartRepo.deleteSingleProductFromCartAPI(product.PROD_ID, "NO", "0"));
+      const answer = envelopeOf(
+        await this.cartRepo.deleteSingleProductFromCartAPI(product.PROD_ID, "NO", "0"),
+      );
       const outcome = errorText(answer);
       if (outcome === "error") {
         this.app.toast.showErrorSnackBar(msgText(answer));

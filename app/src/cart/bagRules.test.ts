@@ -6,7 +6,11 @@ describe("the delivery row", () => {
   it.each([
     { name: "a worded free delivery is shown as it came", delivery: "Free Delivery", shown: "Free Delivery" },
     { name: "the word is found in any letter case", delivery: "FREE", shown: "FREE" },
-    { name: "inside a longer wording too", delivery: "Delivery free above ₹ 999", shown: "Delivery free above ₹ 999" },
+    {
+      name: "inside a longer wording too",
+      delivery: "Delivery free above ₹ 999",
+      shown: "Delivery free above ₹ 999",
+    },
     { name: "a charge gets the rupee sign", delivery: "40", shown: "₹ 40" },
     { name: "a charge keeps the server's digits", delivery: "40.50", shown: "₹ 40.50" },
     { name: "nothing charged but not worded free is still rupees", delivery: "0", shown: "₹ 0" },
@@ -41,22 +45,42 @@ describe("a bag card", () => {
     {
       name: "the first picture, prices after discount and the list price",
       record: { PROD_IMAGE: "a.jpg,b.jpg", PROD_PRICE: "1000", PROD_DISCPRICE: "250", QUANTITY: "2" },
-      values: { imageUrl: "https://shop.test/public/images/prod_logo/a.jpg", sellingPrice: "₹ 750.0", mrp: "₹ 1000.0", quantity: "2" },
+      values: {
+        imageUrl: "https://shop.test/public/images/prod_logo/a.jpg",
+        sellingPrice: "₹ 750.0",
+        mrp: "₹ 1000.0",
+        quantity: "2",
+      },
     },
     {
       name: "a single picture name without a comma is still the picture",
       record: { PROD_IMAGE: "solo.jpg", PROD_PRICE: "99.95", PROD_DISCPRICE: "0" },
-      values: { imageUrl: "https://shop.test/public/images/prod_logo/solo.jpg", sellingPrice: "₹ 100.0", mrp: "₹ 100.0", quantity: "0" },
+      values: {
+        imageUrl: "https://shop.test/public/images/prod_logo/solo.jpg",
+        sellingPrice: "₹ 100.0",
+        mrp: "₹ 100.0",
+        quantity: "0",
+      },
     },
     {
       name: "prices that are not numbers leave the figures blank",
       record: { PROD_IMAGE: "", PROD_PRICE: "n/a", PROD_DISCPRICE: "10" },
-      values: { imageUrl: "https://shop.test/public/images/prod_logo/", sellingPrice: "", mrp: "", quantity: "0" },
+      values: {
+        imageUrl: "https://shop.test/public/images/prod_logo/",
+        sellingPrice: "",
+        mrp: "",
+        quantity: "0",
+      },
     },
     {
       name: "a missing list price reads 0",
       record: { PROD_IMAGE: "a.jpg," },
-      values: { imageUrl: "https://shop.test/public/images/prod_logo/a.jpg", sellingPrice: "", mrp: "₹ 0.0", quantity: "0" },
+      values: {
+        imageUrl: "https://shop.test/public/images/prod_logo/a.jpg",
+        sellingPrice: "",
+        mrp: "₹ 0.0",
+        quantity: "0",
+      },
     },
   ])("$name", ({ record, values }) => {
     expect(bagCardValuesOf(config, record)).toMatchObject(values);

@@ -56,7 +56,9 @@ describe("home screen", () => {
     expect(screen.getByText("to our shopping world")).toBeTruthy();
     const headings = screen.getAllByRole("heading", { level: 2 }).map((heading) => heading.textContent);
     expect(headings).toEqual(["Best Selling", "All Products"]);
-    const pictures = [...document.querySelectorAll(".carousel-slider .network-image__img")].map((img) => img.getAttribute("src"));
+    const pictures = [...document.querySelectorAll(".carousel-slider .network-image__img")].map((img) =>
+      img.getAttribute("src"),
+    );
     expect(pictures).toEqual([
       `${SHOP_WEB}public/images/front/main1.jpg`,
       `${SHOP_WEB}public/images/front/cat1.jpg`,
@@ -95,7 +97,9 @@ describe("home screen", () => {
     await waitFor(() => expect(within(tileIn("All Products", "Perfume 2")).getByText("1")).toBeTruthy());
     expect(within(tileIn("All Products", "Perfume 2")).getByRole("button", { name: "-" })).toBeTruthy();
     // The same product in the best-seller row keeps its own quantity until the next visit.
-    expect(within(tileIn("Best Selling", "Perfume 2")).getByRole("button", { name: "+ Add to bag" })).toBeTruthy();
+    expect(
+      within(tileIn("Best Selling", "Perfume 2")).getByRole("button", { name: "+ Add to bag" }),
+    ).toBeTruthy();
   });
 
   it("the quantity a product detail hands back shows on the tile that opened it", async () => {
@@ -103,7 +107,11 @@ describe("home screen", () => {
     await loaded();
     await userEvent.click(within(tileIn("Best Selling", "Perfume 2")).getByText("Perfume 2"));
     const detail = app.navigator.top!;
-    expect(detail).toMatchObject({ name: "ProductDetail", args: ["2", expect.any(Function)], transition: "slideUp" });
+    expect(detail).toMatchObject({
+      name: "ProductDetail",
+      args: ["2", expect.any(Function)],
+      transition: "slideUp",
+    });
     act(() => (detail.args[1] as (quantity: string) => void)("3"));
     expect(within(tileIn("Best Selling", "Perfume 2")).getByText("3")).toBeTruthy();
     expect(within(tileIn("All Products", "Perfume 2")).queryByText("3")).toBeNull();
@@ -140,7 +148,12 @@ describe("home screen", () => {
       "GET v1/get_product_by_type?type=all_product": {
         ERROR: PRODUCT_OK,
         PRODUCT_LIST: [
-          product(7, { PROD_PRICE: "ask us", PROD_DISCPRICE: null, PROD_IMAGE: "single.jpg", MAX_ORDER_LIMIT: "x" }),
+          product(7, {
+            PROD_PRICE: "ask us",
+            PROD_DISCPRICE: null,
+            PROD_IMAGE: "single.jpg",
+            MAX_ORDER_LIMIT: "x",
+          }),
           product(8, { PROD_IMAGE: null, RATING: null }),
         ],
       },
@@ -148,7 +161,9 @@ describe("home screen", () => {
     await loaded();
     const broken = tileIn("All Products", "Perfume 7");
     expect(within(broken).queryByText(/₹/)).toBeNull();
-    expect(broken.querySelector(".network-image__img")?.getAttribute("src")).toBe(`${SHOP_WEB}public/images/prod_logo/`);
+    expect(broken.querySelector(".network-image__img")?.getAttribute("src")).toBe(
+      `${SHOP_WEB}public/images/prod_logo/`,
+    );
     expect(within(tileIn("All Products", "Perfume 8")).getByText("0")).toBeTruthy();
   });
 
@@ -156,7 +171,9 @@ describe("home screen", () => {
     const { app, route } = showHome();
     await loaded();
     expect(app.registry.isRegistered(HomeController)).toBe(true);
-    act(() => app.navigator.replaceAll({ name: "CategoryPage" }));
+    act(() => {
+      void app.navigator.replaceAll({ name: "CategoryPage" });
+    });
     expect(app.registry.isRegistered(HomeController)).toBe(false);
     expect(app.navigator.contains(route)).toBe(false);
   });

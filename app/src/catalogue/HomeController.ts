@@ -156,7 +156,11 @@ export class HomeController {
   /** A tap on the search entry: it grows into the search screen. */
   openSearch(): void {
     // The search grows out of the entry with a quicker fade than the add badges.
-    void this.app.navigator.push({ name: "SearchProducts", transition: "containerTransform", durationMs: 300 });
+    void this.app.navigator.push({
+      name: "SearchProducts",
+      transition: "containerTransform",
+      durationMs: 300,
+    });
   }
 
   /** A tap on a page of any of the three carousels. */

@@ -30,7 +30,9 @@ function tile(overrides: Partial<ProductContainerProps> = {}) {
 describe("product tile", () => {
   it("shows the product: picture, badge, category, name, red selling price, struck list price, rating", () => {
     const { card } = tile();
-    expect(card.querySelector("img")?.getAttribute("src")).toBe("http://shop.test/public/images/prod_logo/amber.jpg");
+    expect(card.querySelector("img")?.getAttribute("src")).toBe(
+      "http://shop.test/public/images/prod_logo/amber.jpg",
+    );
     for (const text of ["25.0 % OFF", "Oud", "Amber Night", "₹ 750.0", "4.5"]) {
       expect(within(card).getByText(text)).toBeTruthy();
     }

@@ -75,7 +75,10 @@ describe("product detail screen", () => {
       ["50 ml", "true"],
       ["100 ml", "false"],
     ]);
-    expect(screen.getAllByRole("tab").map((tab) => tab.textContent)).toEqual(["Product Details", "Customer Reviews"]);
+    expect(screen.getAllByRole("tab").map((tab) => tab.textContent)).toEqual([
+      "Product Details",
+      "Customer Reviews",
+    ]);
     const pictures = [...document.querySelectorAll(".carousel-slider .network-image__img")];
     expect(pictures.map((img) => img.getAttribute("src"))).toEqual([
       "http://shop.test/public/images/prod_logo/oud1.jpg",
@@ -165,9 +168,12 @@ describe("product detail screen", () => {
   });
 
   it("adding shows the proceed bar with the server's total; removing the last unit hides it again", async () => {
-    const replies = [cartAnswer([]), cartAnswer([], { total_price: "1600.00" }), cartAnswer([
-      { prod_id: 7, quantity: 1, is_variant: "NO", varnt_id: 0 },
-    ]), cartAnswer([], { total_price: "0" })];
+    const replies = [
+      cartAnswer([]),
+      cartAnswer([], { total_price: "1600.00" }),
+      cartAnswer([{ prod_id: 7, quantity: 1, is_variant: "NO", varnt_id: 0 }]),
+      cartAnswer([], { total_price: "0" }),
+    ];
     const { app, told } = show({ [CART]: async () => replies.shift() });
     await loaded();
     await userEvent.click(screen.getByRole("button", { name: "Add one to bag" }));
@@ -182,7 +188,9 @@ describe("product detail screen", () => {
   });
 
   it("Proceed opens the bag over the product", async () => {
-    const { app } = show({ [CART]: cartAnswer([{ prod_id: 7, quantity: 2, is_variant: "NO", varnt_id: 0 }]) });
+    const { app } = show({
+      [CART]: cartAnswer([{ prod_id: 7, quantity: 2, is_variant: "NO", varnt_id: 0 }]),
+    });
     await userEvent.click(await screen.findByRole("button", { name: "Proceed" }));
     expect(app.navigator.stack.map((route) => route.name)).toEqual(["Home", "ProductDetail", "ViewCart"]);
   });

@@ -154,6 +154,7 @@ const Summary = observer(function Summary({ controller, onQuantityChanged }: Sum
 const QuantityBox = observer(function QuantityBox({ controller, onQuantityChanged }: SummaryProps) {
   const { cartQuantity, isCartBusy } = controller;
   return (
+    // biome-ignore lint/a11y/useSemanticElements: two buttons and a number, not a form section with a legend
     <div className="product-detail__quantity" role="group" aria-label="Quantity in bag">
       <button
         type="button"
@@ -204,7 +205,9 @@ const Variants = observer(function Variants({ controller }: PieceProps) {
               // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed once loaded
               key={index}
               type="button"
-              className={selected ? "product-detail__chip product-detail__chip--selected" : "product-detail__chip"}
+              className={
+                selected ? "product-detail__chip product-detail__chip--selected" : "product-detail__chip"
+              }
               aria-pressed={selected}
               onClick={() => controller.setVariantItem(variant)}
             >
@@ -241,14 +244,10 @@ const ProceedBar = observer(function ProceedBar({ controller }: PieceProps) {
   if (!controller.showProceed) return null;
   return (
     <div className="product-detail__proceed">
-      <span className="product-detail__total" aria-label="Bag total">
+      <span className="product-detail__total" role="status" aria-label="Bag total">
         {controller.isCartBusy ? showCartQtyloading() : `₹ ${controller.cartTotal}`}
       </span>
-      <button
-        type="button"
-        className="product-detail__proceed-button"
-        onClick={controller.openBag}
-      >
+      <button type="button" className="product-detail__proceed-button" onClick={controller.openBag}>
         Proceed
       </button>
     </div>

@@ -34,17 +34,72 @@ const REMOVE = "POST v1/remove_to_cart";
 
 /** Every key of a variant record, in the order the server and the cart expect them. */
 const VARIANT_KEYS = [
-  "VARNT_ID", "AFF_ID", "VARNT_SKU", "PROD_ID", "VARNT_NAME", "PROD_NAME", "VARNT_QRCODE",
-  "VARNT_QRCODE_TYPE", "VARNT_QRCODE_NUMBER", "VARNT_TYPE_ID", "VARNT_TYPE", "PROD_BRANDID",
-  "PROD_BRAND_NAME", "MARKET_ID", "MARKET_NAME", "PROD_CATID", "DELIVERY_FEE", "HSN_CODE", "PROD_GROUPID",
-  "PROD_OPTPID", "PROD_GROUPID2", "PROD_OPTPID2", "UNIT_ID", "VARNT_CAPACITY", "UNIT_NAME", "STOCK",
-  "VARNT_CGST", "VARNT_SGST", "VARNT_IGST", "PROD_PRICE", "VARNT_PRICE", "VARNT_DISCPRICE", "VARNT_IMAGE",
-  "CREATED_BY", "CREATED_BY_ID", "CREATED_AT", "UPDATED_AT", "VARNT_STATUS", "VARNT_SUBSCRIPTION",
-  "VARNT_DELIV", "VARNT_FEATURED", "VARNT_SUBSCRIPTION_ID", "VARNT_MAX_ORDER_LIMIT", "VARNT_PACKAGE_COUNT",
-  "VARNT_DESC", "GROUP_NAME", "OPT_NAME", "GROUP_NAME1", "CAT_NAME", "CAT_PARENT_ID", "CAT_PARENT_NAME",
-  "OPT_NAME1", "COUNTRYOF_ORIGIN", "COUNTRYOF_ORIGIN_NAME", "MANUFACTURING_INFO", "MANUFACTURING_DATE",
-  "SHELF_LIFE", "MAX_ORDER_LIMIT", "FEATURED_DESC", "DISCLAIMER", "VARNT_LENGTH", "VARNT_BREADTH",
-  "VARNT_HEIGHT", "VARNT_WEIGHT", "VENDOR_ID", "PROD_META",
+  "VARNT_ID",
+  "AFF_ID",
+  "VARNT_SKU",
+  "PROD_ID",
+  "VARNT_NAME",
+  "PROD_NAME",
+  "VARNT_QRCODE",
+  "VARNT_QRCODE_TYPE",
+  "VARNT_QRCODE_NUMBER",
+  "VARNT_TYPE_ID",
+  "VARNT_TYPE",
+  "PROD_BRANDID",
+  "PROD_BRAND_NAME",
+  "MARKET_ID",
+  "MARKET_NAME",
+  "PROD_CATID",
+  "DELIVERY_FEE",
+  "HSN_CODE",
+  "PROD_GROUPID",
+  "PROD_OPTPID",
+  "PROD_GROUPID2",
+  "PROD_OPTPID2",
+  "UNIT_ID",
+  "VARNT_CAPACITY",
+  "UNIT_NAME",
+  "STOCK",
+  "VARNT_CGST",
+  "VARNT_SGST",
+  "VARNT_IGST",
+  "PROD_PRICE",
+  "VARNT_PRICE",
+  "VARNT_DISCPRICE",
+  "VARNT_IMAGE",
+  "CREATED_BY",
+  "CREATED_BY_ID",
+  "CREATED_AT",
+  "UPDATED_AT",
+  "VARNT_STATUS",
+  "VARNT_SUBSCRIPTION",
+  "VARNT_DELIV",
+  "VARNT_FEATURED",
+  "VARNT_SUBSCRIPTION_ID",
+  "VARNT_MAX_ORDER_LIMIT",
+  "VARNT_PACKAGE_COUNT",
+  "VARNT_DESC",
+  "GROUP_NAME",
+  "OPT_NAME",
+  "GROUP_NAME1",
+  "CAT_NAME",
+  "CAT_PARENT_ID",
+  "CAT_PARENT_NAME",
+  "OPT_NAME1",
+  "COUNTRYOF_ORIGIN",
+  "COUNTRYOF_ORIGIN_NAME",
+  "MANUFACTURING_INFO",
+  "MANUFACTURING_DATE",
+  "SHELF_LIFE",
+  "MAX_ORDER_LIMIT",
+  "FEATURED_DESC",
+  "DISCLAIMER",
+  "VARNT_LENGTH",
+  "VARNT_BREADTH",
+  "VARNT_HEIGHT",
+  "VARNT_WEIGHT",
+  "VENDOR_ID",
+  "PROD_META",
 ];
 
 const inBag = (quantity: number, extra: Record<string, unknown> = {}) =>
@@ -69,7 +124,8 @@ async function opened(overrides: Record<string, Reply> = {}) {
   return screen;
 }
 
-const pictures = (controller: ProductDetailController) => controller.productImages.map((image) => image.BANNER_IMG);
+const pictures = (controller: ProductDetailController) =>
+  controller.productImages.map((image) => image.BANNER_IMG);
 
 describe("loading a product", () => {
   it("asks for the product, then the bag, and takes the quantity and total from the product's first line", async () => {
@@ -160,7 +216,11 @@ describe("loading a product", () => {
   it.each([
     { name: "a refusal", detail: { ERROR: "error", MSG: "Product not found." }, tags: [] },
     { name: "an answer that is not JSON", detail: NOT_JSON, tags: ["PROFILE REPO", "PRODUCT DETAIL"] },
-    { name: "a record that is not an object", detail: { ERROR: "success", PRODUCT_DETAILS: "7" }, tags: ["PRODUCT DETAIL"] },
+    {
+      name: "a record that is not an object",
+      detail: { ERROR: "success", PRODUCT_DETAILS: "7" },
+      tags: ["PRODUCT DETAIL"],
+    },
   ])("$name leaves an empty product, no chips, no reviews and no bag call", async ({ detail, tags }) => {
     const { controller, lines, platform } = await opened({ [DETAIL]: detail });
     expect(controller.isLoading).toBe(false);
@@ -172,6 +232,20 @@ describe("loading a product", () => {
     expect(lines()).toEqual([DETAIL]);
     await settle();
     expect(tagsOf(platform)).toEqual(tags);
+  });
+
+  it("a price that is not a number is reported; the rest of the product and the bag still show", async () => {
+    const { controller, platform } = await opened({
+      [DETAIL]: detailAnswer(detailProduct({ PROD_PRICE: "on request" })),
+      [CART]: inBag(1),
+    });
+    expect(controller.productName).toBe("Oud");
+    expect(controller.variants).toHaveLength(2);
+    expect(pictures(controller)).toEqual(["oud1.jpg", "oud2.jpg"]);
+    expect(controller.listPriceText).toBe("");
+    expect(controller.cartQuantity).toBe(1);
+    await settle();
+    expect(tagsOf(platform)).toContain("PRODUCT DETAIL");
   });
 
   it("is loading from the start until the product has arrived", async () => {
@@ -239,7 +313,11 @@ describe("adding a unit", () => {
     const product = variants === undefined ? detailProduct() : detailProduct({ VARIANTS: variants });
     const { controller, fieldsOf, told, callback, lines } = await opened({ [DETAIL]: detailAnswer(product) });
     controller.setVariantItem(controller.variants[chip]!);
-    server.use(http.get("http://shop.test/api/v1/get_jeson_cart", () => HttpResponse.json(inBag(1, { total_price: "1600" }))));
+    server.use(
+      http.get("http://shop.test/api/v1/get_jeson_cart", () =>
+        HttpResponse.json(inBag(1, { total_price: "1600" })),
+      ),
+    );
     await controller.saveDataInCart(callback);
     expect(fieldsOf(ADD)).toEqual([
       [
@@ -258,17 +336,20 @@ describe("adding a unit", () => {
   it.each([
     { name: "at the limit", limit: "3", quantity: 3, message: "Sorry you can only add maximum 3 products." },
     { name: "above the limit", limit: 2, quantity: 3, message: "Sorry you can only add maximum 2 products." },
-  ])("$name the add is refused on the spot, without a call or the callback", async ({ limit, quantity, message }) => {
-    const { controller, lines, told, callback, toast } = await opened({
-      [DETAIL]: detailAnswer(detailProduct({ MAX_ORDER_LIMIT: limit })),
-      [CART]: inBag(quantity),
-    });
-    await controller.saveDataInCart(callback);
-    expect(lines()).not.toContain(ADD);
-    expect(told).toEqual([]);
-    expect(toast.current).toMatchObject({ message, isError: false });
-    expect(controller.cartQuantity).toBe(quantity);
-  });
+  ])(
+    "$name the add is refused on the spot, without a call or the callback",
+    async ({ limit, quantity, message }) => {
+      const { controller, lines, told, callback, toast } = await opened({
+        [DETAIL]: detailAnswer(detailProduct({ MAX_ORDER_LIMIT: limit })),
+        [CART]: inBag(quantity),
+      });
+      await controller.saveDataInCart(callback);
+      expect(lines()).not.toContain(ADD);
+      expect(told).toEqual([]);
+      expect(toast.current).toMatchObject({ message, isError: false });
+      expect(controller.cartQuantity).toBe(quantity);
+    },
+  );
 
   it("the limit counts against the quantity shown, whichever variant is selected", async () => {
     const { controller, lines, callback } = await opened({ [CART]: inBag(2) });
@@ -327,14 +408,22 @@ describe("removing a unit", () => {
         { prod_id: 7, quantity: 3, is_variant: "NO", varnt_id: 0 },
       ],
       chip: 0,
-      sent: [["proid", "7"], ["isvariant", "YES"], ["varid", "2"]],
+      sent: [
+        ["proid", "7"],
+        ["isvariant", "YES"],
+        ["varid", "2"],
+      ],
       after: 0,
     },
     {
       name: "the base line is sent as the server listed it",
       lines: [{ prod_id: 7, quantity: 2, is_variant: "NO", varnt_id: "0" }],
       chip: 1,
-      sent: [["proid", "7"], ["isvariant", "NO"], ["varid", "0"]],
+      sent: [
+        ["proid", "7"],
+        ["isvariant", "NO"],
+        ["varid", "0"],
+      ],
       after: 1,
     },
   ])("$name", async ({ lines, chip, sent, after }) => {
@@ -396,6 +485,8 @@ describe("removing a unit", () => {
   });
 });
 
+type Platform = ReturnType<typeof makeDetailApp>["platform"];
+
 describe("sharing", () => {
   it("shares the first picture with a short link to the product and the chosen option", async () => {
     const fetched = servePictures(server);
@@ -414,9 +505,24 @@ describe("sharing", () => {
   });
 
   it.each([
-    { name: "no short link", breakIt: (p: ReturnType<typeof makeDetailApp>["platform"]) => void (p.links.fail = true) },
-    { name: "a picture that cannot be saved", breakIt: (p: ReturnType<typeof makeDetailApp>["platform"]) => void (p.files.fail = true) },
-    { name: "a share sheet that fails", breakIt: (p: ReturnType<typeof makeDetailApp>["platform"]) => void (p.share.fail = true) },
+    {
+      name: "no short link",
+      breakIt: (p: Platform) => {
+        p.links.fail = true;
+      },
+    },
+    {
+      name: "a picture that cannot be saved",
+      breakIt: (p: Platform) => {
+        p.files.fail = true;
+      },
+    },
+    {
+      name: "a share sheet that fails",
+      breakIt: (p: Platform) => {
+        p.share.fail = true;
+      },
+    },
   ])("with $name nothing is shared and the failure is only reported", async ({ breakIt }) => {
     servePictures(server);
     const { controller, platform, toast } = await opened();

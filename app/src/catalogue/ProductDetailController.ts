@@ -179,16 +179,15 @@ export class ProductDetailController {
       const product = detailRecordOf(answer.PRODUCT_DETAILS);
       const reviews = recordListOf(product.REVIEW_LIST) as ReviewRecord[];
       const variants = [baseVariantOf(product), ...(recordListOf(product.VARIANTS) as VariantRecord[])];
+      loaded = true;
+      // One step for the screen: it goes from placeholders to the whole product at once.
       runInAction(() => {
         this.isLoading = false;
         this.product = product;
         this.reviews = reviews;
         this.variants = variants;
-      });
-      loaded = true;
-      const first = variants[0];
-      if (first) this.setVariantItem(first);
-      runInAction(() => {
+        const first = variants[0];
+        if (first) this.setVariantItem(first);
         this.sellingPrice = sellingPriceOf(this.product);
         this.rating = ratingOf(this.product.RATING);
       });
@@ -207,7 +206,11 @@ export class ProductDetailController {
   setVariantItem(variant: VariantRecord): void {
     try {
       this.selectedVariant = variant;
-      this.product = { ...this.product, PROD_NAME: variant.VARNT_NAME, PROD_PRICE: textOf(variant.VARNT_PRICE) };
+      this.product = {
+        ...this.product,
+        PROD_NAME: variant.VARNT_NAME,
+        PROD_PRICE: textOf(variant.VARNT_PRICE),
+      };
       this.productImages = imagesAfterSelection(this.productImages, variant);
       this.sellingPrice = variantSellingPriceOf(variant);
     } catch (error) {
@@ -226,7 +229,9 @@ export class ProductDetailController {
     try {
       if (!(convertToDouble(this.product.MAX_ORDER_LIMIT) > this.cartQuantity)) {
         this.isCartBusy = false;
-        this.app.toast.showSuccessSnackBar(ValidationMessages.VALIDATE_QTY(textOf(this.product.MAX_ORDER_LIMIT)));
+        this.app.toast.showSuccessSnackBar(
+          ValidationMessages.VALIDATE_QTY(textOf(this.product.MAX_ORDER_LIMIT)),
+        );
         return;
       }
       this.isCartBusy = true;

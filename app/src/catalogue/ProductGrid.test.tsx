@@ -61,10 +61,9 @@ describe("product grid", () => {
     vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
     grid();
     // 12 tiles make 6 rows; the last 6 tiles make 3.
-    expect(pending().map((element) => (element as HTMLElement).style.getPropertyValue("--product-grid-rows"))).toEqual([
-      "6",
-      "3",
-    ]);
+    expect(
+      pending().map((element) => (element as HTMLElement).style.getPropertyValue("--product-grid-rows")),
+    ).toEqual(["6", "3"]);
   });
 
   it("without an IntersectionObserver every tile is built", () => {

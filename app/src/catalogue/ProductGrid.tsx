@@ -1,4 +1,12 @@
-import { type CSSProperties, memo, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import "./ProductGrid.css";
 
 export interface ProductGridProps<T> {
@@ -10,7 +18,7 @@ export interface ProductGridProps<T> {
 }
 
 /** Tiles per chunk: two columns, so six rows, a little over two screens of tiles. */
-const CHUNK = 6;
+const CHUNK = 12;
 /** Chunks are built this far ahead of the visible area, so scrolling never meets a blank. */
 const AHEAD = "1200px 0px";
 
@@ -27,6 +35,7 @@ export function ProductGrid<T>({ items, aspect, renderItem }: ProductGridProps<T
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const grid = useRef<HTMLDivElement>(null);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the placeholders it watches are read from the DOM, and change with these
   useEffect(() => {
     const root = grid.current;
     if (!root) return;
@@ -35,7 +44,9 @@ export function ProductGrid<T>({ items, aspect, renderItem }: ProductGridProps<T
     // A transition lets React build the tiles in slices between frames, so scrolling stays smooth.
     const build = (found: number[]) =>
       startTransition(() =>
-        setBuilt((current) => (found.every((chunk) => current.has(chunk)) ? current : new Set([...current, ...found]))),
+        setBuilt((current) =>
+          found.every((chunk) => current.has(chunk)) ? current : new Set([...current, ...found]),
+        ),
       );
     if (typeof IntersectionObserver === "undefined") {
       build(pending.map((element) => Number(element.dataset.chunk)));

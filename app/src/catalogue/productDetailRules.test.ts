@@ -11,7 +11,13 @@ import {
 } from "./productDetailRules";
 import { baseVariantOf } from "./productRules";
 
-const base = baseVariantOf({ PROD_ID: 7, PROD_NAME: "Oud", OPT_NAME: "50", UNIT_NAME: "ml", PROD_PRICE: "2000" });
+const base = baseVariantOf({
+  PROD_ID: 7,
+  PROD_NAME: "Oud",
+  OPT_NAME: "50",
+  UNIT_NAME: "ml",
+  PROD_PRICE: "2000",
+});
 const hundred: VariantRecord = { VARNT_ID: 2, OPT_NAME: "100", UNIT_NAME: "ml", VARNT_PRICE: "3000" };
 const thirty: VariantRecord = { VARNT_ID: "31", OPT_NAME: "30", UNIT_NAME: "ml" };
 
@@ -24,16 +30,36 @@ describe("what an add sends for the selected chip", () => {
       selected: hundred,
       sent: ["NO", "0"],
     },
-    { name: "the base chip of several goes as the product", variants: [base, hundred], selected: base, sent: ["NO", "0"] },
+    {
+      name: "the base chip of several goes as the product",
+      variants: [base, hundred],
+      selected: base,
+      sent: ["NO", "0"],
+    },
     {
       name: "an equal copy of the base chip still goes as the product (records compare whole)",
       variants: [base, hundred],
       selected: { ...base },
       sent: ["NO", "0"],
     },
-    { name: "a variant chip goes with its id", variants: [base, hundred, thirty], selected: hundred, sent: ["YES", "2"] },
-    { name: "a text id is sent as it is", variants: [base, hundred, thirty], selected: thirty, sent: ["YES", "31"] },
-    { name: "nothing selected goes as the product", variants: [base, hundred], selected: {}, sent: ["NO", "0"] },
+    {
+      name: "a variant chip goes with its id",
+      variants: [base, hundred, thirty],
+      selected: hundred,
+      sent: ["YES", "2"],
+    },
+    {
+      name: "a text id is sent as it is",
+      variants: [base, hundred, thirty],
+      selected: thirty,
+      sent: ["YES", "31"],
+    },
+    {
+      name: "nothing selected goes as the product",
+      variants: [base, hundred],
+      selected: {},
+      sent: ["NO", "0"],
+    },
   ])("$name", ({ variants, selected, sent }) => {
     const choice = variantChoiceOf(variants, selected);
     expect([choice.isVariant, choice.variantId]).toEqual(sent);
@@ -43,10 +69,18 @@ describe("what an add sends for the selected chip", () => {
 describe("pictures after choosing a variant", () => {
   const shown = [{ BANNER_IMG: "oud1.jpg" }, { BANNER_IMG: "oud2.jpg" }];
   it.each([
-    { name: "a variant with two pictures shows exactly those", image: "a.jpg,b.jpg", after: ["a.jpg", "b.jpg"] },
+    {
+      name: "a variant with two pictures shows exactly those",
+      image: "a.jpg,b.jpg",
+      after: ["a.jpg", "b.jpg"],
+    },
     { name: "empty pieces of the list are dropped", image: ",a.jpg,,b.jpg,", after: ["a.jpg", "b.jpg"] },
     { name: "a variant without pictures keeps the ones shown", image: "", after: ["oud1.jpg", "oud2.jpg"] },
-    { name: "a missing picture list keeps the ones shown", image: undefined, after: ["oud1.jpg", "oud2.jpg"] },
+    {
+      name: "a missing picture list keeps the ones shown",
+      image: undefined,
+      after: ["oud1.jpg", "oud2.jpg"],
+    },
     { name: "a list of commas only empties the carousel", image: ",,", after: [] },
   ])("$name", ({ image, after }) => {
     const next = imagesAfterSelection(shown, { VARNT_IMAGE: image });

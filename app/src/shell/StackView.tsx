@@ -17,6 +17,7 @@ import type { Route } from "../core/navigation/Navigator";
 import { RouteContext, useApp } from "../ui/frame/AppContext";
 import { BlockingOverlayGuard, ProgressDialogView } from "../ui/Showdailog";
 import { SnackBarHost } from "../ui/SnackBarHost";
+import { PlaceholderPage } from "./ComingSoon";
 import { type Layer, motionMs, motionOf, StackLayers } from "./StackLayers";
 import { screens as appScreens, type ScreenTable } from "./screens";
 import "./StackView.css";
@@ -140,7 +141,8 @@ function RouteContent({ route, screens }: { route: Route; screens: ScreenTable }
     return <View />;
   }
   const Screen = screens[route.name];
-  return Screen ? <Screen /> : null;
+  // A screen that is not built yet still opens, as a page that says so and can be left.
+  return Screen ? <Screen /> : <PlaceholderPage title={route.name} />;
 }
 
 /**

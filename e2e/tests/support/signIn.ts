@@ -73,7 +73,10 @@ export async function storeSession(page: Page, customer: Customer): Promise<void
 }
 
 /** The customer's bag as the server holds it: quantity per product id (first line of each). */
-export async function serverCart(request: APIRequestContext, customer: Customer): Promise<Record<string, number>> {
+export async function serverCart(
+  request: APIRequestContext,
+  customer: Customer,
+): Promise<Record<string, number>> {
   const answer = await (
     await request.get("/api/v1/get_jeson_cart", { headers: { Authorization: customer.authorization } })
   ).json();
