@@ -5,7 +5,8 @@
  * (`app/dist`, or APP_DIR), signs a customer in through the API, and opens the app in Chromium at
  * 412×915 with the CPU slowed down four times. The "all_product" answer is replaced by one with 500
  * products. Prints, as the median of several runs:
- *   - the time from the home screen mounting to its product grid being painted,
+ *   - the time from the home screen mounting to its product grid being painted (and from the
+ *     500-product answer to that paint),
  *   - the number of DOM nodes then, and after scrolling to the bottom,
  *   - the long tasks (> 50 ms) during a scroll to the bottom of the page.
  *
@@ -109,10 +110,17 @@ async function bigCatalogue(api: APIRequestContext, count: number): Promise<stri
 }
 
 // Runs in the page before the app: notes when the home screen mounts, when its grid has been painted
-// (the frame after the first tile appears), and every long task. Plain ES5-ish text so that no
-// build step touches it.
+// (the frame after the first tile appears), and every long task. The screen's first request (the
+// best sellers) also marks the mount: a main thread busy with the commit can report the new element
+// late. Plain text, so that no build step touches it.
 const PROBE = `
-  window.__bench = { mount: 0, painted: 0, longTasks: [] };
+  window.__bench = { mount: 0, firstRequest: 0, productsArrived: 0, painted: 0, longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!window.__bench.firstRequest && entry.name.includes("type=best_selling")) window.__bench.firstRequest = entry.startTime;
+      if (!window.__bench.productsArrived && entry.name.includes("type=all_product")) window.__bench.productsArrived = entry.responseEnd;
+    }
+  }).observe({ type: "resource", buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: "longtask", buffered: true });
@@ -128,6 +136,8 @@ const PROBE = `
 
 interface RunResult {
   mountToGridMs: number;
+  /** From the 500-product answer to the grid painted: the page's own share (the cart is fetched in between). */
+  answerToGridMs: number;
   nodesAtGrid: number;
   nodesAtBottom: number;
   longTasks: number;
@@ -168,8 +178,9 @@ async function oneRun(
   await page.goto(`${base}/`);
   await page.waitForFunction("window.__bench && window.__bench.painted > 0", undefined, { timeout: 60_000 });
   const atGrid = (await page.evaluate(
-    "({ mount: window.__bench.mount, painted: window.__bench.painted, nodes: document.getElementsByTagName('*').length })",
-  )) as { mount: number; painted: number; nodes: number };
+    "({ mount: window.__bench.mount, firstRequest: window.__bench.firstRequest, productsArrived: window.__bench.productsArrived, painted: window.__bench.painted, nodes: document.getElementsByTagName('*').length })",
+  )) as { mount: number; firstRequest: number; productsArrived: number; painted: number; nodes: number };
+  const mounted = atGrid.firstRequest > 0 ? Math.min(atGrid.mount, atGrid.firstRequest) : atGrid.mount;
 
   // Let the images and the other sections settle, then scroll to the bottom like a finger would.
   await page.waitForTimeout(1500);
@@ -191,7 +202,8 @@ async function oneRun(
 
   const durations = after.tasks.map((task) => task.duration);
   return {
-    mountToGridMs: atGrid.painted - atGrid.mount,
+    mountToGridMs: atGrid.painted - mounted,
+    answerToGridMs: atGrid.painted - atGrid.productsArrived,
     nodesAtGrid: atGrid.nodes,
     nodesAtBottom: after.nodes,
     longTasks: durations.length,
@@ -235,6 +247,9 @@ async function main(): Promise<void> {
     const round = (value: number) => Math.round(value);
     console.log(`Home screen, ${PRODUCTS} products, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} runs`);
     console.log(`  home mounted → grid painted: ${round(median(pick("mountToGridMs")))} ms`);
+    console.log(
+      `  product answer → grid painted: ${round(median(pick("answerToGridMs")))} ms (includes the cart request)`,
+    );
     console.log(`  DOM nodes at first paint:     ${round(median(pick("nodesAtGrid")))}`);
     console.log(`  DOM nodes at the bottom:      ${round(median(pick("nodesAtBottom")))}`);
     console.log(

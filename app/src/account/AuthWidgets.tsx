@@ -3,7 +3,9 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { assetUrl } from "../ui/assetUrl";
 import { CustomTextFieldWithoutBorder, type KeyboardType } from "../ui/CustomTextFieldWithoutBorder";
+import { useApp } from "../ui/frame/AppContext";
 import type { ValueBox } from "../ui/ValueBox";
+import { FORGOT_PASSWORD_SCREEN } from "./authRoutes";
 import "./AuthWidgets.css";
 
 /** A text field of a controller as the text field widget reads and writes it. */
@@ -72,6 +74,17 @@ export function AuthLinkLine({ text = "", link, onTap }: { text?: string; link: 
   );
 }
 
+/** "Forgot Password ?" under the sign-in and sign-up forms; it opens the reset screen on top. */
+export function ForgotPasswordLink() {
+  const { navigator } = useApp();
+  return (
+    <AuthLinkLine
+      link="Forgot Password ?"
+      onTap={() => void navigator.push({ name: FORGOT_PASSWORD_SCREEN })}
+    />
+  );
+}
+
 export interface PasswordFieldProps {
   hint: string;
   controller: ValueBox<string>;
@@ -111,6 +124,47 @@ export const PasswordField = observer(function PasswordField({
       suffixIcon={eye}
       autoComplete={autoComplete}
     />
+  );
+});
+
+/** The part of a form controller that holds a new password and its confirmation. */
+export interface NewPasswordForm {
+  passwordInput: string;
+  confirmPasswordInput: string;
+  hidePassword: boolean;
+  hideConfirmPassword: boolean;
+  toggleHidePassword: () => void;
+  toggleHideConfirmPassword: () => void;
+}
+
+/**
+ * A new password typed twice, each with its own eye. Sign-up and change-password ask for it the
+ * same way, so the browser's password manager sees the same pair of fields on both.
+ */
+export const NewPasswordFields = observer(function NewPasswordFields({
+  controller,
+}: {
+  controller: NewPasswordForm;
+}) {
+  return (
+    <>
+      <PasswordField
+        hint="Enter your password"
+        what="password"
+        controller={textBox(controller, "passwordInput")}
+        hidden={controller.hidePassword}
+        onToggle={controller.toggleHidePassword}
+        autoComplete="new-password"
+      />
+      <PasswordField
+        hint="Re-type your confirm password"
+        what="confirm password"
+        controller={textBox(controller, "confirmPasswordInput")}
+        hidden={controller.hideConfirmPassword}
+        onToggle={controller.toggleHideConfirmPassword}
+        autoComplete="new-password"
+      />
+    </>
   );
 });
 

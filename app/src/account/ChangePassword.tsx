@@ -4,7 +4,7 @@ import { pageView } from "../shell/PageView";
 import { primaryButton } from "../ui/Buttons";
 import { CustomTextFieldWithoutBorder } from "../ui/CustomTextFieldWithoutBorder";
 import { useApp, useController, useRoute } from "../ui/frame/AppContext";
-import { PasswordField, textBox } from "./AuthWidgets";
+import { NewPasswordFields, textBox } from "./AuthWidgets";
 import { ChangePasswordController } from "./ChangePasswordController";
 import "./ChangePassword.css";
 
@@ -38,22 +38,7 @@ export const ChangePassword = observer(function ChangePassword() {
           obscure
           autoComplete="current-password"
         />
-        <PasswordField
-          hint="Enter your password"
-          what="password"
-          controller={textBox(controller, "passwordInput")}
-          hidden={controller.hidePassword}
-          onToggle={controller.toggleHidePassword}
-          autoComplete="new-password"
-        />
-        <PasswordField
-          hint="Re-type your confirm password"
-          what="confirm password"
-          controller={textBox(controller, "confirmPasswordInput")}
-          hidden={controller.hideConfirmPassword}
-          onToggle={controller.toggleHideConfirmPassword}
-          autoComplete="new-password"
-        />
+        <NewPasswordFields controller={controller} />
         {primaryButton({ text: "Change", onTap: () => void controller.changePassword() })}
       </main>
     </div>,

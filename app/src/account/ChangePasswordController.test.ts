@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
+  authShopServer,
   gate,
   makeAuthApp,
   NETWORK_DOWN,
@@ -21,16 +21,7 @@ import {
   changePasswordProblemOf,
 } from "./ChangePasswordController";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = authShopServer();
 
 const GOOD: ChangePasswordForm = {
   oldPassword: "old-secret",

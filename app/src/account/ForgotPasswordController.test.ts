@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
+  authShopServer,
   makeAuthApp,
   NETWORK_DOWN,
   progressIsOpen,
@@ -15,16 +15,7 @@ import {
 import { ForgotPasswordController } from "./ForgotPasswordController";
 import { otpScreenOptionsOf } from "./OtpVerificationController";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = authShopServer();
 
 /** The forgot-password screen over the sign-in screen. */
 function forgotPassword(answer: Reply, userName = "9876543210") {

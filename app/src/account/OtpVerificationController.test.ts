@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
+  authShopServer,
   gate,
   makeAuthApp,
   NETWORK_DOWN,
@@ -17,16 +17,7 @@ import {
 } from "./authFixture";
 import { type OtpScreenOptions, OtpVerificationController } from "./OtpVerificationController";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = authShopServer();
 
 const OK = { ERROR: "success", MSG: "Done", TOKEN: "tok-otp" };
 

@@ -8,11 +8,12 @@ import {
   AuthPage,
   AuthPicture,
   AuthTextField,
+  ForgotPasswordLink,
   OrDivider,
   PasswordField,
   textBox,
 } from "./AuthWidgets";
-import { FORGOT_PASSWORD_SCREEN, SIGN_UP_SCREEN } from "./authRoutes";
+import { SIGN_UP_SCREEN } from "./authRoutes";
 import { SignInController } from "./SignInController";
 
 /** The sign-in screen: e-mail address or mobile number, and password. */
@@ -43,10 +44,7 @@ export const SignIn = observer(function SignIn() {
         link="Sign up"
         onTap={() => void navigator.push({ name: SIGN_UP_SCREEN })}
       />
-      <AuthLinkLine
-        link="Forgot Password ?"
-        onTap={() => void navigator.push({ name: FORGOT_PASSWORD_SCREEN })}
-      />
+      <ForgotPasswordLink />
     </AuthPage>,
   );
 });

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
+  authShopServer,
   gate,
   makeAuthApp,
   NETWORK_DOWN,
@@ -18,16 +18,7 @@ import {
 import { otpScreenOptionsOf } from "./OtpVerificationController";
 import { SignInController } from "./SignInController";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = authShopServer();
 
 function signIn(answer: Reply, username = "asha@example.in", password = "secret1") {
   const sent = startAuthShop(server, { "v1/login": answer });

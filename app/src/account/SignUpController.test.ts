@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { routeDynamicLink } from "../shell/DynamicLinks";
 import {
+  authShopServer,
   gate,
   makeAuthApp,
   NETWORK_DOWN,
@@ -24,16 +24,7 @@ import {
   signUpProblemOf,
 } from "./SignUpController";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = authShopServer();
 
 const GOOD: SignUpForm = {
   name: "Asha Rao",

@@ -1,24 +1,23 @@
 import { observer } from "mobx-react-lite";
 import { pageView } from "../shell/PageView";
 import { primaryButton } from "../ui/Buttons";
-import { useApp, useController } from "../ui/frame/AppContext";
+import { useController } from "../ui/frame/AppContext";
 import {
   AuthHeading,
   AuthLinkLine,
   AuthPage,
   AuthPicture,
   AuthTextField,
+  ForgotPasswordLink,
+  NewPasswordFields,
   OrDivider,
-  PasswordField,
   RoundBackButton,
   textBox,
 } from "./AuthWidgets";
-import { FORGOT_PASSWORD_SCREEN } from "./authRoutes";
 import { SignUpController } from "./SignUpController";
 
 /** The sign-up screen. A referral code from an invitation link travels unseen in the arguments. */
 export const Signup = observer(function Signup() {
-  const { navigator } = useApp();
   const controller = useController(SignUpController, (app, route) => new SignUpController(app, route));
   return pageView(
     <AuthPage className="sign-up">
@@ -42,29 +41,11 @@ export const Signup = observer(function Signup() {
         keyboardType="number"
         autoComplete="tel-national"
       />
-      <PasswordField
-        hint="Enter your password"
-        what="password"
-        controller={textBox(controller, "passwordInput")}
-        hidden={controller.hidePassword}
-        onToggle={controller.toggleHidePassword}
-        autoComplete="new-password"
-      />
-      <PasswordField
-        hint="Re-type your confirm password"
-        what="confirm password"
-        controller={textBox(controller, "confirmPasswordInput")}
-        hidden={controller.hideConfirmPassword}
-        onToggle={controller.toggleHideConfirmPassword}
-        autoComplete="new-password"
-      />
+      <NewPasswordFields controller={controller} />
       {primaryButton({ text: "Sign up", onTap: () => void controller.register() })}
       <OrDivider />
       <AuthLinkLine text="Already have an account? " link="Sign in" onTap={controller.goBack} />
-      <AuthLinkLine
-        link="Forgot Password ?"
-        onTap={() => void navigator.push({ name: FORGOT_PASSWORD_SCREEN })}
-      />
+      <ForgotPasswordLink />
     </AuthPage>,
   );
 });

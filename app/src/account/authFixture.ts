@@ -4,7 +4,8 @@
  * identifying headers), plus an `App` over the fake platform. Only tests import this file.
  */
 import { HttpResponse, http } from "msw";
-import type { SetupServer } from "msw/node";
+import { type SetupServer, setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import type { App } from "../core/App";
 import { makeTestApp, TEST_API_BASE } from "../core/api/apiTestKit";
 import { MyProgressController, PROGRESS_ROUTE } from "../core/feedback/ProgressDialogue";
@@ -49,6 +50,24 @@ export function gate(reply: Reply): Gate {
     release,
     arrived,
   };
+}
+
+/**
+ * The msw server for one test file, started and stopped around it. Handlers and spies are reset
+ * after every test, and the app's console chatter is muted so failures stay readable.
+ */
+export function authShopServer(): SetupServer {
+  const server = setupServer();
+  beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+  beforeEach(() => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    server.resetHandlers();
+    vi.restoreAllMocks();
+  });
+  afterAll(() => server.close());
+  return server;
 }
 
 /** Answers POSTs by path; a path without an answer is a test fault and answers 404. */

@@ -1,10 +1,17 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { StackView } from "../shell/StackView";
 import { AppContext } from "../ui/frame/AppContext";
-import { gate, makeAuthApp, type Reply, snackBars, stackNames, startAuthShop } from "./authFixture";
+import {
+  authShopServer,
+  gate,
+  makeAuthApp,
+  type Reply,
+  snackBars,
+  stackNames,
+  startAuthShop,
+} from "./authFixture";
 import { ChangePassword } from "./ChangePassword";
 import { ForgotPassword } from "./ForgotPassword";
 import { OtpVerification } from "./OtpVerification";
@@ -15,16 +22,7 @@ import { Signup } from "./Signup";
 // lottie-web needs a real canvas; the progress dialog's animation is not what these tests look at.
 vi.mock("lottie-react", () => ({ LottieLight: () => null }));
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = authShopServer();
 
 function Home() {
   return <p>Home screen</p>;

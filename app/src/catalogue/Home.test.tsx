@@ -133,7 +133,11 @@ describe("home screen", () => {
     const { app } = showHome();
     await loaded();
     await userEvent.click(screen.getByRole("button", { name: "Search Product" }));
-    expect(app.navigator.top).toMatchObject({ name: "SearchProducts", transition: "containerTransform" });
+    expect(app.navigator.top).toMatchObject({
+      name: "SearchProducts",
+      transition: "containerTransform",
+      durationMs: 300,
+    });
   });
 
   it("back on the home screen asks whether to leave the app", async () => {

@@ -441,10 +441,14 @@ describe("leaving the home screen", () => {
     expect(app.navigator.top).toMatchObject({ name: "CategoryPage", args: [id, "Slider", {}] });
   });
 
-  it("the search entry opens the search screen with the growing transition", () => {
+  it("the search entry opens the search screen, growing out of it in 300 ms", () => {
     const { controller, app } = start();
     controller.openSearch();
-    expect(app.navigator.top).toMatchObject({ name: "SearchProducts", transition: "containerTransform" });
+    expect(app.navigator.top).toMatchObject({
+      name: "SearchProducts",
+      transition: "containerTransform",
+      durationMs: 300,
+    });
   });
 
   it.each([

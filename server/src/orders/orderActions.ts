@@ -1,6 +1,6 @@
 import type { Db } from "../db/Database.js";
 import { fromSqlUtc } from "../http/shopTime.js";
-import { findOwnOrder, findReason, type OrderLineRow, orderLines } from "./orderRecords.js";
+import { findOwnOrder, findReason, type OrderLineRow, type OrderRow, orderLines } from "./orderRecords.js";
 import { money } from "./placeOrder.js";
 import { OPEN_STATUSES, type OrderStatus, RETURN_WINDOW_DAYS } from "./statuses.js";
 import { addWalletEntry } from "./wallet.js";
@@ -26,6 +26,18 @@ function reasonProblem(
   if (message.length > MAX_MESSAGE)
     return { refused: `Please keep the message under ${MAX_MESSAGE} characters.` };
   return { reasonId: reason.id };
+}
+
+/**
+ * Runs an action on one of the customer's own orders in a single transaction, so the order it
+ * judges is the order it changes. Another customer's order reads as no order at all.
+ */
+function onOwnOrder(db: Db, customerId: number, orderId: number, act: (order: OrderRow) => Outcome): Outcome {
+  return db.transaction((): Outcome => {
+    const order = findOwnOrder(db, customerId, orderId);
+    if (!order) return { refused: "Order not found." };
+    return act(order);
+  })();
 }
 
 export function putStock(db: Db, line: OrderLineRow, units: number): void {
@@ -57,9 +69,7 @@ export function cancelOrder(
   reasonText: string,
   message: string,
 ): Outcome {
-  return db.transaction((): Outcome => {
-    const order = findOwnOrder(db, customerId, orderId);
-    if (!order) return { refused: "Order not found." };
+  return onOwnOrder(db, customerId, orderId, (order) => {
     if (order.status === "CANCELLED") return { refused: "This order is already cancelled." };
     if (!OPEN_STATUSES.includes(order.status)) {
       return { refused: "A delivered order cannot be cancelled; you may return it instead." };
@@ -80,7 +90,7 @@ export function cancelOrder(
       return { done: `Your order has been cancelled. ${money(refund)} is back in your wallet.` };
     }
     return { done: "Your order has been cancelled." };
-  })();
+  });
 }
 
 function deliveredAt(db: Db, orderId: number): Date | null {
@@ -125,9 +135,7 @@ export function requestReturn(
   orderData: string,
   now = new Date(),
 ) {
-  return db.transaction((): Outcome => {
-    const order = findOwnOrder(db, customerId, orderId);
-    if (!order) return { refused: "Order not found." };
+  return onOwnOrder(db, customerId, orderId, (order) => {
     if (order.status !== "DELIVERED") return { refused: "Only a delivered order can be returned." };
     if (order.return_status === "RETURN")
       return { refused: "A return request for this order is already open." };
@@ -146,7 +154,7 @@ export function requestReturn(
     db.prepare("UPDATE orders SET return_status = 'RETURN' WHERE id = ?").run(order.id);
     db.prepare("INSERT INTO order_requests (order_id, kind) VALUES (?, 'RETURN')").run(order.id);
     return { done: "Your return request has been placed. We will pick up the items soon." };
-  })();
+  });
 }
 
 export function withdrawReturn(
@@ -156,9 +164,7 @@ export function withdrawReturn(
   reasonText: string,
   message: string,
 ): Outcome {
-  return db.transaction((): Outcome => {
-    const order = findOwnOrder(db, customerId, orderId);
-    if (!order) return { refused: "Order not found." };
+  return onOwnOrder(db, customerId, orderId, (order) => {
     if (order.return_status !== "RETURN") return { refused: "There is no return request to withdraw." };
     const reason = reasonProblem(db, "RETURN_CANCELLED", reasonText, message);
     if (!("reasonId" in reason)) return reason;
@@ -168,7 +174,7 @@ export function withdrawReturn(
       "INSERT INTO order_requests (order_id, kind, reason_id, message) VALUES (?, 'RETURN_CANCELLED', ?, ?)",
     ).run(order.id, reason.reasonId, message);
     return { done: "Your return request has been withdrawn." };
-  })();
+  });
 }
 
 /** The ratings the star bar can give: half a star to five, in halves. */
@@ -191,9 +197,7 @@ export function createReview(
   const rating = readRating(ratingText);
   if (rating === null) return { refused: "Please give between half a star and five stars.", word: "warning" };
   if (text.length > MAX_REVIEW) return { refused: `Please keep the review under ${MAX_REVIEW} characters.` };
-  return db.transaction((): Outcome => {
-    const order = findOwnOrder(db, customer.id, orderId);
-    if (!order) return { refused: "Order not found." };
+  return onOwnOrder(db, customer.id, orderId, (order) => {
     if (order.status !== "DELIVERED") return { refused: "You can rate products once they are delivered." };
     if (!orderLines(db, order.id).some((l) => l.product_id === productId)) {
       return { refused: "This product is not part of the order." };
@@ -206,5 +210,5 @@ export function createReview(
       "INSERT INTO reviews (product_id, customer_id, order_id, user_name, rate, body) VALUES (?, ?, ?, ?, ?, ?)",
     ).run(productId, customer.id, order.id, customer.name, rating, text.trim());
     return { done: "Thank you for your review." };
-  })();
+  });
 }

@@ -114,6 +114,11 @@ export function defaultAddressOf(db: Db, customerId: number): AddressWithNames |
   return row ? findAddress(db, customerId, row.id) : undefined;
 }
 
+/** The form's stored values, in the column order both the INSERT and the UPDATE below name them. */
+function storedFields(input: AddressInput) {
+  return [input.flat, input.area, input.pincode, input.stateId, input.cityId, input.addressType] as const;
+}
+
 export function addAddress(
   db: Db,
   customerId: number,
@@ -128,15 +133,7 @@ export function addAddress(
           `INSERT INTO addresses (customer_id, flat, area, pincode, state_id, city_id, address_type)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(
-          customerId,
-          input.flat,
-          input.area,
-          input.pincode,
-          input.stateId,
-          input.cityId,
-          input.addressType,
-        ).lastInsertRowid,
+        .run(customerId, ...storedFields(input)).lastInsertRowid,
     );
     if (count === 0 || input.makeDefault) defaultBook.makeDefault(db, "addresses", customerId, id);
     return { id };
@@ -151,20 +148,9 @@ export function updateAddress(db: Db, customerId: number, id: number, input: Add
         `UPDATE addresses SET flat = ?, area = ?, pincode = ?, state_id = ?, city_id = ?, address_type = ?,
            updated_at = datetime('now') WHERE customer_id = ? AND id = ?`,
       )
-      .run(
-        input.flat,
-        input.area,
-        input.pincode,
-        input.stateId,
-        input.cityId,
-        input.addressType,
-        customerId,
-        id,
-      );
+      .run(...storedFields(input), customerId, id);
     if (changed.changes === 0) return false;
-    if (input.makeDefault) defaultBook.makeDefault(db, "addresses", customerId, id);
-    else if (defaultBook.isDefault(db, "addresses", customerId, id))
-      defaultBook.passOn(db, "addresses", customerId, id);
+    defaultBook.afterEdit(db, "addresses", customerId, id, input.makeDefault);
     return true;
   })();
 }
@@ -172,11 +158,7 @@ export function updateAddress(db: Db, customerId: number, id: number, input: Add
 export function deleteAddress(db: Db, customerId: number, id: number): "deleted" | "missing" | "last" {
   return db.transaction(() => {
     if (!findAddress(db, customerId, id)) return "missing" as const;
-    if (defaultBook.count(db, "addresses", customerId) <= 1) return "last" as const;
-    if (defaultBook.isDefault(db, "addresses", customerId, id))
-      defaultBook.passOn(db, "addresses", customerId, id);
-    db.prepare("DELETE FROM addresses WHERE customer_id = ? AND id = ?").run(customerId, id);
-    return "deleted" as const;
+    return defaultBook.remove(db, "addresses", customerId, id);
   })();
 }
 

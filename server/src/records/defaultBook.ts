@@ -38,6 +38,20 @@ export const defaultBook = {
       .get(customerId, id) as { is_default: number } | undefined;
     return row?.is_default === 1;
   },
+
+  /** After an entry is edited: it takes the default when asked to, and hands it on when switched off. */
+  afterEdit(db: Db, table: BookTable, customerId: number, id: number, makeDefault: boolean): void {
+    if (makeDefault) defaultBook.makeDefault(db, table, customerId, id);
+    else if (defaultBook.isDefault(db, table, customerId, id)) defaultBook.passOn(db, table, customerId, id);
+  },
+
+  /** Deletes an entry the caller has found, unless it is the last one; a deleted default hands on first. */
+  remove(db: Db, table: BookTable, customerId: number, id: number): "deleted" | "last" {
+    if (defaultBook.count(db, table, customerId) <= 1) return "last";
+    if (defaultBook.isDefault(db, table, customerId, id)) defaultBook.passOn(db, table, customerId, id);
+    db.prepare(`DELETE FROM ${table} WHERE customer_id = ? AND id = ?`).run(customerId, id);
+    return "deleted";
+  },
 };
 
 /** "1"/"YES" and "2"/"NO" (the add and edit forms word the flag differently); null for anything else. */

@@ -106,10 +106,7 @@ export function updateGstNumber(
     db.prepare(
       "UPDATE gst_numbers SET gstin = ?, business_name = ?, updated_at = datetime('now') WHERE customer_id = ? AND id = ?",
     ).run(input.gstin, input.businessName, customerId, id);
-    if (input.makeDefault) defaultBook.makeDefault(db, "gst_numbers", customerId, id);
-    else if (defaultBook.isDefault(db, "gst_numbers", customerId, id)) {
-      defaultBook.passOn(db, "gst_numbers", customerId, id);
-    }
+    defaultBook.afterEdit(db, "gst_numbers", customerId, id, input.makeDefault);
     return "updated" as const;
   })();
 }
@@ -117,12 +114,7 @@ export function updateGstNumber(
 export function deleteGstNumber(db: Db, customerId: number, id: number): "deleted" | "missing" | "last" {
   return db.transaction(() => {
     if (!findGstNumber(db, customerId, id)) return "missing" as const;
-    if (defaultBook.count(db, "gst_numbers", customerId) <= 1) return "last" as const;
-    if (defaultBook.isDefault(db, "gst_numbers", customerId, id)) {
-      defaultBook.passOn(db, "gst_numbers", customerId, id);
-    }
-    db.prepare("DELETE FROM gst_numbers WHERE customer_id = ? AND id = ?").run(customerId, id);
-    return "deleted" as const;
+    return defaultBook.remove(db, "gst_numbers", customerId, id);
   })();
 }
 

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from "fastify";
 import { addUnit, lineQuantity, removeLine, removeUnit, sellable } from "../cart/bag.js";
 import { bagData, dropUnfitCoupon, summariseBag } from "../cart/bagSummary.js";
 import {
@@ -9,19 +10,21 @@ import {
   seedCoupons,
 } from "../cart/coupons.js";
 import { customerGuard, formBody, signedIn } from "../http/customerRoute.js";
-import { loose, ok, refuse, warn } from "../http/envelope.js";
+import { type Envelope, loose, ok, refuse, warn } from "../http/envelope.js";
 import { field, positiveInt } from "../http/forms.js";
 import type { Area } from "./areas.js";
 
 /** The bag's words that the app compares literally. */
 export const CART_OK = "Get cart details successully";
 
+export type LineTarget = { productId: number; variantId: number };
+
 /** Which line a form names: the product itself ("NO", variant "0") or one of its variants ("YES"). */
 export function lineTarget(
   productText: string,
   isVariantText: string,
   variantText: string,
-): { productId: number; variantId: number } | null {
+): LineTarget | null {
   const productId = positiveInt(productText);
   if (productId === null) return null;
   const flag = isVariantText.toUpperCase();
@@ -31,74 +34,84 @@ export function lineTarget(
   return variantId === null ? null : { productId, variantId };
 }
 
+/** The names a form gives the product, its variant flag and the variant, in that order. */
+type LineFields = readonly [product: string, isVariant: string, variant: string];
+
+/** The one-unit forms (add, remove one) and the whole-line form name the same three things differently. */
+const UNIT_FIELDS: LineFields = ["proid", "isvariant", "varid"];
+const LINE_FIELDS: LineFields = ["prod_id", "is_variant", "varnt_id"];
+
 const unitForm = formBody({ proid: 20, isvariant: 10, varid: 20 });
 const lineForm = formBody({ prod_id: 20, varnt_id: 20, is_variant: 10 });
+
+const NOT_IN_BAG = "This product is not in your bag.";
 
 export const cart: Area = (api, { db, settings }) => {
   seedCoupons(db);
   const onRequest = customerGuard(db);
 
+  /**
+   * A handler that changes one line of the signed-in customer's bag. A form that names no line is
+   * refused before the bag is read; the change runs in one transaction, so the quantity it answers
+   * is the one it wrote.
+   */
+  const lineChange =
+    (
+      [product, isVariant, variant]: LineFields,
+      change: (customerId: number, target: LineTarget) => Envelope,
+    ) =>
+    async (request: FastifyRequest) => {
+      const customer = signedIn(request);
+      const target = lineTarget(
+        field(request.body, product),
+        field(request.body, isVariant),
+        field(request.body, variant),
+      );
+      if (!target) return refuse("Product not found.");
+      return db.transaction(() => change(customer.id, target))();
+    };
+
   api.get("/v1/get_jeson_cart", { onRequest }, async (request) =>
     ok(CART_OK, { DATA: bagData(db, signedIn(request).id) }),
   );
 
-  api.post("/v1/add_to_cart", { onRequest, schema: { body: unitForm } }, async (request) => {
-    const customer = signedIn(request);
-    const target = lineTarget(
-      field(request.body, "proid"),
-      field(request.body, "isvariant"),
-      field(request.body, "varid"),
-    );
-    if (!target) return refuse("Product not found.");
-    const { productId, variantId } = target;
-    return db.transaction(() => {
+  api.post(
+    "/v1/add_to_cart",
+    { onRequest, schema: { body: unitForm } },
+    lineChange(UNIT_FIELDS, (customerId, { productId, variantId }) => {
       const item = sellable(db, productId, variantId);
       if (!item) return refuse("Product not found.");
-      const next = lineQuantity(db, customer.id, productId, variantId) + 1;
+      const next = lineQuantity(db, customerId, productId, variantId) + 1;
       if (next > item.order_limit)
         return refuse(`Sorry you can only add maximum ${item.order_limit} products.`);
       if (item.stock <= 0) return refuse(`${item.name} is out of stock.`);
       if (next > item.stock) return refuse(`Only ${item.stock} left of ${item.name}.`);
-      addUnit(db, customer.id, productId, variantId);
-      dropUnfitCoupon(db, customer.id);
+      addUnit(db, customerId, productId, variantId);
+      dropUnfitCoupon(db, customerId);
       return ok("Product added to bag.", { QUANTITY: loose(next, next) });
-    })();
-  });
+    }),
+  );
 
-  api.post("/v1/remove_to_cart", { onRequest, schema: { body: unitForm } }, async (request) => {
-    const customer = signedIn(request);
-    const target = lineTarget(
-      field(request.body, "proid"),
-      field(request.body, "isvariant"),
-      field(request.body, "varid"),
-    );
-    if (!target) return refuse("Product not found.");
-    return db.transaction(() => {
-      if (!removeUnit(db, customer.id, target.productId, target.variantId)) {
-        return refuse("This product is not in your bag.");
-      }
-      dropUnfitCoupon(db, customer.id);
-      const left = lineQuantity(db, customer.id, target.productId, target.variantId);
+  api.post(
+    "/v1/remove_to_cart",
+    { onRequest, schema: { body: unitForm } },
+    lineChange(UNIT_FIELDS, (customerId, { productId, variantId }) => {
+      if (!removeUnit(db, customerId, productId, variantId)) return refuse(NOT_IN_BAG);
+      dropUnfitCoupon(db, customerId);
+      const left = lineQuantity(db, customerId, productId, variantId);
       return ok("Product removed from bag.", { QUANTITY: loose(left, left) });
-    })();
-  });
+    }),
+  );
 
-  api.post("/v1/remove_all_cart_pro", { onRequest, schema: { body: lineForm } }, async (request) => {
-    const customer = signedIn(request);
-    const target = lineTarget(
-      field(request.body, "prod_id"),
-      field(request.body, "is_variant"),
-      field(request.body, "varnt_id"),
-    );
-    if (!target) return refuse("Product not found.");
-    return db.transaction(() => {
-      if (!removeLine(db, customer.id, target.productId, target.variantId)) {
-        return refuse("This product is not in your bag.");
-      }
-      dropUnfitCoupon(db, customer.id);
+  api.post(
+    "/v1/remove_all_cart_pro",
+    { onRequest, schema: { body: lineForm } },
+    lineChange(LINE_FIELDS, (customerId, { productId, variantId }) => {
+      if (!removeLine(db, customerId, productId, variantId)) return refuse(NOT_IN_BAG);
+      dropUnfitCoupon(db, customerId);
       return ok("Product removed from bag.");
-    })();
-  });
+    }),
+  );
 
   api.post(
     "/v1/apply_coupon",

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from "fastify";
 import { rupees } from "../cart/money.js";
 import { customerOf } from "../http/auth.js";
 import { customerGuard, formBody, signedIn } from "../http/customerRoute.js";
@@ -36,6 +37,19 @@ import type { Area } from "./areas.js";
 function answer(outcome: Outcome) {
   if ("done" in outcome) return ok(outcome.done);
   return outcome.word === "warning" ? warn(outcome.refused) : refuse(outcome.refused);
+}
+
+/**
+ * A handler for an action the customer takes on one order, named by "order_id". An id that cannot be
+ * an order is "not found" here; whether the order is the customer's own is the action's to judge.
+ */
+function orderAction(act: (customerId: number, orderId: number, body: unknown) => Outcome) {
+  return async (request: FastifyRequest) => {
+    const customer = signedIn(request);
+    const id = positiveInt(field(request.body, "order_id"));
+    if (id === null) return refuse("Order not found.");
+    return answer(act(customer.id, id, request.body));
+  };
 }
 
 /** The order-placing form, or what is wrong with it (in the words the app shows). */
@@ -141,49 +155,40 @@ export const orders: Area = (api, { db, settings }) => {
     });
   });
 
-  api.post("/v1/user_order_cancelle", { onRequest, schema: { body: reasonForm } }, async (request) => {
-    const customer = signedIn(request);
-    const id = positiveInt(field(request.body, "order_id"));
-    if (id === null) return refuse("Order not found.");
-    return answer(
+  api.post(
+    "/v1/user_order_cancelle",
+    { onRequest, schema: { body: reasonForm } },
+    orderAction((customerId, orderId, body) =>
       cancelOrder(
         db,
-        customer.id,
-        id,
-        field(request.body, "dd_reason_status"),
-        field(request.body, "txt_reason_message"),
+        customerId,
+        orderId,
+        field(body, "dd_reason_status"),
+        field(body, "txt_reason_message"),
       ),
-    );
-  });
+    ),
+  );
 
   api.post(
     "/v1/user_order_return",
     { onRequest, schema: { body: formBody({ order_id: 20, order_data: 64 * 1024 }) } },
-    async (request) => {
-      const customer = signedIn(request);
-      const id = positiveInt(field(request.body, "order_id"));
-      if (id === null) return refuse("Order not found.");
-      return answer(requestReturn(db, customer.id, id, field(request.body, "order_data")));
-    },
+    orderAction((customerId, orderId, body) =>
+      requestReturn(db, customerId, orderId, field(body, "order_data")),
+    ),
   );
 
   api.post(
     "/v1/user_order_return_cancelled",
     { onRequest, schema: { body: reasonForm } },
-    async (request) => {
-      const customer = signedIn(request);
-      const id = positiveInt(field(request.body, "order_id"));
-      if (id === null) return refuse("Order not found.");
-      return answer(
-        withdrawReturn(
-          db,
-          customer.id,
-          id,
-          field(request.body, "dd_reason_status"),
-          field(request.body, "txt_reason_message"),
-        ),
-      );
-    },
+    orderAction((customerId, orderId, body) =>
+      withdrawReturn(
+        db,
+        customerId,
+        orderId,
+        field(body, "dd_reason_status"),
+        field(body, "txt_reason_message"),
+      ),
+    ),
   );
 
   api.post(
