@@ -14,7 +14,12 @@ const root = path.resolve(import.meta.dirname, "..");
 const chromium = process.env.CHROME_PATH ?? "/usr/bin/chromium";
 
 // The closed network here floods Chromium with refused connections unless these are off.
-const args = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];
+const args = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+];
 if (process.getuid?.() === 0) args.push("--no-sandbox");
 
 export default defineConfig({

@@ -22,9 +22,13 @@ const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
 const first = closure(entryKey);
 // The splash screen is loaded on demand right at start, so it counts as part of the first screen.
 for (const key of Object.keys(manifest)) {
-  if (/SplashScreen\.tsx$/.test(key) || /MyApp\.tsx$/.test(key) || /StackView\.tsx$/.test(key)) closure(key, first);
+  if (/SplashScreen\.tsx$/.test(key) || /MyApp\.tsx$/.test(key) || /StackView\.tsx$/.test(key))
+    closure(key, first);
 }
-const all = fs.readdirSync(path.join(dist, "assets")).filter((f) => f.endsWith(".js")).map((f) => `assets/${f}`);
+const all = fs
+  .readdirSync(path.join(dist, "assets"))
+  .filter((f) => f.endsWith(".js"))
+  .map((f) => `assets/${f}`);
 
 const firstSize = [...first].reduce((sum, f) => sum + gz(f), 0);
 const allSize = all.reduce((sum, f) => sum + gz(f), 0);

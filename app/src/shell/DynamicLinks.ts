@@ -1,6 +1,7 @@
 import { when } from "mobx";
 import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
+import { SplashScreenController } from "./SplashScreenController";
 
 /**
  * Routes a share link by its text: split at every "=", the first piece is the head and the second
@@ -15,7 +16,10 @@ export function routeDynamicLink(app: App, link: string): void {
   if (head.toLowerCase().includes("product_id")) {
     // Nothing below a link-opened product shows its quantity, so the callback has nothing to update.
     const onQuantityChanged = (_quantity: string) => {};
-    void app.navigator.push({ name: "ProductDetail", args: [value, onQuantityChanged] });
+    const spec = { name: "ProductDetail", args: [value, onQuantityChanged] };
+    const splash = app.registry.find(SplashScreenController);
+    if (splash?.isWaiting) splash.openAfterHome(spec);
+    else void app.navigator.push(spec);
   } else if (value !== "") {
     void app.navigator.replaceAll({ name: "Signup", args: [value] });
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { readConfig } from "../config";
 import { App } from "../core/App";
 import { createFakePlatform } from "../core/platform/fake/createFakePlatform";
+import { routeDynamicLink } from "./DynamicLinks";
 import { showSplashScreen } from "./MyApp";
 import { SPLASH_DELAY_MS } from "./SplashScreenController";
 
@@ -70,5 +71,28 @@ describe("SplashScreenController", () => {
     void app.navigator.push({ name: "ProductDetail", args: ["42"] });
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
     expect(stackOf(app)).toEqual([{ name: "WelcomePage", transition: "default" }]);
+  });
+
+  it.each([
+    {
+      name: "a product link that started the app opens over Home",
+      stored: { token: "tok-1" },
+      after: ["Home", "ProductDetail"],
+    },
+    {
+      name: "without a session the product link waits for nothing: sign-in first",
+      stored: { welcomeSeen: true },
+      after: ["SignIn"],
+    },
+  ])("$name", async ({ stored, after }) => {
+    const { app } = setUp(stored);
+    routeDynamicLink(app, "http://localhost:8080/?product_id=42");
+    expect(stackOf(app).map((r) => r.name)).toEqual(["SplashScreen"]);
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(stackOf(app).map((r) => r.name)).toEqual(after);
+    if (after.includes("ProductDetail")) expect(app.navigator.top?.args[0]).toBe("42");
+    // Once the splash has gone, links open at once again.
+    routeDynamicLink(app, "http://localhost:8080/?product_id=43");
+    expect(app.navigator.top?.args[0]).toBe("43");
   });
 });

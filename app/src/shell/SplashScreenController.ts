@@ -1,6 +1,7 @@
 import type { App } from "../core/App";
 import { AppAuthdata } from "../core/api/AppAuthdata";
 import { PrintLogs } from "../core/api/PrintLogs";
+import type { RouteSpec } from "../core/navigation/Navigator";
 
 /** How long the splash shows before the app decides where the customer starts. */
 export const SPLASH_DELAY_MS = 3000;
@@ -9,11 +10,27 @@ export const SPLASH_DELAY_MS = 3000;
 export class SplashScreenController {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
+  private waiting = true;
+  private readonly afterHome: RouteSpec[] = [];
 
   constructor(private readonly app: App) {}
 
   onInit(): void {
     this.timer = setTimeout(() => void this.routeFromSplash(), SPLASH_DELAY_MS);
+  }
+
+  /** True until the splash has sent the customer on. */
+  get isWaiting(): boolean {
+    return this.waiting && !this.closed;
+  }
+
+  /**
+   * A product link that starts the app arrives while the splash shows. Pushed over the splash it
+   * would be swept away when the splash replaces the stack, so it waits and opens over Home; a
+   * customer who is not signed in goes to sign-in first and the link is dropped.
+   */
+  openAfterHome(spec: RouteSpec): void {
+    this.afterHome.push(spec);
   }
 
   /** A splash that has been replaced (by a referral link, say) must not move the customer later. */
@@ -25,10 +42,13 @@ export class SplashScreenController {
 
   private async routeFromSplash(): Promise<void> {
     const { navigator } = this.app;
+    this.waiting = false;
     try {
       const token = await AppAuthdata.getUserToken(this.app);
       if (token !== "") {
-        if (!this.closed) void navigator.replaceAll({ name: "Home", transition: "fadeIn" });
+        if (this.closed) return;
+        void navigator.replaceAll({ name: "Home", transition: "fadeIn" });
+        for (const spec of this.afterHome.splice(0)) void navigator.push(spec);
         return;
       }
       const welcomeSeen = await AppAuthdata.getWelcomeIsOpen(this.app);

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef, observableShallow } from "mobx";
+import { action, makeObservable, observableShallow } from "mobx";
 
 export type Transition = "default" | "fadeIn" | "zoom" | "slideUp" | "containerTransform" | "none";
 
