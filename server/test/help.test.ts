@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
-import { form, signedInCustomer, testServer } from "./helpers.js";
+import { form, postApi, signedInCustomer, testServer } from "./helpers.js";
 import { type FilePart, multipart, pictures } from "./multipart.js";
 
 let app: FastifyInstance;
@@ -18,31 +18,12 @@ async function start(dataDir?: string) {
   return app;
 }
 
-async function post(pathName: string, fields: Record<string, string>, authorization?: string) {
-  const { payload, headers } = form(fields);
-  const res = await app.inject({
-    method: "POST",
-    url: `/api/${pathName}`,
-    payload,
-    headers: authorization === undefined ? headers : { ...headers, authorization },
-  });
-  return { status: res.statusCode, body: res.json() as Record<string, unknown> };
+function post(pathName: string, fields: Record<string, string>, authorization?: string) {
+  return postApi(app, pathName, form(fields), authorization);
 }
 
-async function upload(
-  pathName: string,
-  fields: Record<string, string>,
-  files: FilePart[],
-  authorization?: string,
-) {
-  const { payload, headers } = multipart(fields, files);
-  const res = await app.inject({
-    method: "POST",
-    url: `/api/${pathName}`,
-    payload,
-    headers: authorization === undefined ? headers : { ...headers, authorization },
-  });
-  return { status: res.statusCode, body: res.json() as Record<string, unknown> };
+function upload(pathName: string, fields: Record<string, string>, files: FilePart[], authorization?: string) {
+  return postApi(app, pathName, multipart(fields, files), authorization);
 }
 
 /** The form the app posts for a ticket without a picture, fields in its order. */

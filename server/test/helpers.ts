@@ -45,3 +45,22 @@ export function form(fields: Record<string, string>): { payload: string; headers
     headers: { "content-type": "application/x-www-form-urlencoded" },
   };
 }
+
+/**
+ * Posts an encoded body (a `form()` or a multipart one) to "/api/<path>" as the app does, with its
+ * "Authorization" header when one is given, and reads the JSON answer.
+ */
+export async function postApi(
+  app: FastifyInstance,
+  pathName: string,
+  body: { payload: string | Buffer; headers: Record<string, string> },
+  authorization?: string,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const res = await app.inject({
+    method: "POST",
+    url: `/api/${pathName}`,
+    payload: body.payload,
+    headers: authorization === undefined ? body.headers : { ...body.headers, authorization },
+  });
+  return { status: res.statusCode, body: res.json() as Record<string, unknown> };
+}

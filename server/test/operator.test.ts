@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { sendMessage } from "../src/http/outbox.js";
-import { form, signedInCustomer, testServer } from "./helpers.js";
+import { form, postApi, signedInCustomer, testServer } from "./helpers.js";
 
 const KEY = "test-operator-key";
 
@@ -12,14 +12,7 @@ beforeEach(async () => {
 afterEach(async () => app.close());
 
 async function api(pathName: string, fields: Record<string, string>, authorization: string) {
-  const { payload, headers } = form(fields);
-  const res = await app.inject({
-    method: "POST",
-    url: `/api/${pathName}`,
-    payload,
-    headers: { ...headers, authorization },
-  });
-  return res.json() as Record<string, unknown>;
+  return (await postApi(app, pathName, form(fields), authorization)).body;
 }
 
 async function operatorPost(pathName: string, fields: Record<string, string>, query = "") {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { checkGstin, normaliseMobile, pinCodeProblem } from "../src/records/validators.js";
-import { form, signedInCustomer, testServer } from "./helpers.js";
+import { form, postApi, signedInCustomer, testServer } from "./helpers.js";
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -9,15 +9,8 @@ beforeEach(async () => {
 });
 afterEach(async () => app.close());
 
-async function post(path: string, fields: Record<string, string>, authorization?: string) {
-  const { payload, headers } = form(fields);
-  const res = await app.inject({
-    method: "POST",
-    url: `/api/${path}`,
-    payload,
-    headers: authorization === undefined ? headers : { ...headers, authorization },
-  });
-  return { status: res.statusCode, body: res.json() as Record<string, unknown> };
+function post(path: string, fields: Record<string, string>, authorization?: string) {
+  return postApi(app, path, form(fields), authorization);
 }
 
 function locationId(name: string, parent: string | null): number {

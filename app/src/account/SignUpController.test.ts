@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import type { App } from "../core/App";
+import type { Route } from "../core/navigation/Navigator";
 import { routeDynamicLink } from "../shell/DynamicLinks";
 import {
   authShopServer,
@@ -34,18 +36,23 @@ const GOOD: SignUpForm = {
   confirmPassword: "secret1",
 };
 
-function signUp(answer: Reply, args: unknown[] = [], form: SignUpForm = GOOD) {
-  const sent = startAuthShop(server, { "v1/signup": answer });
-  const kit = makeAuthApp("Signup", args);
-  const controller = kit.app.registry.put(SignUpController, () => new SignUpController(kit.app, kit.route), {
-    owner: kit.route.id,
+/** The sign-up controller of a route, owned by it as the screen owns it, with the form typed in. */
+function typedSignUp(app: App, route: Route, form: SignUpForm = GOOD) {
+  const controller = app.registry.put(SignUpController, () => new SignUpController(app, route), {
+    owner: route.id,
   });
   controller.nameInput = form.name;
   controller.emailInput = form.email;
   controller.mobileInput = form.mobile;
   controller.passwordInput = form.password;
   controller.confirmPasswordInput = form.confirmPassword;
-  return { ...kit, sent, controller };
+  return controller;
+}
+
+function signUp(answer: Reply, args: unknown[] = [], form: SignUpForm = GOOD) {
+  const sent = startAuthShop(server, { "v1/signup": answer });
+  const kit = makeAuthApp("Signup", args);
+  return { ...kit, sent, controller: typedSignUp(kit.app, kit.route, form) };
 }
 
 describe("sign-up form checks", () => {
@@ -173,17 +180,7 @@ describe("the sign-up request", () => {
     const { app } = makeAuthApp("SignIn");
     routeDynamicLink(app, `${app.config.webBaseUrl}?refferal_code=AB12`);
     expect(stackNames(app)).toEqual(["Signup"]);
-    const route = app.navigator.top!;
-    const controller = app.registry.put(SignUpController, () => new SignUpController(app, route), {
-      owner: route.id,
-    });
-    Object.assign(controller, {
-      nameInput: GOOD.name,
-      emailInput: GOOD.email,
-      mobileInput: GOOD.mobile,
-      passwordInput: GOOD.password,
-      confirmPasswordInput: GOOD.confirmPassword,
-    });
+    const controller = typedSignUp(app, app.navigator.top!);
     await controller.register();
     expect(sent[0]?.fields).toContainEqual(["txt_referralcode", "AB12"]);
   });

@@ -155,18 +155,16 @@ export const orders: Area = (api, { db, settings }) => {
     });
   });
 
+  /** The cancel and return-withdrawal forms both carry a reason picked from a list and the customer's words. */
+  const reasonedAction = (act: typeof cancelOrder) =>
+    orderAction((customerId, orderId, body) =>
+      act(db, customerId, orderId, field(body, "dd_reason_status"), field(body, "txt_reason_message")),
+    );
+
   api.post(
     "/v1/user_order_cancelle",
     { onRequest, schema: { body: reasonForm } },
-    orderAction((customerId, orderId, body) =>
-      cancelOrder(
-        db,
-        customerId,
-        orderId,
-        field(body, "dd_reason_status"),
-        field(body, "txt_reason_message"),
-      ),
-    ),
+    reasonedAction(cancelOrder),
   );
 
   api.post(
@@ -180,15 +178,7 @@ export const orders: Area = (api, { db, settings }) => {
   api.post(
     "/v1/user_order_return_cancelled",
     { onRequest, schema: { body: reasonForm } },
-    orderAction((customerId, orderId, body) =>
-      withdrawReturn(
-        db,
-        customerId,
-        orderId,
-        field(body, "dd_reason_status"),
-        field(body, "txt_reason_message"),
-      ),
-    ),
+    reasonedAction(withdrawReturn),
   );
 
   api.post(
