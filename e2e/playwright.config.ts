@@ -2,6 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { defineConfig } from "@playwright/test";
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from "./chromium";
 
 // One development server per run, on a free-ish port, with a fresh data folder.
 // The config is loaded again in every worker: the first load picks the port and data folder and
@@ -11,16 +12,6 @@ process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), "norvessa-e2e
 const port = Number(process.env.E2E_PORT);
 const dataDir = process.env.E2E_DATA_DIR;
 const root = path.resolve(import.meta.dirname, "..");
-const chromium = process.env.CHROME_PATH ?? "/usr/bin/chromium";
-
-// The closed network here floods Chromium with refused connections unless these are off.
-const args = [
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-];
-if (process.getuid?.() === 0) args.push("--no-sandbox");
 
 export default defineConfig({
   testDir: "./tests",
@@ -37,7 +28,7 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: "en-US",
-    launchOptions: { executablePath: chromium, args },
+    launchOptions: { executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS },
     trace: "off",
   },
   webServer: {

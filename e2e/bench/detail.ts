@@ -14,7 +14,8 @@ import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { chromium, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
+import { launchChromium } from "../chromium";
 
 const TAPS = Number(process.env.BENCH_TAPS ?? 10);
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
@@ -179,17 +180,7 @@ async function main(): Promise<void> {
     stdio: ["ignore", "ignore", "inherit"],
   });
   server = child;
-  const args = [
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--no-first-run",
-  ];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
-    args,
-  });
+  const browser = await launchChromium();
   try {
     await waitUntilUp(base, child);
     const token = await signIn(base);

@@ -17,11 +17,11 @@ import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { type APIRequestContext, type Browser, chromium, request } from "playwright-core";
+import { type APIRequestContext, type Browser, request } from "playwright-core";
+import { launchChromium } from "../chromium";
 
 const ROOT = path.resolve(import.meta.dirname, "../..");
 const APP_DIR = process.env.APP_DIR ?? path.join(ROOT, "app/dist");
-const CHROME = process.env.CHROME_PATH ?? "/usr/bin/chromium";
 const PRODUCTS = 500;
 const CPU_SLOWDOWN = 4;
 const runsArg = process.argv.indexOf("--runs");
@@ -227,14 +227,7 @@ async function main(): Promise<void> {
   const base = `http://127.0.0.1:${port}`;
   const server = await startServer(port);
   serverProcess = server;
-  const args = [
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--no-first-run",
-  ];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  const browser = await chromium.launch({ executablePath: CHROME, args });
+  const browser = await launchChromium();
   try {
     const api = await request.newContext({ baseURL: base });
     const session = await signIn(api);

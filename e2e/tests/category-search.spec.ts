@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
-import { type Customer, serverCart, signUpAndSignIn, storeSession } from "./support/signIn";
+import { type Customer, openHome, serverCart, signUpAndSignIn, storeSession } from "./support/signIn";
 
 const SHOTS = "/tmp/shots";
 
@@ -22,11 +22,6 @@ test.beforeEach(async ({ page, request }) => {
 
 async function api<T>(request: APIRequestContext, path: string): Promise<T> {
   return (await (await request.get(`/api/${path}`)).json()) as T;
-}
-
-async function openHome(page: Page) {
-  await page.goto("/");
-  await expect(page.getByRole("heading", { name: "All Products" })).toBeVisible({ timeout: 15_000 });
 }
 
 const mainRow = (page: Page) => page.getByRole("group", { name: "Main categories" });

@@ -1,6 +1,6 @@
 import fs from "node:fs";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { type Customer, signUpAndSignIn, storeSession } from "./support/signIn";
+import { type Customer, openHome, signUpAndSignIn, storeSession } from "./support/signIn";
 
 const SHOTS = "/tmp/shots";
 fs.mkdirSync(SHOTS, { recursive: true });
@@ -17,11 +17,6 @@ async function bagOf(request: APIRequestContext, customer: Customer) {
   };
 }
 
-async function openHome(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(page.getByRole("heading", { name: "All Products" })).toBeVisible({ timeout: 15_000 });
-}
-
 /** Hands the running app a link, as a tapped link would on a device. */
 async function receiveLink(page: Page, link: string): Promise<void> {
   await page.evaluate(
@@ -31,6 +26,15 @@ async function receiveLink(page: Page, link: string): Promise<void> {
 }
 
 const detailTitle = (page: Page) => page.getByRole("heading", { level: 1 });
+
+/** Opens home and taps the product's tile in the "All Products" grid. */
+async function openFromHome(page: Page, product: string): Promise<void> {
+  await openHome(page);
+  await page
+    .getByRole("region", { name: "All Products" })
+    .getByRole("button", { name: product, exact: true })
+    .click();
+}
 
 test.describe("product detail and the bag", () => {
   let customer: Customer;
@@ -44,11 +48,7 @@ test.describe("product detail and the bag", () => {
     page,
     request,
   }) => {
-    await openHome(page);
-    await page
-      .getByRole("region", { name: "All Products" })
-      .getByRole("button", { name: "Monsoon Cedar", exact: true })
-      .click();
+    await openFromHome(page, "Monsoon Cedar");
 
     await expect(detailTitle(page)).toHaveText("Monsoon Cedar");
     await expect(page.getByRole("button", { name: "50 ml" })).toHaveAttribute("aria-pressed", "true");
@@ -182,11 +182,7 @@ test.describe("product detail and the bag", () => {
         },
       });
     });
-    await openHome(page);
-    await page
-      .getByRole("region", { name: "All Products" })
-      .getByRole("button", { name: "Monsoon Cedar", exact: true })
-      .click();
+    await openFromHome(page, "Monsoon Cedar");
     await expect(detailTitle(page)).toHaveText("Monsoon Cedar");
     await page.getByRole("button", { name: "Share this product" }).click();
     const shared = await page.waitForFunction(

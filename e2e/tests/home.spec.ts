@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-import { type Customer, serverCart, signUpAndSignIn, storeSession } from "./support/signIn";
+import { expect, test } from "@playwright/test";
+import { type Customer, openHome, serverCart, signUpAndSignIn, storeSession } from "./support/signIn";
 
 const SHOTS = "/tmp/shots";
 
@@ -15,12 +15,6 @@ test.beforeEach(async ({ page, request }) => {
   customer = await signUpAndSignIn(request, "Home Tester");
   await storeSession(page, customer);
 });
-
-async function openHome(page: Page) {
-  await page.goto("/");
-  // The splash waits three seconds, then a stored token leads home.
-  await expect(page.getByRole("heading", { name: "All Products" })).toBeVisible({ timeout: 15_000 });
-}
 
 test("a signed-in customer sees the shop's banners, best sellers and products", async ({ page, request }) => {
   const best = (await (await request.get("/api/v1/get_product_by_type?type=best_selling")).json())

@@ -1,48 +1,15 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
+import { signUpAndSignIn, storeSession } from "./support/signIn";
 
 const SHOTS = "/tmp/shots";
-const OPERATOR_KEY = "e2e-operator-key";
 
-/** The browser build's store keys (plain store and the token's own prefix). */
+/** The browser build's plain-store key for "the welcome pages were seen". */
 const WELCOME_KEY = "norvessa.store.WelcomePage";
-const TOKEN_KEY = "norvessa.secure.UserToken";
-const DEVICE_KEY = "norvessa.deviceId";
 /**
  * Start-up waits for the notification permission answer (a browser takes a while to refuse it
  * without a user gesture), then the splash shows for three seconds.
  */
 const PAST_SPLASH = { timeout: 15_000 };
-
-/** A customer signed in on a device id of the test's choosing, the way the app itself ends up. */
-async function signedInCustomer(request: APIRequestContext): Promise<{ token: string; deviceId: string }> {
-  const unique = `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-9);
-  const email = `shell${unique}@example.test`;
-  const password = "secret-123";
-  const deviceId = `e2e-device-${unique}`;
-  const signup = await request.post("/api/v1/signup", {
-    form: {
-      txt_username: "Shell Tester",
-      txt_email: email,
-      txt_mobileno: `9${unique}`,
-      txt_password: password,
-    },
-  });
-  expect((await signup.json()).ERROR).toBe("success");
-  const login = await (
-    await request.post("/api/v1/login", { form: { usercode: email, password, imei_no: deviceId } })
-  ).json();
-  expect(login.ERROR_CODE).toBe("103");
-  const operator = await (await request.get(`/operator?key=${OPERATOR_KEY}`)).text();
-  const otp = operator.match(/(\d{4,8}) is your Norvessa sign-in OTP/)?.[1];
-  expect(otp).toBeTruthy();
-  const verified = await (
-    await request.post("/api/v1/verify_loginotp", {
-      form: { usercode: email, txt_otp: otp ?? "", imei_no: deviceId, txt_errorcode: "103" },
-    })
-  ).json();
-  expect(verified.ERROR).toBe("success");
-  return { token: String(verified.TOKEN), deviceId };
-}
 
 /** Drags the swipe button's thumb to the end of its track with a finger-like pointer. */
 async function swipeToEnd(page: Page): Promise<void> {
@@ -109,13 +76,7 @@ test("a swipe let go half way springs back and stays on the welcome pages", asyn
 
 test.describe("signed in", () => {
   test.beforeEach(async ({ page, request }) => {
-    const { token, deviceId } = await signedInCustomer(request);
-    await page.addInitScript(
-      (stored) => {
-        for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-      },
-      { [TOKEN_KEY]: token, [DEVICE_KEY]: deviceId },
-    );
+    await storeSession(page, await signUpAndSignIn(request, "Shell Tester"));
   });
 
   test("a stored token goes from the splash straight home", async ({ page }) => {

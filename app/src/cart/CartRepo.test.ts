@@ -1,21 +1,10 @@
 // @vitest-environment node
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { answerAll } from "../catalogue/repoTestKit";
+import { describe, expect, it } from "vitest";
+import { answerAll, mockShopServer } from "../catalogue/shopTestKit";
 import { makeTestApp, settle } from "../core/api/apiTestKit";
 import { CartRepo } from "./CartRepo";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = mockShopServer({ quiet: ["log", "debug"] });
 
 const calls: {
   name: string;

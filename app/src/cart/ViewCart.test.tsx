@@ -1,9 +1,8 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { makeDetailApp } from "../catalogue/detailTestKit";
-import { CART_OK, gate, type Reply, startShop } from "../catalogue/shopFixture";
+import { describe, expect, it, vi } from "vitest";
+import { CART_OK } from "../catalogue/shopTestData";
+import { gate, makeDetailApp, mockShopServer, type Reply, startShop } from "../catalogue/shopTestKit";
 import type { Route } from "../core/navigation/Navigator";
 import { appBar } from "../shell/AppBar";
 import { AppContext, RouteContext } from "../ui/frame/AppContext";
@@ -14,16 +13,7 @@ vi.mock("lottie-react", () => ({
   LottieLight: ({ src }: { src: string }) => <div data-animation={src} />,
 }));
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "bypass" }));
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = mockShopServer({ onUnhandledRequest: "bypass" });
 
 const CART = "GET v1/get_jeson_cart";
 

@@ -1,23 +1,21 @@
 // @vitest-environment node
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { ProductRecord } from "../catalogue/catalogueRecords";
-import { settle } from "../catalogue/catalogueTestKit";
-import { makeDetailApp, tagsOf } from "../catalogue/detailTestKit";
-import { CART_OK, gate, NOT_JSON, type Reply, startShop } from "../catalogue/shopFixture";
+import { CART_OK } from "../catalogue/shopTestData";
+import {
+  gate,
+  makeDetailApp,
+  mockShopServer,
+  NOT_JSON,
+  type Reply,
+  settle,
+  startShop,
+  tagsOf,
+} from "../catalogue/shopTestKit";
 import { PROGRESS_ROUTE } from "../core/feedback/ProgressDialogue";
 import { ViewCartController } from "./ViewCartController";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = mockShopServer();
 
 const CART = "GET v1/get_jeson_cart";
 const ADD = "POST v1/add_to_cart";

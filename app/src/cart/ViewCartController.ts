@@ -113,58 +113,26 @@ export class ViewCartController {
 
   /** Plus: one unit of the product itself, within its limit. Ignored while a call runs. */
   async saveDataInCart(product: ProductRecord): Promise<void> {
-    if (this.isBusy) return;
-    let refresh = false;
-    try {
-      if (!(convertToDouble(product.MAX_ORDER_LIMIT) > convertToDouble(product.QUANTITY))) {
+    await this.changeOneUnit(
+      product,
+      1,
+      () => {
+        if (convertToDouble(product.MAX_ORDER_LIMIT) > convertToDouble(product.QUANTITY)) return true;
         this.app.toast.showSuccessSnackBar(ValidationMessages.VALIDATE_QTY(textOf(product.MAX_ORDER_LIMIT)));
-        return;
-      }
-      this.isBusy = true;
-      const answer = envelopeOf(await this.cartRepo.saveProductCartWithAPI(product.PROD_ID, "NO", "0"));
-      const outcome = errorText(answer);
-      if (outcome === "success") {
-        this.changeQuantity(product, 1);
-        refresh = true;
-      } else if (outcome === "error") {
-        this.app.toast.showErrorSnackBar(msgText(answer));
-      }
-    } catch (error) {
-      void PrintLogs.printInConsole(this.app, "PRODUCT DETAIL", error);
-    } finally {
-      runInAction(() => {
-        this.isBusy = false;
-      });
-    }
-    // Started after the flag is down, so the refresh's own busy flag is not cleared under it.
-    if (refresh) void this.getAllProductsWithoutLoader();
+        return false;
+      },
+      () => this.cartRepo.saveProductCartWithAPI(product.PROD_ID, "NO", "0"),
+    );
   }
 
   /** Minus: one unit of the product itself. A product at 0 stays listed until the next load. */
   async deleteProductQty(product: ProductRecord): Promise<void> {
-    if (this.isBusy) return;
-    let refresh = false;
-    try {
-      if (!(convertToDouble(product.QUANTITY) >= 1)) return;
-      this.isBusy = true;
-      const answer = envelopeOf(
-        await this.cartRepo.deleteSingleProductFromCartAPI(product.PROD_ID, "NO", "0"),
-      );
-      const outcome = errorText(answer);
-      if (outcome === "error") {
-        this.app.toast.showErrorSnackBar(msgText(answer));
-      } else if (outcome === "success") {
-        this.changeQuantity(product, -1);
-        refresh = true;
-      }
-    } catch (error) {
-      void PrintLogs.printInConsole(this.app, "PRODUCT DETAIL", error);
-    } finally {
-      runInAction(() => {
-        this.isBusy = false;
-      });
-    }
-    if (refresh) void this.getAllProductsWithoutLoader();
+    await this.changeOneUnit(
+      product,
+      -1,
+      () => convertToDouble(product.QUANTITY) >= 1,
+      () => this.cartRepo.deleteSingleProductFromCartAPI(product.PROD_ID, "NO", "0"),
+    );
   }
 
   /**
@@ -223,6 +191,41 @@ export class ViewCartController {
   setQuantity(product: ProductRecord, quantity: string): void {
     product.QUANTITY = quantity;
     this.products = this.products.slice();
+  }
+
+  /**
+   * Plus and minus: when `allowed`, sends the one-unit change; the server's "success" moves the
+   * card's quantity by `by` and refreshes the totals, its "error" message is shown. Ignored while a
+   * call runs.
+   */
+  private async changeOneUnit(
+    product: ProductRecord,
+    by: 1 | -1,
+    allowed: () => boolean,
+    send: () => Promise<unknown>,
+  ): Promise<void> {
+    if (this.isBusy) return;
+    let refresh = false;
+    try {
+      if (!allowed()) return;
+      this.isBusy = true;
+      const answer = envelopeOf(await send());
+      const outcome = errorText(answer);
+      if (outcome === "success") {
+        this.changeQuantity(product, by);
+        refresh = true;
+      } else if (outcome === "error") {
+        this.app.toast.showErrorSnackBar(msgText(answer));
+      }
+    } catch (error) {
+      void PrintLogs.printInConsole(this.app, "PRODUCT DETAIL", error);
+    } finally {
+      runInAction(() => {
+        this.isBusy = false;
+      });
+    }
+    // Started after the flag is down, so the refresh's own busy flag is not cleared under it.
+    if (refresh) void this.getAllProductsWithoutLoader();
   }
 
   private changeQuantity(product: ProductRecord, by: number): void {

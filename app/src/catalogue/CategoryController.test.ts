@@ -1,22 +1,21 @@
 // @vitest-environment node
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { CategoryController } from "./CategoryController";
 import type { CategoryRecord, ProductRecord } from "./catalogueRecords";
-import { makeShopApp, reportTags, settle } from "./catalogueTestKit";
 import { quantityTextOf } from "./productRules";
-import { gate, NOT_JSON, product, type Reply, startShop } from "./shopFixture";
+import { product } from "./shopTestData";
+import {
+  gate,
+  makeShopApp,
+  mockShopServer,
+  NOT_JSON,
+  type Reply,
+  reportTags,
+  settle,
+  startShop,
+} from "./shopTestKit";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = mockShopServer();
 
 const CATS = "GET v1/get_cat/1";
 const BANNER = "GET v1/banner?affiliate=11&type=ECOMMERCE";

@@ -1,28 +1,18 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AppContext, RouteContext } from "../ui/frame/AppContext";
 import { CategoryController } from "./CategoryController";
 import { CategoryPage } from "./CategoryPage";
-import { makeShopApp, SHOP_WEB } from "./catalogueTestKit";
-import { gate, product, type Reply, startShop } from "./shopFixture";
+import { product } from "./shopTestData";
+import { gate, makeShopApp, mockShopServer, type Reply, SHOP_WEB, startShop } from "./shopTestKit";
 
 // The animation player needs a real canvas; the tests only care which animation is asked for.
 vi.mock("lottie-react", () => ({
   LottieLight: ({ src }: { src: string }) => <div data-animation={src} />,
 }));
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = mockShopServer();
 
 const CATS = "GET v1/get_cat/1";
 const subs = (id: string) => `GET v1/sub_categories/${id}`;

@@ -1,19 +1,17 @@
 import { observer } from "mobx-react-lite";
-import { memo, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { Config } from "../config";
 import { textOf } from "../core/values/LooseJson";
 import { appBar } from "../shell/AppBar";
 import { pageView } from "../shell/PageView";
 import { TabScreen } from "../shell/TabScreen";
 import { useApp, useController } from "../ui/frame/AppContext";
-import { LottieView } from "../ui/LottieView";
 import { shimmerContainer } from "../ui/Shimmer";
 import { CarouselSliderWidget } from "./CarouselSliderWidget";
 import { CategoryController, isRowCentred } from "./CategoryController";
-import type { BannerRecord, CategoryRecord, ProductRecord } from "./catalogueRecords";
-import { ProductContainer, ShimmerProductContainer } from "./ProductContainer";
-import { ProductGrid } from "./ProductGrid";
-import { categoryImageUrl, productTileValuesOf, quantityTextOf } from "./productRules";
+import type { BannerRecord, CategoryRecord } from "./catalogueRecords";
+import { ProductGridPlaceholder, ProductsNotFound, ProductTileGrid } from "./ProductTiles";
+import { categoryImageUrl } from "./productRules";
 import "./CategoryPage.css";
 
 /** The second tab: category banners, main categories, sub-categories and a category's products. */
@@ -38,7 +36,6 @@ export default CategoryPage;
 type Props = { controller: CategoryController };
 
 const SEVEN = [0, 1, 2, 3, 4, 5, 6];
-const FOUR = [0, 1, 2, 3];
 
 const Banners = observer(function Banners({ controller }: Props) {
   return (
@@ -179,60 +176,26 @@ function CategoryItem({ config, category, round, selected, onTap }: CategoryItem
 }
 
 const Products = observer(function Products({ controller }: Props) {
-  const { config } = useApp();
   const { isProductsLoading, isCartBusy, products } = controller;
   if (isProductsLoading) {
     return (
       <section className="category-page__products" aria-label="Products">
-        <ProductGrid items={FOUR} aspect={1.7} renderItem={() => <ShimmerProductContainer />} />
+        <ProductGridPlaceholder />
       </section>
     );
   }
   if (products.length === 0) {
     return (
-      <section className="category-page__products category-page__not-found" aria-label="Products">
-        <LottieView src="assets/lottie/not_found.json" height={150} />
-        <p className="category-page__not-found-text">Product Not Found!</p>
-      </section>
+      <ProductsNotFound
+        className="category-page__products category-page__not-found"
+        label="Products"
+        text="Product Not Found!"
+      />
     );
   }
   return (
     <section className="category-page__products" aria-label="Products">
-      <ProductGrid
-        items={products}
-        aspect={1.82}
-        renderItem={(record: ProductRecord) => (
-          <CategoryTile
-            config={config}
-            controller={controller}
-            record={record}
-            quantity={quantityTextOf(record)}
-            isBusy={isCartBusy}
-          />
-        )}
-      />
+      <ProductTileGrid products={products} aspect={1.82} isBusy={isCartBusy} actions={controller} />
     </section>
-  );
-});
-
-interface CategoryTileProps {
-  config: Config;
-  controller: CategoryController;
-  record: ProductRecord;
-  /** Passed on its own: the record changes in place, so this is what tells a redraw apart. */
-  quantity: string;
-  isBusy: boolean;
-}
-
-const CategoryTile = memo(function CategoryTile({ config, controller, record, isBusy }: CategoryTileProps) {
-  return (
-    <ProductContainer
-      {...productTileValuesOf(config, record)}
-      isBusy={isBusy}
-      onPlus={() => void controller.saveDataInCart(record)}
-      onAddToBag={() => void controller.saveDataInCart(record)}
-      onMinus={() => void controller.deleteProductQty(record)}
-      onTap={() => controller.openProduct(record)}
-    />
   );
 });

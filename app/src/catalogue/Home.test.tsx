@@ -1,23 +1,13 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AppContext, RouteContext } from "../ui/frame/AppContext";
-import { makeShopApp, SHOP_WEB } from "./catalogueTestKit";
 import { Home } from "./Home";
 import { HomeController } from "./HomeController";
-import { gate, NOT_JSON, PRODUCT_OK, product, type Reply, startShop } from "./shopFixture";
+import { PRODUCT_OK, product } from "./shopTestData";
+import { gate, makeShopApp, mockShopServer, NOT_JSON, type Reply, SHOP_WEB, startShop } from "./shopTestKit";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = mockShopServer();
 
 function showHome(overrides: Record<string, Reply> = {}) {
   const log = startShop(server, overrides);

@@ -1,7 +1,6 @@
 import { Search } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { memo } from "react";
-import type { Config } from "../config";
+import { useMemo } from "react";
 import { appBar } from "../shell/AppBar";
 import { pageView } from "../shell/PageView";
 import { TabScreen } from "../shell/TabScreen";
@@ -12,9 +11,14 @@ import type { ImageFit } from "../ui/SimpleNetworkImageView";
 import { CarouselSliderWidget } from "./CarouselSliderWidget";
 import type { BannerRecord, ProductRecord } from "./catalogueRecords";
 import { HomeController, type HomeList } from "./HomeController";
-import { ProductContainer, ShimmerProductContainer } from "./ProductContainer";
-import { ProductGrid } from "./ProductGrid";
-import { productTileValuesOf, quantityTextOf } from "./productRules";
+import { ShimmerProductContainer } from "./ProductContainer";
+import {
+  ProductGridPlaceholder,
+  ProductTile,
+  type ProductTileActions,
+  ProductTileGrid,
+} from "./ProductTiles";
+import { quantityTextOf } from "./productRules";
 import "./Home.css";
 
 /** The first tab: search entry, three banner carousels, best sellers and every product. */
@@ -96,8 +100,24 @@ const Banners = observer(function Banners({ controller, list, height, fit }: Ban
   );
 });
 
+/**
+ * The tile buttons of one of the two product lists. A tap tells the controller which list the tile
+ * is in; one object per list and controller, so the tiles stay memoised.
+ */
+function useListActions(controller: HomeController, list: HomeList): ProductTileActions {
+  return useMemo(
+    () => ({
+      saveDataInCart: controller.saveDataInCart,
+      deleteProductQty: controller.deleteProductQty,
+      openProduct: (record: ProductRecord) => controller.openProduct(record, list),
+    }),
+    [controller, list],
+  );
+}
+
 const BestSelling = observer(function BestSelling({ controller }: { controller: HomeController }) {
   const { config } = useApp();
+  const actions = useListActions(controller, "bestSelling");
   const { isLoading, isCartBusy, bestSelling } = controller;
   return (
     <section className="home__section" aria-label="Best Selling">
@@ -112,10 +132,9 @@ const BestSelling = observer(function BestSelling({ controller }: { controller: 
           : bestSelling.map((record, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: a product may be listed twice; positions are stable
               <div className="home__row-tile" key={index}>
-                <HomeTile
+                <ProductTile
                   config={config}
-                  controller={controller}
-                  list="bestSelling"
+                  actions={actions}
                   record={record}
                   quantity={quantityTextOf(record)}
                   isBusy={isCartBusy}
@@ -127,55 +146,17 @@ const BestSelling = observer(function BestSelling({ controller }: { controller: 
   );
 });
 
-const SHIMMER_SLOTS = [0, 1, 2, 3];
-
 const AllProducts = observer(function AllProducts({ controller }: { controller: HomeController }) {
-  const { config } = useApp();
+  const actions = useListActions(controller, "allProducts");
   const { isLoading, isCartBusy, allProducts } = controller;
   return (
     <section className="home__section" aria-label="All Products">
       {!isLoading && <h2 className="home__heading">All Products</h2>}
       {isLoading ? (
-        <ProductGrid items={SHIMMER_SLOTS} aspect={1.7} renderItem={() => <ShimmerProductContainer />} />
+        <ProductGridPlaceholder />
       ) : (
-        <ProductGrid
-          items={allProducts}
-          aspect={1.83}
-          renderItem={(record: ProductRecord) => (
-            <HomeTile
-              config={config}
-              controller={controller}
-              list="allProducts"
-              record={record}
-              quantity={quantityTextOf(record)}
-              isBusy={isCartBusy}
-            />
-          )}
-        />
+        <ProductTileGrid products={allProducts} aspect={1.83} isBusy={isCartBusy} actions={actions} />
       )}
     </section>
-  );
-});
-
-interface HomeTileProps {
-  config: Config;
-  controller: HomeController;
-  list: HomeList;
-  record: ProductRecord;
-  /** Passed on its own: the record changes in place, so this is what tells a redraw apart. */
-  quantity: string;
-  isBusy: boolean;
-}
-
-const HomeTile = memo(function HomeTile({ config, controller, list, record, isBusy }: HomeTileProps) {
-  return (
-    <ProductContainer
-      {...productTileValuesOf(config, record)}
-      isBusy={isBusy}
-      onPlus={() => void controller.saveDataInCart(record)}
-      onAddToBag={() => void controller.saveDataInCart(record)}
-      onMinus={() => void controller.deleteProductQty(record)}
-      onTap={() => controller.openProduct(record, list)}
-    />
   );
 });

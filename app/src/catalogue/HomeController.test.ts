@@ -1,23 +1,23 @@
 // @vitest-environment node
 import { http } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ProductRecord } from "./catalogueRecords";
-import { makeShopApp, reportTags, SHOP_API, settle } from "./catalogueTestKit";
 import { HomeController } from "./HomeController";
 import { quantityTextOf } from "./productRules";
-import { gate, NOT_JSON, PRODUCT_OK, product, type Reply, startShop } from "./shopFixture";
+import { PRODUCT_OK, product } from "./shopTestData";
+import {
+  gate,
+  makeShopApp,
+  mockShopServer,
+  NOT_JSON,
+  type Reply,
+  reportTags,
+  SHOP_API,
+  settle,
+  startShop,
+} from "./shopTestKit";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = mockShopServer();
 
 const BEST = "GET v1/get_product_by_type?type=best_selling";
 const ALL = "GET v1/get_product_by_type?type=all_product";

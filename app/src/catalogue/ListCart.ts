@@ -31,41 +31,48 @@ export class ListCart {
 
   /** Adds one unit unless the bag already holds the product's limit. */
   async saveDataInCart(record: ProductRecord): Promise<void> {
-    try {
-      const quantity = convertToDouble(quantityTextOf(record));
-      if (!(convertToDouble(record.MAX_ORDER_LIMIT) > quantity)) {
+    await this.changeOneUnit(
+      record,
+      1,
+      (quantity) => {
+        if (convertToDouble(record.MAX_ORDER_LIMIT) > quantity) return true;
         // The shop words the limit as a friendly note, so it is not shown as an error.
         this.app.toast.showSuccessSnackBar(ValidationMessages.VALIDATE_QTY(textOf(record.MAX_ORDER_LIMIT)));
-        return;
-      }
-      this.host.setCartBusy(true);
-      const answer = envelopeOf(await this.cartRepo.saveProductCartWithAPI(record.PROD_ID, "NO", "0"));
-      const outcome = errorText(answer);
-      if (outcome === "success") {
-        record.QUANTITY = String(Math.trunc(quantity) + 1);
-        this.host.quantitiesChanged();
-      } else if (outcome === "error") {
-        this.app.toast.showErrorSnackBar(msgText(answer));
-      }
-    } catch (error) {
-      void PrintLogs.printInConsole(this.app, this.tag, error);
-    } finally {
-      this.host.setCartBusy(false);
-    }
+        return false;
+      },
+      () => this.cartRepo.saveProductCartWithAPI(record.PROD_ID, "NO", "0"),
+    );
   }
 
   /** Removes one unit; a product that is not in the bag is left alone. */
   async deleteProductQty(record: ProductRecord): Promise<void> {
+    await this.changeOneUnit(
+      record,
+      -1,
+      (quantity) => !(quantity < 1),
+      () => this.cartRepo.deleteSingleProductFromCartAPI(record.PROD_ID, "NO", "0"),
+    );
+  }
+
+  /**
+   * Plus and minus: when the quantity now shown is `allowed`, sends the one-unit change with the
+   * busy flag up; the server's "success" moves the quantity by `by`, its "error" message is shown.
+   * The flag is cleared whatever happened, a refused check included.
+   */
+  private async changeOneUnit(
+    record: ProductRecord,
+    by: 1 | -1,
+    allowed: (quantity: number) => boolean,
+    send: () => Promise<unknown>,
+  ): Promise<void> {
     try {
       const quantity = convertToDouble(quantityTextOf(record));
-      if (quantity < 1) return;
+      if (!allowed(quantity)) return;
       this.host.setCartBusy(true);
-      const answer = envelopeOf(
-        await this.cartRepo.deleteSingleProductFromCartAPI(record.PROD_ID, "NO", "0"),
-      );
+      const answer = envelopeOf(await send());
       const outcome = errorText(answer);
       if (outcome === "success") {
-        record.QUANTITY = String(Math.trunc(quantity) - 1);
+        record.QUANTITY = String(Math.trunc(quantity) + by);
         this.host.quantitiesChanged();
       } else if (outcome === "error") {
         this.app.toast.showErrorSnackBar(msgText(answer));

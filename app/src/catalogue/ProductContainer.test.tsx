@@ -2,8 +2,8 @@ import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { AppContext } from "../ui/frame/AppContext";
-import { makeShopApp } from "./catalogueTestKit";
 import { type ProductContainerProps, productContainer, shimmerProductContainer } from "./ProductContainer";
+import { makeShopApp } from "./shopTestKit";
 
 function tile(overrides: Partial<ProductContainerProps> = {}) {
   const props: ProductContainerProps = {

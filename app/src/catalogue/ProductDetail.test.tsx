@@ -1,12 +1,11 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Route } from "../core/navigation/Navigator";
 import { AppContext, RouteContext } from "../ui/frame/AppContext";
-import { cartAnswer, detailAnswer, detailProduct, makeDetailApp } from "./detailTestKit";
 import { ProductDetail } from "./ProductDetail";
-import { gate, type Reply, startShop } from "./shopFixture";
+import { cartAnswer, detailAnswer, detailProduct } from "./shopTestData";
+import { gate, makeDetailApp, mockShopServer, type Reply, startShop } from "./shopTestKit";
 
 // Before DOMPurify loads: happy-dom hides tag names from it otherwise (see installBrowserNodeName).
 vi.hoisted(async () => {
@@ -19,16 +18,7 @@ vi.mock("lottie-react", () => ({
   LottieLight: ({ src }: { src: string }) => <div data-animation={src} />,
 }));
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "bypass" }));
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = mockShopServer({ onUnhandledRequest: "bypass" });
 
 const DETAIL = "GET v1/product_detail/7";
 const CART = "GET v1/get_jeson_cart";

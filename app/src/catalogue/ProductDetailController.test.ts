@@ -1,31 +1,23 @@
 // @vitest-environment node
 import { HttpResponse, http } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Route } from "../core/navigation/Navigator";
-import { SHOP_WEB, settle } from "./catalogueTestKit";
-import {
-  cartAnswer,
-  detailAnswer,
-  detailProduct,
-  makeDetailApp,
-  servePictures,
-  tagsOf,
-  variant,
-} from "./detailTestKit";
 import { ProductDetailController } from "./ProductDetailController";
-import { CART_OK, gate, NOT_JSON, type Reply, startShop } from "./shopFixture";
+import { CART_OK, cartAnswer, detailAnswer, detailProduct, variant } from "./shopTestData";
+import {
+  gate,
+  makeDetailApp,
+  mockShopServer,
+  NOT_JSON,
+  type Reply,
+  SHOP_WEB,
+  servePictures,
+  settle,
+  startShop,
+  tagsOf,
+} from "./shopTestKit";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = mockShopServer();
 
 const DETAIL = "GET v1/product_detail/7";
 const CART = "GET v1/get_jeson_cart";

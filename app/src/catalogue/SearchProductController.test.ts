@@ -1,23 +1,21 @@
 // @vitest-environment node
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { App } from "../core/App";
 import type { ProductRecord } from "./catalogueRecords";
-import { makeShopApp, reportTags } from "./catalogueTestKit";
 import { quantityTextOf } from "./productRules";
 import { SearchProductController } from "./SearchProductController";
-import { gate, NOT_JSON, product, type Reply, startShop } from "./shopFixture";
+import { product } from "./shopTestData";
+import {
+  gate,
+  makeShopApp,
+  mockShopServer,
+  NOT_JSON,
+  type Reply,
+  reportTags,
+  startShop,
+} from "./shopTestKit";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = mockShopServer();
 
 const SEARCH = "POST v1/search_filter";
 const CART = "GET v1/get_jeson_cart";

@@ -1,16 +1,12 @@
 import { ArrowLeft, Search } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { memo, useEffect, useState } from "react";
-import type { Config } from "../config";
+import { useEffect, useState } from "react";
 import { pageView } from "../shell/PageView";
 import { CustomTextFieldWithoutBorder } from "../ui/CustomTextFieldWithoutBorder";
-import { useApp, useController, useRoute } from "../ui/frame/AppContext";
+import { useController, useRoute } from "../ui/frame/AppContext";
 import { LottieView } from "../ui/LottieView";
 import type { ValueBox } from "../ui/ValueBox";
-import type { ProductRecord } from "./catalogueRecords";
-import { ProductContainer, ShimmerProductContainer } from "./ProductContainer";
-import { ProductGrid } from "./ProductGrid";
-import { productTileValuesOf, quantityTextOf } from "./productRules";
+import { ProductGridPlaceholder, ProductsNotFound, ProductTileGrid } from "./ProductTiles";
 import { SearchProductController } from "./SearchProductController";
 import "./SearchProducts.css";
 
@@ -56,44 +52,29 @@ export const SearchProducts = observer(function SearchProducts() {
 
 export default SearchProducts;
 
-const FOUR = [0, 1, 2, 3];
-
 const Results = observer(function Results({ controller }: { controller: SearchProductController }) {
-  const { config } = useApp();
   switch (controller.resultState) {
     case "loading":
       return (
         <section className="search-products__results" aria-label="Results" aria-busy="true">
-          <ProductGrid items={FOUR} aspect={1.7} renderItem={() => <ShimmerProductContainer />} />
+          <ProductGridPlaceholder />
         </section>
       );
     case "notFound":
       return (
-        <section className="search-products__results search-products__empty" aria-label="Results">
-          <LottieView src="assets/lottie/not_found.json" height={150} />
-          <p className="search-products__empty-text">Product Not Found</p>
-        </section>
+        <ProductsNotFound className="search-products__results" label="Results" text="Product Not Found" />
       );
-    case "products": {
-      const { products, isCartBusy } = controller;
+    case "products":
       return (
         <section className="search-products__results" aria-label="Results">
-          <ProductGrid
-            items={products}
+          <ProductTileGrid
+            products={controller.products}
             aspect={1.82}
-            renderItem={(record: ProductRecord) => (
-              <SearchTile
-                config={config}
-                controller={controller}
-                record={record}
-                quantity={quantityTextOf(record)}
-                isBusy={isCartBusy}
-              />
-            )}
+            isBusy={controller.isCartBusy}
+            actions={controller}
           />
         </section>
       );
-    }
     default:
       return (
         <section className="search-products__results search-products__empty" aria-label="Results">
@@ -101,26 +82,4 @@ const Results = observer(function Results({ controller }: { controller: SearchPr
         </section>
       );
   }
-});
-
-interface SearchTileProps {
-  config: Config;
-  controller: SearchProductController;
-  record: ProductRecord;
-  /** Passed on its own: the record changes in place, so this is what tells a redraw apart. */
-  quantity: string;
-  isBusy: boolean;
-}
-
-const SearchTile = memo(function SearchTile({ config, controller, record, isBusy }: SearchTileProps) {
-  return (
-    <ProductContainer
-      {...productTileValuesOf(config, record)}
-      isBusy={isBusy}
-      onPlus={() => void controller.saveDataInCart(record)}
-      onAddToBag={() => void controller.saveDataInCart(record)}
-      onMinus={() => void controller.deleteProductQty(record)}
-      onTap={() => controller.openProduct(record)}
-    />
-  );
 });

@@ -1,23 +1,13 @@
 // @vitest-environment node
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { App } from "../core/App";
 import { makeTestApp, settle } from "../core/api/apiTestKit";
 import { BannerRepo } from "./BannerRepo";
 import { CatRepo } from "./CatRepo";
 import { ProductRepo } from "./ProductRepo";
-import { answerAll } from "./repoTestKit";
+import { answerAll, mockShopServer } from "./shopTestKit";
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
-afterAll(() => server.close());
+const server = mockShopServer();
 
 const calls: {
   name: string;

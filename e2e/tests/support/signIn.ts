@@ -72,6 +72,12 @@ export async function storeSession(page: Page, customer: Customer): Promise<void
   );
 }
 
+/** Opens the app with the stored session and waits for home: the splash takes three seconds first. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "All Products" })).toBeVisible({ timeout: 15_000 });
+}
+
 /** The customer's bag as the server holds it: quantity per product id (first line of each). */
 export async function serverCart(
   request: APIRequestContext,
