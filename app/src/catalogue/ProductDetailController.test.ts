@@ -240,6 +240,39 @@ describe("loading a product", () => {
     expect(tagsOf(platform)).toContain("PRODUCT DETAIL");
   });
 
+  it.each([
+    {
+      name: "a review list that is not a list keeps the product but asks nothing of the bag",
+      broken: { REVIEW_LIST: "none" },
+      reviews: 0,
+      chips: 0,
+      asked: [DETAIL],
+      quantity: 0,
+    },
+    {
+      name: "a variant list that is not a list keeps the product, its reviews, its own chip and the bag",
+      broken: { VARIANTS: "none" },
+      reviews: 1,
+      chips: 1,
+      asked: [DETAIL, CART],
+      quantity: 2,
+    },
+  ])("$name", async ({ broken, reviews, chips, asked, quantity }) => {
+    const { controller, lines, platform } = await opened({
+      [DETAIL]: detailAnswer(detailProduct(broken)),
+      [CART]: inBag(2),
+    });
+    expect(controller.isLoading).toBe(false);
+    expect(controller.productName).toBe("Oud");
+    expect(controller.discountLabel).toBe("20.0 % OFF");
+    expect(controller.reviewEntries).toHaveLength(reviews);
+    expect(controller.variants).toHaveLength(chips);
+    expect(lines()).toEqual(asked);
+    expect(controller.cartQuantity).toBe(quantity);
+    await settle();
+    expect(tagsOf(platform)).toEqual(["PRODUCT DETAIL"]);
+  });
+
   it("is loading from the start until the product has arrived", async () => {
     const held = gate(detailAnswer());
     const { controller, app } = open({ [DETAIL]: held.reply });

@@ -177,16 +177,18 @@ export class ProductDetailController {
       const answer = envelopeOf(await this.productRepo.getProductDetailByID(this.productId));
       if (errorText(answer) !== "success") return;
       const product = detailRecordOf(answer.PRODUCT_DETAILS);
-      const reviews = recordListOf(product.REVIEW_LIST) as ReviewRecord[];
-      const variants = [baseVariantOf(product), ...(recordListOf(product.VARIANTS) as VariantRecord[])];
-      loaded = true;
-      // One step for the screen: it goes from placeholders to the whole product at once.
+      // One step for the screen: it goes from placeholders to the whole product at once. A part
+      // that cannot be read stops the step there but keeps what was set before it, so a broken
+      // review or variant list still shows the product (and, past the reviews, its bag quantity).
       runInAction(() => {
         this.isLoading = false;
         this.product = product;
-        this.reviews = reviews;
-        this.variants = variants;
-        const first = variants[0];
+        this.reviews = recordListOf(product.REVIEW_LIST) as ReviewRecord[];
+        loaded = true;
+        // The product itself is a chip even when its other variants cannot be read.
+        this.variants = [baseVariantOf(product)];
+        this.variants = this.variants.concat(recordListOf(product.VARIANTS) as VariantRecord[]);
+        const first = this.variants[0];
         if (first) this.setVariantItem(first);
         this.sellingPrice = sellingPriceOf(this.product);
         this.rating = ratingOf(this.product.RATING);
