@@ -31,6 +31,7 @@ describe("startUp", () => {
       notificationPermission: platform.localNotifications.permission,
       linkListener: platform.links.listenerCount,
       pushListener: platform.messaging.listenerCount,
+      backgroundTapListener: platform.messaging.openedListenerCount,
       orientation: platform.orientation.locked,
     }).toEqual({
       store: true,
@@ -43,6 +44,7 @@ describe("startUp", () => {
       notificationPermission: "granted",
       linkListener: 1,
       pushListener: 1,
+      backgroundTapListener: 1,
       orientation: "portrait",
     });
     expect(reported).toEqual([]);

@@ -62,6 +62,8 @@ export interface Messaging {
   /** The message whose tap started the app, or null. */
   getInitialMessage(): Promise<PushMessage | null>;
   onMessage(listener: (message: PushMessage) => void): () => void;
+  /** Taps on a push message that bring the running app back from the background. */
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
 }
 
 /** Local notifications and the system notification permission. */

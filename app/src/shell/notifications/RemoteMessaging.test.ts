@@ -38,6 +38,35 @@ describe("initRemoteMessagning", () => {
     expect(platform.crash.errors).toEqual([expect.any(TypeError)]);
   });
 
+  it("reports a tap that brings the app back, title and data apart, and opens nothing", async () => {
+    const { app, platform, lines } = setUp();
+    await initRemoteMessagning(app);
+    await settle();
+    const stackBefore = [...app.navigator.stack];
+    platform.messaging.emitOpenedApp({ title: "Shipped", data: { order: "9" } });
+    await settle();
+    // Reporting starts the user-agent fetch, which writes its own line.
+    expect(lines().filter((line) => line.startsWith("FirebaseMessaging"))).toEqual([
+      "FirebaseMessaging.instance.getInitialMessage",
+      "FirebaseMessaging.onMessageOpenedApp.listen",
+    ]);
+    expect(tagsOf(platform.crash.reports)).toEqual(["onMessageOpenedApp TITLE", "onMessageOpenedApp DATA"]);
+    expect(platform.crash.reports.map((r) => r.error)).toEqual(["Shipped", '{"order":"9"}']);
+    expect(app.navigator.stack).toEqual(stackBefore);
+    expect(app.toast.current).toBeUndefined();
+  });
+
+  it("sends a data-only background tap to the crash reporter and keeps listening", async () => {
+    const { app, platform } = setUp();
+    await initRemoteMessagning(app);
+    await settle();
+    platform.messaging.emitOpenedApp({ data: { silent: "1" } });
+    platform.messaging.emitOpenedApp({ title: "Later", data: {} });
+    await settle();
+    expect(platform.crash.errors).toEqual([expect.any(TypeError)]);
+    expect(tagsOf(platform.crash.reports)).toEqual(["onMessageOpenedApp TITLE", "onMessageOpenedApp DATA"]);
+  });
+
   it("only notes a message that arrives in front, and shows nothing", async () => {
     const { app, platform, lines } = setUp();
     await initRemoteMessagning(app);

@@ -20,6 +20,15 @@ export async function initRemoteMessagning(app: App): Promise<void> {
     messaging.onMessage(() => {
       console.log("FirebaseMessaging.onMessage.listen");
     });
+    // A tap that brings the app back only gets reported; the customer stays on the screen they left.
+    messaging.onMessageOpenedApp((message) => {
+      console.log("FirebaseMessaging.onMessageOpenedApp.listen");
+      try {
+        reportMessage(app, message, "onMessageOpenedApp");
+      } catch (error) {
+        void crash.recordError(error);
+      }
+    });
   } catch (error) {
     void PrintLogs.printInConsole(app, "INIT REMOTE MESSAGING MAIN", error);
   }

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BrowserLocalNotifications, BrowserMessaging, PUSH_EVENT } from "./BrowserNotifications";
+import {
+  BrowserLocalNotifications,
+  BrowserMessaging,
+  PUSH_EVENT,
+  PUSH_OPENED_EVENT,
+} from "./BrowserNotifications";
 
 /** A Notification API whose permission prompt answers as `answer` says (or never). */
 function stubNotification(current: NotificationPermission, answer: () => Promise<string>) {
@@ -81,5 +86,19 @@ describe("push messages", () => {
     unsubscribe();
     window.dispatchEvent(new CustomEvent(PUSH_EVENT, { detail: { title: "late" } }));
     expect(received).toEqual([{ title: "Sale", body: "20% off", data: { orderId: "42", kind: "offer" } }]);
+  });
+
+  it("keeps taps that bring the page back apart from messages that arrive in front", () => {
+    const messaging = new BrowserMessaging();
+    const inFront: unknown[] = [];
+    const opened: unknown[] = [];
+    const stopInFront = messaging.onMessage((message) => inFront.push(message));
+    const unsubscribe = messaging.onMessageOpenedApp((message) => opened.push(message));
+    window.dispatchEvent(new CustomEvent(PUSH_OPENED_EVENT, { detail: { title: "Back", data: { n: 1 } } }));
+    unsubscribe();
+    window.dispatchEvent(new CustomEvent(PUSH_OPENED_EVENT, { detail: { title: "late" } }));
+    stopInFront();
+    expect(opened).toEqual([{ title: "Back", data: { n: "1" } }]);
+    expect(inFront).toEqual([]);
   });
 });

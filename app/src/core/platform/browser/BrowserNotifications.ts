@@ -6,6 +6,9 @@ import type { LocalNotifications, Messaging, PermissionStatus, PushMessage } fro
  */
 export const PUSH_EVENT = "norvessa:push";
 
+/** Likewise for a tap on a push message that brings the page back from the background. */
+export const PUSH_OPENED_EVENT = "norvessa:push-opened";
+
 function permission(): PermissionStatus {
   if (typeof Notification === "undefined") return "denied";
   return Notification.permission === "default" ? "prompt" : Notification.permission;
@@ -73,9 +76,17 @@ export class BrowserMessaging implements Messaging {
   }
 
   onMessage(listener: (message: PushMessage) => void): () => void {
+    return this.listen(PUSH_EVENT, listener);
+  }
+
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
+    return this.listen(PUSH_OPENED_EVENT, listener);
+  }
+
+  private listen(type: string, listener: (message: PushMessage) => void): () => void {
     const handle = (event: Event) => listener(toPushMessage((event as CustomEvent<unknown>).detail));
-    this.target.addEventListener(PUSH_EVENT, handle);
-    return () => this.target.removeEventListener(PUSH_EVENT, handle);
+    this.target.addEventListener(type, handle);
+    return () => this.target.removeEventListener(type, handle);
   }
 }
 

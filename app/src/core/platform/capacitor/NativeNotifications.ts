@@ -33,17 +33,24 @@ const INITIAL_TAP_WAIT_MS = 300;
 /**
  * Firebase Cloud Messaging. The plugin has no "message that opened the app" call; instead it keeps the
  * tap event of a cold start until the first listener takes it, so `init` listens at once and
- * `getInitialMessage` answers with the first tap that arrived.
+ * `getInitialMessage` answers with the first tap that arrived. Every later tap brought the app back
+ * from the background and goes to the `onMessageOpenedApp` listeners; the one listener keeps a
+ * cold-start tap from being reported both ways.
  */
 export class NativeMessaging implements Messaging {
   private initialMessage: PushMessage | null = null;
   private initialSettled = false;
   private listening: Promise<unknown> | null = null;
+  private readonly openedListeners = new Set<(message: PushMessage) => void>();
 
   async init(): Promise<void> {
     this.listening = FirebaseMessaging.addListener("notificationActionPerformed", (event) => {
-      if (!this.initialSettled && !this.initialMessage)
-        this.initialMessage = toPushMessage(event.notification);
+      const message = toPushMessage(event.notification);
+      if (!this.initialSettled && !this.initialMessage) {
+        this.initialMessage = message;
+        return;
+      }
+      for (const listener of [...this.openedListeners]) listener(message);
     });
     await this.listening;
   }
@@ -84,6 +91,11 @@ export class NativeMessaging implements Messaging {
         listener(toPushMessage(event.notification)),
       ),
     );
+  }
+
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
+    this.openedListeners.add(listener);
+    return () => this.openedListeners.delete(listener);
   }
 }
 

@@ -166,9 +166,14 @@ export class FakeMessaging extends FakeFacility implements Messaging {
   /** The message whose tap "started the app". */
   initialMessage: PushMessage | null = null;
   private readonly listeners = new Set<(message: PushMessage) => void>();
+  private readonly openedListeners = new Set<(message: PushMessage) => void>();
 
   get listenerCount(): number {
     return this.listeners.size;
+  }
+
+  get openedListenerCount(): number {
+    return this.openedListeners.size;
   }
 
   async init(): Promise<void> {
@@ -206,9 +211,19 @@ export class FakeMessaging extends FakeFacility implements Messaging {
     return () => this.listeners.delete(listener);
   }
 
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
+    this.openedListeners.add(listener);
+    return () => this.openedListeners.delete(listener);
+  }
+
   /** A push message arriving while the app is in front. */
   emit(message: PushMessage): void {
     for (const listener of [...this.listeners]) listener(message);
+  }
+
+  /** A tap on a push message while the app is in the background. */
+  emitOpenedApp(message: PushMessage): void {
+    for (const listener of [...this.openedListeners]) listener(message);
   }
 }
 
