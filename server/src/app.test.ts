@@ -51,4 +51,21 @@ describe("CORS", () => {
     expect(res.headers["access-control-allow-origin"] === origin).toBe(allowed);
     await app.close();
   });
+  it("lets the dev server's page send every header the app puts on a request", async () => {
+    const app = await buildApp({ settings: testSettings({ appDir: "/nonexistent" }) });
+    const res = await app.inject({
+      method: "OPTIONS",
+      url: "/api/v1/profile",
+      headers: {
+        origin: "http://localhost:5173",
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "authorization,content-type,user-agent",
+      },
+    });
+    const granted = String(res.headers["access-control-allow-headers"] ?? "")
+      .toLowerCase()
+      .split(/\s*,\s*/);
+    expect(granted).toEqual(expect.arrayContaining(["authorization", "content-type", "user-agent"]));
+    await app.close();
+  });
 });

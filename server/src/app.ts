@@ -39,10 +39,12 @@ export async function buildApp({ settings }: BuildOptions): Promise<FastifyInsta
 
   // Browsers may call the API only from the app's own origins (the Capacitor shell, the Vite dev
   // server, this server); the native HTTP client of the Android build needs no CORS at all.
+  // Every request of the app carries "User-Agent" beside "Authorization"; browsers that let a page
+  // set it (Firefox) ask for it in the preflight, so it must be allowed or the call never leaves.
   const allowed = new Set([settings.publicUrl, ...settings.corsOrigins]);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || allowed.has(origin)),
-    allowedHeaders: ["Authorization", "Content-Type"],
+    allowedHeaders: ["Authorization", "Content-Type", "User-Agent"],
     methods: ["GET", "POST"],
   });
   await app.register(formbody);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { BAD_PHONE, NO_PHONE } from "../src/routes/accounts.js";
 import { form, signedInCustomer, testServer } from "./helpers.js";
 
 type Rec = Record<string, unknown>;
@@ -192,19 +193,10 @@ describe("sign-up refusals", () => {
       word: "error",
       msg: "Enter valid email address!",
     },
-    { name: "no mobile", over: { txt_mobileno: "" }, word: "error", msg: "Please enter mobile number" },
-    {
-      name: "a mobile with letters",
-      over: { txt_mobileno: "98765abcde" },
-      word: "error",
-      msg: "Please enter valid mobile number",
-    },
-    {
-      name: "a nine-digit mobile",
-      over: { txt_mobileno: "987654321" },
-      word: "error",
-      msg: "Please enter valid mobile number",
-    },
+    { name: "no mobile", over: { txt_mobileno: "" }, word: "error", msg: NO_PHONE },
+    { name: "a mobile with letters", over: { txt_mobileno: "98765abcde" }, word: "error", msg: BAD_PHONE },
+    { name: "a nine-digit mobile", over: { txt_mobileno: "987654321" }, word: "error", msg: BAD_PHONE },
+    { name: "a mobile starting with 5", over: { txt_mobileno: "5876543210" }, word: "error", msg: BAD_PHONE },
     { name: "no password", over: { txt_password: "" }, word: "error", msg: "Enter password!" },
     { name: "a five-character password", over: { txt_password: "abcde" }, word: "warning" },
     { name: "an over-long password", over: { txt_password: "x".repeat(65) }, word: "warning" },
@@ -238,6 +230,18 @@ describe("sign-up refusals", () => {
   it("never says mobile when it is the e-mail that is taken", async () => {
     await signUp();
     const res = await signUp({ txt_mobileno: "9000000001" });
+    expect(String(res.body.MSG).toLowerCase()).not.toContain("mobile");
+  });
+
+  // The app turns every sign-up refusal that mentions "mobile" into "Mobile no. already registered.".
+  it.each([
+    { name: "an empty number", mobile: "" },
+    { name: "ten characters with letters", mobile: "98765abcde" },
+    { name: "ten digits with a wrong first digit", mobile: "1234567890" },
+    { name: "eleven digits", mobile: "98765432101" },
+  ])("never says mobile when the number is not taken but malformed: $name", async ({ mobile }) => {
+    const res = await signUp({ txt_mobileno: mobile });
+    expect(res.body.ERROR).toBe("error");
     expect(String(res.body.MSG).toLowerCase()).not.toContain("mobile");
   });
 });

@@ -46,6 +46,8 @@ const WRONG_OTP = "Invalid OTP. Please try again.";
 const DEAD_OTP = "Your OTP has expired. Please request a new one.";
 const SPENT_OTP = "Too many wrong attempts. Please request a new OTP.";
 const MOBILE_TAKEN = "Mobile no. already registered.";
+export const NO_PHONE = "Please enter your phone number";
+export const BAD_PHONE = "Please enter a valid 10-digit phone number starting with 6, 7, 8 or 9";
 const EMAIL_TAKEN = "Email address already registered.";
 
 function tooMany(rule: AttemptRule): string {
@@ -108,8 +110,11 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
     if (name.length > MAX_NAME) return refuse(`Name can be at most ${MAX_NAME} characters.`);
     if (!email) return refuse("Enter email address!");
     if (email.length > MAX_EMAIL || !EMAIL_PATTERN.test(email)) return refuse("Enter valid email address!");
-    if (!mobile) return refuse("Please enter mobile number");
-    if (!MOBILE_PATTERN.test(mobile)) return refuse("Please enter valid mobile number");
+    // The app reads any sign-up refusal that mentions "mobile" as a taken number and shows "Mobile no.
+    // already registered." instead, so only that refusal may use the word. The app lets any ten
+    // characters through, so a number with letters or a wrong first digit does get here.
+    if (!mobile) return refuse(NO_PHONE);
+    if (!MOBILE_PATTERN.test(mobile)) return refuse(BAD_PHONE);
     if (!password) return refuse("Enter password!");
     if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
       return warn(`Password must be ${MIN_PASSWORD} to ${MAX_PASSWORD} characters long.`);
