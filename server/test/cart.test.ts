@@ -181,7 +181,8 @@ describe("bag totals", () => {
     });
     expect(asNumber(data.total_price)).toBe(total);
     expect(asNumber(data.total_pay)).toBe(total);
-    expect(asNumber(data.coupon_amt)).toBe(0);
+    // No coupon: empty, so checkout hides its coupon row.
+    expect(data.coupon_amt).toBe("");
   });
 });
 
@@ -259,7 +260,8 @@ describe("coupons", () => {
     } else {
       expect(res.MSG).toContain(msg);
       expect(data.coupondata).toEqual({});
-      expect(asNumber(data.coupon_amt)).toBe(0);
+      // No coupon: empty, so checkout hides its coupon row.
+      expect(data.coupon_amt).toBe("");
     }
   });
 

@@ -88,7 +88,8 @@ export function bagData(db: Db, customerId: number, now = new Date()): Record<st
     delivery: deliveryText(totals),
     total_pay: loose(rupeeNumber(totals.totalPay), customerId + 1),
     coupondata: coupon ? couponRecord(coupon) : {},
-    coupon_amt: loose(rupeeNumber(totals.coupon), customerId),
+    // Empty without a coupon: checkout shows its "Coupon" row whenever this is not empty.
+    coupon_amt: coupon ? loose(rupeeNumber(totals.coupon), customerId) : "",
     expected_delivery_date: empty ? "" : shopDayText(new Date(now.getTime() + DELIVERY_DAYS * DAY_MS)),
     expected_delivery_buffer_date: empty
       ? ""
