@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { signedInCustomer } from "./helpers.js";
 
 /** Catalogue rows of our own for bag and order tests, so they do not lean on the seeded shop. */
-export interface ProductSpec {
+export interface ProductShape {
   name?: string;
   pricePaise: number;
   discPaise?: number;
@@ -28,7 +28,7 @@ function category(app: FastifyInstance): number {
   );
 }
 
-export function addProduct(app: FastifyInstance, spec: ProductSpec): number {
+export function addProduct(app: FastifyInstance, shape: ProductShape): number {
   const t = tag();
   const id = Number(
     app.ctx.db
@@ -39,14 +39,14 @@ export function addProduct(app: FastifyInstance, spec: ProductSpec): number {
       )
       .run(
         category(app),
-        spec.name ?? `Test scent ${t}`,
+        shape.name ?? `Test scent ${t}`,
         `C-${t}`,
         `S-${t}`,
-        spec.pricePaise,
-        spec.discPaise ?? 0,
-        spec.limit ?? 5,
-        spec.stock ?? 50,
-        spec.gstPercent ?? 18,
+        shape.pricePaise,
+        shape.discPaise ?? 0,
+        shape.limit ?? 5,
+        shape.stock ?? 50,
+        shape.gstPercent ?? 18,
       ).lastInsertRowid,
   );
   app.ctx.db
@@ -57,7 +57,7 @@ export function addProduct(app: FastifyInstance, spec: ProductSpec): number {
   return id;
 }
 
-export function addVariant(app: FastifyInstance, productId: number, spec: ProductSpec): number {
+export function addVariant(app: FastifyInstance, productId: number, shape: ProductShape): number {
   const t = tag();
   return Number(
     app.ctx.db
@@ -67,12 +67,12 @@ export function addVariant(app: FastifyInstance, productId: number, spec: Produc
       )
       .run(
         productId,
-        spec.name ?? `Test scent 100 ml ${t}`,
+        shape.name ?? `Test scent 100 ml ${t}`,
         `V-${t}`,
-        spec.pricePaise,
-        spec.discPaise ?? 0,
-        spec.limit ?? 5,
-        spec.stock ?? 50,
+        shape.pricePaise,
+        shape.discPaise ?? 0,
+        shape.limit ?? 5,
+        shape.stock ?? 50,
       ).lastInsertRowid,
   );
 }

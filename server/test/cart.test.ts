@@ -362,15 +362,15 @@ describe("adding and removing units", () => {
   it.each([
     {
       name: "the order limit",
-      spec: { limit: 2 },
+      shape: { limit: 2 },
       before: 2,
       msg: "Sorry you can only add maximum 2 products.",
     },
-    { name: "the stock", spec: { stock: 1 }, before: 1, msg: "Only 1 left of" },
-    { name: "an empty shelf", spec: { stock: 0 }, before: 0, msg: "is out of stock." },
-  ])("refuses a unit beyond $name and keeps the bag", async ({ spec, before, msg }) => {
+    { name: "the stock", shape: { stock: 1 }, before: 1, msg: "Only 1 left of" },
+    { name: "an empty shelf", shape: { stock: 0 }, before: 0, msg: "is out of stock." },
+  ])("refuses a unit beyond $name and keeps the bag", async ({ shape, before, msg }) => {
     const s = shopper(app);
-    const p = addProduct(app, { pricePaise: 10_000, ...spec });
+    const p = addProduct(app, { pricePaise: 10_000, ...shape });
     for (let i = 0; i < before; i++) expect((await s.add(p)).json().ERROR).toBe("success");
     const res = (await s.add(p)).json();
     expect(res.ERROR).toBe("error");

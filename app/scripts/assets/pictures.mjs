@@ -101,8 +101,8 @@ function scene(id, bottles, { seed, glowX, glowY, tint, floorY, extras = "", ext
   const f = floor(id, floorY);
   let defs = r.defs + f.defs + extraDefs;
   let art = "";
-  bottles.forEach((spec, index) => {
-    const b = bottle(`${id}-bt${index}`, { bottom: floorY, ...spec });
+  bottles.forEach((shape, index) => {
+    const b = bottle(`${id}-bt${index}`, { bottom: floorY, ...shape });
     defs += b.defs;
     art += b.art;
   });

@@ -5,7 +5,7 @@ import { AppAuthdata } from "../core/api/AppAuthdata";
 import { DeviceInfoHelper } from "../core/api/DeviceInfoHelper";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { errorText, msgText } from "../core/api/ResponseEnvelope";
-import type { Route, RouteSpec } from "../core/navigation/Navigator";
+import type { Route, RouteRequest } from "../core/navigation/Navigator";
 import { textOf } from "../core/values/LooseJson";
 import { tokenOf } from "./authAnswers";
 import { HOME_SCREEN, OTP_SCREEN } from "./authRoutes";
@@ -33,7 +33,7 @@ export function otpVerificationRoute(
   mode: OtpMode,
   args: readonly [string, string],
   callBackFn?: OtpCallBack,
-): RouteSpec {
+): RouteRequest {
   const options: OtpScreenOptions = { mode, callBackFn };
   return { name: OTP_SCREEN, args: [args[0], args[1], options] };
 }

@@ -16,10 +16,10 @@ export function routeDynamicLink(app: App, link: string): void {
   if (head.toLowerCase().includes("product_id")) {
     // Nothing below a link-opened product shows its quantity, so the callback has nothing to update.
     const onQuantityChanged = (_quantity: string) => {};
-    const spec = { name: "ProductDetail", args: [value, onQuantityChanged] };
+    const request = { name: "ProductDetail", args: [value, onQuantityChanged] };
     const splash = app.registry.find(SplashScreenController);
-    if (splash?.isWaiting) splash.openAfterHome(spec);
-    else void app.navigator.push(spec);
+    if (splash?.isWaiting) splash.openAfterHome(request);
+    else void app.navigator.push(request);
   } else if (value !== "") {
     void app.navigator.replaceAll({ name: "Signup", args: [value] });
   }

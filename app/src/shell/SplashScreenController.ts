@@ -1,7 +1,7 @@
 import type { App } from "../core/App";
 import { AppAuthdata } from "../core/api/AppAuthdata";
 import { PrintLogs } from "../core/api/PrintLogs";
-import type { RouteSpec } from "../core/navigation/Navigator";
+import type { RouteRequest } from "../core/navigation/Navigator";
 
 /** How long the splash shows before the app decides where the customer starts. */
 export const SPLASH_DELAY_MS = 3000;
@@ -11,7 +11,7 @@ export class SplashScreenController {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
   private waiting = true;
-  private readonly afterHome: RouteSpec[] = [];
+  private readonly afterHome: RouteRequest[] = [];
 
   constructor(private readonly app: App) {}
 
@@ -29,8 +29,8 @@ export class SplashScreenController {
    * would be swept away when the splash replaces the stack, so it waits and opens over Home; a
    * customer who is not signed in goes to sign-in first and the link is dropped.
    */
-  openAfterHome(spec: RouteSpec): void {
-    this.afterHome.push(spec);
+  openAfterHome(request: RouteRequest): void {
+    this.afterHome.push(request);
   }
 
   /** A splash that has been replaced (by a referral link, say) must not move the customer later. */
@@ -48,7 +48,7 @@ export class SplashScreenController {
       if (token !== "") {
         if (this.closed) return;
         void navigator.replaceAll({ name: "Home", transition: "fadeIn" });
-        for (const spec of this.afterHome.splice(0)) void navigator.push(spec);
+        for (const request of this.afterHome.splice(0)) void navigator.push(request);
         return;
       }
       const welcomeSeen = await AppAuthdata.getWelcomeIsOpen(this.app);

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Navigator, Route, type RouteSpec } from "../core/navigation/Navigator";
+import { Navigator, Route, type RouteRequest } from "../core/navigation/Navigator";
 import { MOTION_MS, motionMs, StackLayers } from "./StackLayers";
 
-function setUp(initial: (string | RouteSpec)[]) {
+function setUp(initial: (string | RouteRequest)[]) {
   const navigator = new Navigator();
-  for (const spec of initial) void navigator.push(typeof spec === "string" ? { name: spec } : spec);
+  for (const request of initial)
+    void navigator.push(typeof request === "string" ? { name: request } : request);
   const layers = new StackLayers(navigator);
   layers.start();
   const drawn = () => layers.layers.map((l) => `${l.route.name}:${l.phase}`);
@@ -83,16 +84,16 @@ describe("motionMs", () => {
   it.each([
     {
       name: "a route's own length wins",
-      spec: { name: "SearchProducts", transition: "containerTransform", durationMs: 300 },
+      request: { name: "SearchProducts", transition: "containerTransform", durationMs: 300 },
       ms: 300,
     },
     {
       name: "otherwise its transition's length",
-      spec: { name: "AddAddress", transition: "containerTransform" },
+      request: { name: "AddAddress", transition: "containerTransform" },
       ms: MOTION_MS.containerTransform,
     },
-    { name: "a default dialog pops", spec: { name: "Exit App", kind: "dialog" }, ms: MOTION_MS.dialog },
-  ] as const)("$name", ({ spec, ms }) => {
-    expect(motionMs(new Route(spec))).toBe(ms);
+    { name: "a default dialog pops", request: { name: "Exit App", kind: "dialog" }, ms: MOTION_MS.dialog },
+  ] as const)("$name", ({ request, ms }) => {
+    expect(motionMs(new Route(request))).toBe(ms);
   });
 });

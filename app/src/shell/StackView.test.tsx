@@ -4,7 +4,7 @@ import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { readConfig } from "../config";
 import { App } from "../core/App";
-import type { RouteSpec } from "../core/navigation/Navigator";
+import type { RouteRequest } from "../core/navigation/Navigator";
 import { createFakePlatform } from "../core/platform/fake/createFakePlatform";
 import { AppContext, useRoute } from "../ui/frame/AppContext";
 import { StackView } from "./StackView";
@@ -23,7 +23,7 @@ function Broken(): never {
   throw new Error("cannot draw");
 }
 
-function setUp(first: RouteSpec = { name: "List" }) {
+function setUp(first: RouteRequest = { name: "List" }) {
   const app = new App(readConfig({}, "http://localhost:8080"), createFakePlatform());
   void app.navigator.push(first);
   render(

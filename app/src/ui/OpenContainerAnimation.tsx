@@ -1,5 +1,5 @@
 import { type ReactElement, type ReactNode, useState } from "react";
-import type { RouteSpec } from "../core/navigation/Navigator";
+import type { RouteRequest } from "../core/navigation/Navigator";
 import { AppColorCss } from "./AppColor";
 import { useApp } from "./frame/AppContext";
 import "./OpenContainerAnimation.css";
@@ -10,7 +10,7 @@ export interface OpenContainerAnimationProps {
   /** Fill behind the badge. */
   closedColor?: string;
   /** The screen it opens: a name of the screen table, or a full route without its transition. */
-  screen: string | Omit<RouteSpec, "transition">;
+  screen: string | Omit<RouteRequest, "transition">;
   /** The accessible name of the badge ("Add address"). */
   label: string;
   /** Called with the screen's result once it has been closed again. */
@@ -35,8 +35,8 @@ export function OpenContainerAnimation({
   const onTap = async () => {
     if (open) return;
     setOpen(true);
-    const spec = typeof screen === "string" ? { name: screen } : screen;
-    const result = await app.navigator.push({ ...spec, transition: "containerTransform" });
+    const request = typeof screen === "string" ? { name: screen } : screen;
+    const result = await app.navigator.push({ ...request, transition: "containerTransform" });
     setOpen(false);
     onClosed?.(result);
   };

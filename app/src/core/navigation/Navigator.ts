@@ -5,7 +5,7 @@ export type Transition = "default" | "fadeIn" | "zoom" | "slideUp" | "containerT
 /** How a route covers the ones below: a full screen, or an overlay (dialog, bottom sheet, progress). */
 export type RouteKind = "screen" | "dialog" | "sheet";
 
-export interface RouteSpec {
+export interface RouteRequest {
   /** Screen name in the app's screen table ("Home", "SignIn" …), or a name for an overlay. */
   name: string;
   /** Navigation arguments, as the screen reads them. */
@@ -40,14 +40,14 @@ export class Route {
   /** Resolves the `push` promise when the route leaves the stack. */
   settle: (result: unknown) => void = () => {};
 
-  constructor(spec: RouteSpec) {
-    this.name = spec.name;
-    this.args = spec.args ?? [];
-    this.transition = spec.transition ?? "default";
-    this.durationMs = spec.durationMs;
-    this.kind = spec.kind ?? "screen";
-    this.view = spec.view;
-    this.barrierDismissible = spec.barrierDismissible ?? true;
+  constructor(request: RouteRequest) {
+    this.name = request.name;
+    this.args = request.args ?? [];
+    this.transition = request.transition ?? "default";
+    this.durationMs = request.durationMs;
+    this.kind = request.kind ?? "screen";
+    this.view = request.view;
+    this.barrierDismissible = request.barrierDismissible ?? true;
   }
 
   get isOverlay(): boolean {
@@ -105,16 +105,16 @@ export class Navigator {
   }
 
   /** Pushes a route; resolves with the result given to `back` when it leaves (undefined otherwise). */
-  push<R = unknown>(spec: RouteSpec): Promise<R | undefined> {
-    const route = new Route(spec);
+  push<R = unknown>(request: RouteRequest): Promise<R | undefined> {
+    const route = new Route(request);
     const done = this.settled<R>(route);
     this.stack.push(route);
     return done;
   }
 
   /** Replaces the current (topmost) route. */
-  replace<R = unknown>(spec: RouteSpec): Promise<R | undefined> {
-    const route = new Route(spec);
+  replace<R = unknown>(request: RouteRequest): Promise<R | undefined> {
+    const route = new Route(request);
     const done = this.settled<R>(route);
     const old = this.stack.pop();
     this.stack.push(route);
@@ -123,8 +123,8 @@ export class Navigator {
   }
 
   /** Replaces the whole stack with one route. */
-  replaceAll<R = unknown>(spec: RouteSpec): Promise<R | undefined> {
-    const route = new Route(spec);
+  replaceAll<R = unknown>(request: RouteRequest): Promise<R | undefined> {
+    const route = new Route(request);
     const done = this.settled<R>(route);
     const old = this.stack;
     this.stack = [route];
