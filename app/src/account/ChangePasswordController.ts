@@ -4,6 +4,7 @@ import { ApiClient } from "../core/api/ApiClient";
 import { AppAuthdata } from "../core/api/AppAuthdata";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { errorText, msgText } from "../core/api/ResponseEnvelope";
+import { newPasswordProblemOf } from "./authAnswers";
 import { SIGN_IN_SCREEN } from "./authRoutes";
 
 /** The change-password form as typed. */
@@ -16,10 +17,7 @@ export interface ChangePasswordForm {
 /** The first thing wrong with the form, as the customer is told it, or null when it may be sent. */
 export function changePasswordProblemOf(form: ChangePasswordForm): string | null {
   if (form.oldPassword === "") return "Please enter old password!";
-  if (form.password === "") return "Enter password!";
-  if (form.confirmPassword === "") return "Please enter your confirm password!";
-  if (form.password !== form.confirmPassword) return "Please Re-check your password!";
-  return null;
+  return newPasswordProblemOf(form);
 }
 
 /** A signed-in customer's new password. A change ends the session on this device. */

@@ -6,6 +6,7 @@ import { PrintLogs } from "../core/api/PrintLogs";
 import { errorText, msgText } from "../core/api/ResponseEnvelope";
 import type { Route } from "../core/navigation/Navigator";
 import { textOf } from "../core/values/LooseJson";
+import { newPasswordProblemOf } from "./authAnswers";
 import { backOrSignIn, SIGN_IN_SCREEN } from "./authRoutes";
 
 /** The e-mail addresses the shop accepts; the whole text must match, letter case counts. */
@@ -34,10 +35,7 @@ export function signUpProblemOf(form: SignUpForm): string | null {
   if (!EMAIL_PATTERN.test(form.email)) return "Enter valid email address!";
   if (form.mobile === "") return "Please enter mobile number";
   if (form.mobile.length !== 10) return "Please enter valid mobile number";
-  if (form.password === "") return "Enter password!";
-  if (form.confirmPassword === "") return "Please enter your confirm password!";
-  if (form.password !== form.confirmPassword) return "Please Re-check your password!";
-  return null;
+  return newPasswordProblemOf(form);
 }
 
 /**

@@ -22,3 +22,14 @@ export function signInOutcomeOf(answer: unknown): SignInOutcome {
 export function tokenOf(answer: unknown): string {
   return textOf(envelopeOf(answer).TOKEN);
 }
+
+/**
+ * The checks of a new password and its confirmation, shared by sign-up and the password change:
+ * the first thing wrong, or null. Compared exactly as typed (letter case and blanks count).
+ */
+export function newPasswordProblemOf(form: { password: string; confirmPassword: string }): string | null {
+  if (form.password === "") return "Enter password!";
+  if (form.confirmPassword === "") return "Please enter your confirm password!";
+  if (form.password !== form.confirmPassword) return "Please Re-check your password!";
+  return null;
+}
