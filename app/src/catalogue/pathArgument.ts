@@ -5,7 +5,12 @@ import { textOf } from "../core/values/LooseJson";
  * someone shared), so they are percent-encoded: a "/", "?" or "#" in one must not change which
  * endpoint the customer's token is sent to. Ordinary ids and words ("42", "all_product") are left
  * exactly as they are.
+ *
+ * A segment made only of dots ("." or "..") would be read as "this folder" or "the folder above"
+ * by every URL parser, even when its dots are written "%2E", so those dots are escaped twice: the
+ * server reads back the literal text "%2E%2E", which names no record.
  */
 export function pathArgument(value: unknown): string {
-  return encodeURIComponent(textOf(value));
+  const segment = encodeURIComponent(textOf(value));
+  return /^\.+$/.test(segment) ? segment.replaceAll(".", "%252E") : segment;
 }

@@ -112,6 +112,9 @@ describe("catalogue repositories", () => {
     { name: "a slash", id: "42/../../v1/profile", path: "v1/product_detail/42%2F..%2F..%2Fv1%2Fprofile" },
     { name: "a query", id: "42?type=all_product", path: "v1/product_detail/42%3Ftype%3Dall_product" },
     { name: "a fragment and blanks", id: "4 2#x", path: "v1/product_detail/4%202%23x" },
+    { name: "only two dots", id: "..", path: "v1/product_detail/%252E%252E" },
+    { name: "only one dot", id: ".", path: "v1/product_detail/%252E" },
+    { name: "dots between other characters", id: "4.2", path: "v1/product_detail/4.2" },
   ])("a linked product id with $name stays one path segment", async ({ id, path }) => {
     const seen = answerAll(server, { ERROR: "error" });
     const { app } = makeTestApp();

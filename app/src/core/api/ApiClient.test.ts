@@ -160,6 +160,9 @@ describe("the request", () => {
     { name: "climbs out from inside", path: "v1/../../admin" },
     { name: "climbs out with encoded dots", path: "%2e%2e/admin" },
     { name: "climbs out with backslashes", path: "..\\admin" },
+    { name: "turns to another endpoint with a dot segment", path: "v1/product_detail/.." },
+    { name: "turns to another endpoint with encoded dots", path: "v1/product_detail/.%2E?x=1" },
+    { name: "names a single-dot segment", path: "v1/./profile" },
   ])("a path that $name is refused before anything is sent", async ({ path }) => {
     const { client } = await signedInApp();
     // Any address at all answers, so only the refusal itself can make these calls fail.

@@ -105,12 +105,13 @@ export class ApiClient {
 
   /**
    * `apiBaseUrl` + path, as the server expects. Paths carry ids from answers and links, so one that
-   * resolves outside the API (a "../" or an absolute address) is refused rather than sent there
-   * with the customer's token.
+   * resolves outside the API (a "../" or an absolute address), or to another endpoint through a
+   * "." or ".." segment, is refused rather than sent there with the customer's token.
    */
   private urlOf(path: string): string {
     const base = this.app.config.apiBaseUrl;
     const url = base + path;
+    if (hasDotSegment(path)) throw new RangeError(`Path has a dot segment: ${path}`);
     // Only the prefix is compared, so any fixed base serves to resolve a relative `apiBaseUrl`.
     const resolve = (address: string) => new URL(address, "http://localhost/").href;
     if (!resolve(url).startsWith(resolve(base))) {
@@ -158,6 +159,12 @@ function checkedFields(fields: Record<string, string>): Record<string, string> {
     if (typeof value !== "string") throw new TypeError(`Form field "${name}" is not text`);
   }
   return fields;
+}
+
+/** Whether a segment of the path (before any query) reads as "." or ".." to a URL parser. */
+function hasDotSegment(path: string): boolean {
+  const [route = ""] = path.split(/[?#]/, 1);
+  return route.split(/[/\\]/).some((segment) => /^(\.|%2e)(\.|%2e)?$/i.test(segment));
 }
 
 function formBody(fields: Record<string, string>): URLSearchParams {
