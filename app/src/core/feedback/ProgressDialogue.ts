@@ -1,13 +1,15 @@
 import { makeAutoObservable } from "mobx";
-import type { Navigator } from "../navigation/Navigator";
+import type { Navigator, Route } from "../navigation/Navigator";
 import type { Registry } from "../registry/Registry";
 
 /** One flag for the whole app: a progress dialog opened by `ProgressDialogue.show` is on screen. */
 export class MyProgressController {
   isShowing = false;
+  /** The dialog routes opened by `show` and still on the stack, oldest first. */
+  readonly opened: Route[] = [];
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable<MyProgressController>(this, { opened: false });
   }
 
   setShowing(value: boolean): void {
@@ -19,8 +21,11 @@ export class MyProgressController {
 export const PROGRESS_ROUTE = "ProgressDialog";
 
 /**
- * The modal progress dialog. It is a route of the stack, so `hide` closes the topmost route; the
- * system back gesture hides it too and is otherwise swallowed, so it never leaves the screen below.
+ * The modal progress dialog. It is a route of the stack; `hide` closes the newest progress dialog still
+ * on the stack, and only that route: when the stack has been replaced meanwhile (a time-out or an
+ * expired session while the dialog showed) the dialog is already gone and the new screen stays.
+ * The system back gesture hides it too and is otherwise swallowed, so it never leaves the screen
+ * below.
  */
 export class ProgressDialogue {
   private readonly holder: MyProgressController;
@@ -30,6 +35,11 @@ export class ProgressDialogue {
     private readonly navigator: Navigator,
   ) {
     this.holder = registry.put(MyProgressController, () => new MyProgressController());
+    // Dialogs gone with a replaced stack are forgotten, so a later `hide` never closes another route.
+    navigator.onRemoved((removed) => {
+      const index = this.holder.opened.indexOf(removed);
+      if (index >= 0) this.holder.opened.splice(index, 1);
+    });
   }
 
   get isShowing(): boolean {
@@ -43,7 +53,8 @@ export class ProgressDialogue {
 
   hide(): void {
     if (!this.holder.isShowing) return;
-    this.navigator.back();
+    const route = this.holder.opened.pop();
+    if (route) this.navigator.close(route);
     this.holder.setShowing(false);
   }
 
@@ -55,6 +66,8 @@ export class ProgressDialogue {
       transition: "none",
     });
     const route = this.navigator.top;
-    if (route) route.backHandler = () => this.hide();
+    if (!route) return;
+    route.backHandler = () => this.hide();
+    this.holder.opened.push(route);
   }
 }

@@ -48,4 +48,41 @@ describe("ProgressDialogue", () => {
     dialog.hide();
     expect(nav.stack.map((r) => r.name)).toEqual(["Checkout"]);
   });
+
+  it.each([
+    {
+      name: "the stack replaced meanwhile (a time-out screen) stays as it is",
+      meanwhile: (nav: Navigator) => void nav.replaceAll({ name: "TimeOutError" }),
+      after: ["TimeOutError"],
+    },
+    {
+      name: "the time-out screen's Go Home, too",
+      meanwhile: (nav: Navigator) => {
+        void nav.replaceAll({ name: "TimeOutError" });
+        void nav.replaceAll({ name: "Home" });
+      },
+      after: ["Home"],
+    },
+    {
+      name: "a sheet opened over the dialog stays; only the dialog closes",
+      meanwhile: (nav: Navigator) => void nav.push({ name: "Sheet", kind: "sheet" }),
+      after: ["Checkout", "Sheet"],
+    },
+  ])("a hide after $name", ({ meanwhile, after }) => {
+    const { nav, dialog } = setUp();
+    dialog.show();
+    meanwhile(nav);
+    dialog.hide();
+    expect(dialog.isShowing).toBe(false);
+    expect(nav.stack.map((r) => r.name)).toEqual(after);
+  });
+
+  it("two dialogs shown: one hide closes the newer one only", () => {
+    const { nav, dialog } = setUp();
+    dialog.show();
+    dialog.show();
+    dialog.hide();
+    dialog.hide();
+    expect(nav.stack.map((r) => r.name)).toEqual(["Checkout", "ProgressDialog"]);
+  });
 });

@@ -74,6 +74,7 @@ export class Navigator {
       replace: action,
       replaceAll: action,
       back: action,
+      close: action,
       remove: action,
     });
   }
@@ -136,6 +137,17 @@ export class Navigator {
   back(result?: unknown): void {
     const old = this.stack.pop();
     if (old) this.remove([old], result);
+  }
+
+  /**
+   * Closes this one route wherever it stands (an overlay that finishes on its own); nothing when it
+   * has already left the stack.
+   */
+  close(route: Route, result?: unknown): void {
+    const index = this.stack.indexOf(route);
+    if (index < 0) return;
+    this.stack.splice(index, 1);
+    this.remove([route], result);
   }
 
   /**
