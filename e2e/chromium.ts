@@ -1,10 +1,33 @@
 /**
- * The Chromium the benchmarks (and the browser tests, through playwright.config.ts) run: the
- * system one unless CHROME_PATH says otherwise, with the flags this closed network needs.
+ * The Chromium the benchmarks (and the browser tests, through playwright.config.ts) run: the one
+ * named by CHROME_PATH, else a `chromium` on the PATH, else Debian's /usr/bin/chromium, with the
+ * flags this closed network needs. `scripts/ensure-chromium.ts` installs one first when none is there.
  */
+import fs from "node:fs";
+import path from "node:path";
 import { type Browser, chromium } from "playwright-core";
 
-export const CHROMIUM_PATH = process.env.CHROME_PATH ?? "/usr/bin/chromium";
+function isExecutable(file: string): boolean {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The browser to run, or undefined when this machine has none. A CHROME_PATH that is set always wins. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  if (env.CHROME_PATH) return isExecutable(env.CHROME_PATH) ? env.CHROME_PATH : undefined;
+  const onPath = (env.PATH ?? "")
+    .split(path.delimiter)
+    .filter(Boolean)
+    .flatMap((folder) => ["chromium", "chromium-browser"].map((name) => path.join(folder, name)));
+  return [...onPath, "/usr/bin/chromium"].find(isExecutable);
+}
+
+// Left at the usual place when nothing is found, so Playwright's own message names it.
+export const CHROMIUM_PATH = findChromium() ?? process.env.CHROME_PATH ?? "/usr/bin/chromium";
 
 /** The closed network here floods Chromium with refused connections unless these are off. */
 export const CHROMIUM_ARGS = [
