@@ -1,5 +1,6 @@
 import type { Statement } from "better-sqlite3";
 import type { Db } from "../db/Database.js";
+import { ownEntry } from "../http/forms.js";
 import {
   bannerRecord,
   categoryRecord,
@@ -146,7 +147,7 @@ export class CatalogueStore {
       OFFER_BANNER: [],
       CATEGORY_BANNER: [],
     };
-    for (const b of this.bannerRows.all()) sets[b.banner_set]?.push(bannerRecord(b));
+    for (const b of this.bannerRows.all()) ownEntry(sets, b.banner_set)?.push(bannerRecord(b));
     return sets;
   }
 

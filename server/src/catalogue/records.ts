@@ -1,4 +1,5 @@
 import { loose } from "../http/envelope.js";
+import { ownEntry } from "../http/forms.js";
 import { rupees, rupeesText } from "./money.js";
 
 /** What the product lists select for every product. */
@@ -223,7 +224,7 @@ export function productDetailRecord(
     PROD_QRCODE: p.code,
     PROD_QRCODE_TYPE: "EAN-13",
     PROD_QRCODE_NUMBER: ean13(p.id, 0),
-    PROD_TYPE_ID: loose(typeIds[p.type_name] ?? 0, s),
+    PROD_TYPE_ID: loose(ownEntry(typeIds, p.type_name) ?? 0, s),
     PROD_BRANDID: loose(brandId, s),
     PROD_BRAND_NAME: p.brand,
     MARKET_ID: loose(1, s),
@@ -235,7 +236,7 @@ export function productDetailRecord(
     PROD_OPTPID: loose(Number.parseInt(p.opt_name, 10) || 0, s),
     PROD_GROUPID2: "",
     PROD_OPTPID2: "",
-    PROD_UNIT: loose(unitIds[p.unit_name] ?? 0, s),
+    PROD_UNIT: loose(ownEntry(unitIds, p.unit_name) ?? 0, s),
     PROD_CAPACITY: p.opt_name,
     PROD_STOCK: loose(p.stock, s),
     PROD_CGST: half,

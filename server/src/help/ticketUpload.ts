@@ -19,7 +19,7 @@ const maxFieldBytes = 16 * 1024;
 export async function readTicketUpload(request: FastifyRequest): Promise<TicketUpload | { problem: string }> {
   if (!request.isMultipart()) {
     const body = request.body;
-    const fields: Record<string, string> = {};
+    const fields: Record<string, string> = Object.create(null);
     if (body && typeof body === "object") {
       for (const [name, value] of Object.entries(body)) {
         if (typeof value === "string") fields[name] = value;
@@ -28,7 +28,7 @@ export async function readTicketUpload(request: FastifyRequest): Promise<TicketU
     return { fields, picture: null };
   }
 
-  const fields: Record<string, string> = {};
+  const fields: Record<string, string> = Object.create(null);
   let picture: TicketUpload["picture"] = null;
   try {
     for await (const part of request.parts({

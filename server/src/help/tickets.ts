@@ -1,4 +1,5 @@
 import type { Db } from "../db/Database.js";
+import { ownEntry } from "../http/forms.js";
 import { shopTime } from "../http/shopTime.js";
 import { textProblem } from "../records/validators.js";
 import type { TicketPictureStore } from "./ticketPictures.js";
@@ -150,7 +151,7 @@ export function createTicket(
       `Title must be at most ${ticketLimits.subject} characters!`,
     ) ?? messageProblem(content, "Message must be not blank");
   if (problem) return { problem };
-  const urgency = urgencyCodes[upload.fields.txt_urgency ?? ""];
+  const urgency = ownEntry(urgencyCodes, upload.fields.txt_urgency ?? "");
   if (!urgency) return { problem: "Please select urgency" };
   const open = db
     .prepare("SELECT COUNT(*) AS n FROM tickets WHERE customer_id = ? AND status = 'OPEN'")

@@ -1,4 +1,5 @@
 import { rupees } from "../cart/money.js";
+import { ownEntry } from "../http/forms.js";
 import { escapeHtml, page } from "./html.js";
 import type { OrderLineRow, OrderRow } from "./orderRecords.js";
 import { PAYMENT_LABELS } from "./statuses.js";
@@ -59,7 +60,7 @@ const STATE_CODES: Record<string, string> = {
 /** The buyer's GSTIN decides the place of supply; without one, the delivery address does. */
 export function placeOfSupply(order: Pick<OrderRow, "gst_no" | "state_name">): string {
   if (order.gst_no && /^\d{2}/.test(order.gst_no)) return order.gst_no.slice(0, 2);
-  return STATE_CODES[order.state_name] ?? "";
+  return ownEntry(STATE_CODES, order.state_name) ?? "";
 }
 
 export interface TaxRow {

@@ -1,6 +1,6 @@
 import type { Db } from "../db/Database.js";
 import { loose } from "../http/envelope.js";
-import { field, positiveInt } from "../http/forms.js";
+import { field, ownEntry, positiveInt } from "../http/forms.js";
 import { defaultBook, readDefaultFlag } from "./defaultBook.js";
 import { findCityOf, findState } from "./locations.js";
 import { pinCodeProblem, textProblem } from "./validators.js";
@@ -82,7 +82,7 @@ export function readAddressForm(db: Db, body: unknown): { input: AddressInput } 
   const pinProblem = pinCodeProblem(pincode, state.pin_zones);
   if (pinProblem) return { problem: pinProblem };
 
-  const addressType = addressTypes[field(body, "txt_address_type").toUpperCase()];
+  const addressType = ownEntry(addressTypes, field(body, "txt_address_type").toUpperCase());
   if (!addressType) return { problem: "Please select address type!" };
   const makeDefault = readDefaultFlag(field(body, "txt_is_default"));
   if (makeDefault === null) return { problem: "Please choose whether this is your default address!" };

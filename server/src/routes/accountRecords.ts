@@ -1,3 +1,4 @@
+import type { Area } from "../context.js";
 import { customerGuard, signedIn } from "../http/customerRoute.js";
 import { ok, refuse } from "../http/envelope.js";
 import { field, positiveInt } from "../http/forms.js";
@@ -21,7 +22,6 @@ import {
   updateGstNumber,
 } from "../records/gstBook.js";
 import { listCities, listStates, locationRecord, seedLocations } from "../records/locations.js";
-import type { Area } from "./areas.js";
 
 const addressMissing = "Address not found!";
 const gstMissing = "GST details not found!";

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from "fastify";
-import type { ServerContext } from "../context.js";
+import type { Area } from "../context.js";
 import { accountRecords } from "./accountRecords.js";
 import { accounts } from "./accounts.js";
 import { cart } from "./cart.js";
@@ -11,9 +10,6 @@ import { operator } from "./operator.js";
 import { orders, ordersOperator } from "./orders.js";
 import { payment, paymentPages } from "./payment.js";
 import { wallet } from "./wallet.js";
-
-/** A route module: registers its endpoints (paths relative to "/api/"). */
-export type Area = (api: FastifyInstance, ctx: ServerContext) => Promise<void> | void;
 
 /** Every API area, registered under "/api" in this order. */
 export const areas: Area[] = [

@@ -9,10 +9,10 @@ import {
   findCoupon,
   seedCoupons,
 } from "../cart/coupons.js";
+import type { Area } from "../context.js";
 import { customerGuard, formBody, signedIn } from "../http/customerRoute.js";
 import { type Envelope, loose, ok, refuse, warn } from "../http/envelope.js";
 import { field, positiveInt } from "../http/forms.js";
-import type { Area } from "./areas.js";
 
 /** The bag's words that the app compares literally. */
 export const CART_OK = "Get cart details successully";

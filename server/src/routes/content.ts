@@ -1,3 +1,4 @@
+import type { Area } from "../context.js";
 import { findContentPage, seedContentPages } from "../help/contentPages.js";
 import { notificationPictureSvg } from "../help/notificationPictures.js";
 import {
@@ -9,7 +10,6 @@ import {
 import { customerGuard, signedIn } from "../http/customerRoute.js";
 import { ok, refuse } from "../http/envelope.js";
 import { field } from "../http/forms.js";
-import type { Area } from "./areas.js";
 
 // The notification list is judged by this exact word in "ERROR", not by "success".
 const notificationsLoaded = "Get notification successfully.";

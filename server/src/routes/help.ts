@@ -1,3 +1,4 @@
+import type { Area } from "../context.js";
 import { ticketFilePath, ticketPicturesOf } from "../help/ticketPictures.js";
 import {
   addTicketMessage,
@@ -13,7 +14,6 @@ import { readTicketUpload } from "../help/ticketUpload.js";
 import { customerGuard, signedIn } from "../http/customerRoute.js";
 import { ok, refuse } from "../http/envelope.js";
 import { positiveInt } from "../http/forms.js";
-import type { Area } from "./areas.js";
 
 const ticketMissing = "Ticket not found!";
 

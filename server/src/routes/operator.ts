@@ -1,3 +1,4 @@
+import type { Area } from "../context.js";
 import type { Db } from "../db/Database.js";
 import { isNotificationPicture } from "../help/notificationPictures.js";
 import { addNotification, maxNotificationText } from "../help/notifications.js";
@@ -9,7 +10,6 @@ import { requireOperator } from "../http/operator.js";
 import { backToOperatorPage, type OperatorSection, requireOperatorForm } from "../http/operatorForm.js";
 import { ordersSection } from "../orders/operatorOrders.js";
 import { normaliseMobile, textProblem } from "../records/validators.js";
-import type { Area } from "./areas.js";
 
 /** Sections other areas add to the operator page, shown above the tickets (their forms post to their own routes). */
 const sections: OperatorSection[] = [ordersSection];

@@ -1,9 +1,10 @@
 import type { FastifyRequest } from "fastify";
 import { rupees } from "../cart/money.js";
+import type { Area } from "../context.js";
 import { customerOf } from "../http/auth.js";
 import { customerGuard, formBody, signedIn } from "../http/customerRoute.js";
 import { loose, ok, refuse, warn } from "../http/envelope.js";
-import { field, positiveInt } from "../http/forms.js";
+import { field, ownEntry, positiveInt } from "../http/forms.js";
 import { backToOperatorPage, requireOperatorForm } from "../http/operatorForm.js";
 import { shopTime } from "../http/shopTime.js";
 import { PAGE_SECURITY, page } from "../orders/html.js";
@@ -31,7 +32,6 @@ import {
 import { startPayment } from "../orders/payments.js";
 import { type OrderRequest, placeOrder } from "../orders/placeOrder.js";
 import { OPEN_STATUSES, PAYMENT_CODES } from "../orders/statuses.js";
-import type { Area } from "./areas.js";
 
 /** Answers an action's outcome in the envelope the app reads. */
 function answer(outcome: Outcome) {
@@ -54,7 +54,7 @@ function orderAction(act: (customerId: number, orderId: number, body: unknown) =
 
 /** The order-placing form, or what is wrong with it (in the words the app shows). */
 export function readOrderForm(body: unknown, pickupAllowed: boolean): OrderRequest | { refusal: string } {
-  const method = PAYMENT_CODES[field(body, "txt_payment_method")];
+  const method = ownEntry(PAYMENT_CODES, field(body, "txt_payment_method"));
   if (!method) return { refusal: "Please select payment method!" };
   const addressId = positiveInt(field(body, "txt_addressid"));
   if (addressId === null) return { refusal: "Please select address!" };
@@ -125,7 +125,7 @@ export const orders: Area = (api, { db, settings }) => {
         "2": ["DELIVERED"],
         "3": ["CANCELLED"],
       };
-      const wanted = groups[status];
+      const wanted = ownEntry(groups, status);
       if (!wanted) return refuse("Unknown order status.");
       const rows = db
         .prepare(

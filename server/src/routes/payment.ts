@@ -1,11 +1,11 @@
 import type { FastifyReply } from "fastify";
 import { rupees } from "../cart/money.js";
+import type { Area } from "../context.js";
 import { customerGuard, formBody, signedIn } from "../http/customerRoute.js";
 import { loose, ok, refuse } from "../http/envelope.js";
 import { field } from "../http/forms.js";
 import { escapeHtml, PAGE_SECURITY, page } from "../orders/html.js";
 import { findPayment, type PaymentRow, settleExpired, settlePayment } from "../orders/payments.js";
-import type { Area } from "./areas.js";
 
 /** The return address the payment page ends on; the app watches for its name in the web view. */
 export const RETURN_PATH = "/api/v1/app_online_placing_orders";

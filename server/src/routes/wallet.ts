@@ -1,9 +1,9 @@
 import { rupeeNumber } from "../cart/money.js";
+import type { Area } from "../context.js";
 import { customerGuard, formBody, signedIn } from "../http/customerRoute.js";
 import { loose, ok, refuse } from "../http/envelope.js";
 import { field, positiveInt } from "../http/forms.js";
 import { isCalendarDay, shopDate, shopLedgerTime, utcStartOfShopDay } from "../http/shopTime.js";
-import type { Area } from "./areas.js";
 
 export const LEDGER_DEFAULT_ROWS = 50;
 export const LEDGER_MAX_ROWS = 200;
