@@ -23,6 +23,29 @@ describe("request log", () => {
     },
     { name: "hides the operator key", url: "/operator?key=secret&x=1", want: "/operator?key=[hidden]&x=1" },
     {
+      name: "hides a percent-encoded token name",
+      url: "/api/v1/view_order_bill?order_id=3&api%5Ftoken=abc_DEV",
+      want: "/api/v1/view_order_bill?order_id=3&api%5Ftoken=[hidden]",
+    },
+    {
+      name: "hides a percent-encoded key name",
+      url: "/operator?%6Bey=secret",
+      want: "/operator?%6Bey=[hidden]",
+    },
+    { name: "hides a key sent as a list", url: "/operator?key[]=secret", want: "/operator?key[]=[hidden]" },
+    { name: "hides a name in capitals", url: "/operator?KEY=secret", want: "/operator?KEY=[hidden]" },
+    {
+      name: "hides a session token under any name",
+      url: `/api/v1/view_order_bill?t=${"ab".repeat(32)}_DEV`,
+      want: "/api/v1/view_order_bill?t=[hidden]",
+    },
+    { name: "hides what does not decode", url: "/operator?k%ey=secret&x=1", want: "/operator?[hidden]&x=1" },
+    {
+      name: "keeps the values that say what was asked",
+      url: "/api/v1/get_product_by_type?type=all_product",
+      want: "/api/v1/get_product_by_type?type=all_product",
+    },
+    {
       name: "leaves other addresses alone",
       url: "/api/v1/product_detail/12",
       want: "/api/v1/product_detail/12",

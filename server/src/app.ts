@@ -10,9 +10,46 @@ import { openDatabase } from "./db/Database.js";
 import { areas, rootAreas } from "./routes/areas.js";
 import type { Settings } from "./settings.js";
 
-/** The request address with every secret query value blanked. */
+/** Query names whose values are credentials (the invoice link's session, the operator key). */
+const SECRET_NAMES = new Set(["api_token", "key", "token", "authorization", "password"]);
+/** A session token (or anything shaped like one) is hidden whatever name it comes under. */
+const TOKEN_LIKE = /[0-9a-f]{32}/i;
+
+function decoded(text: string): string | null {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, " "));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The request address as the log may show it. Each query name is decoded the way the query parser
+ * decodes it ("api%5Ftoken" is "api_token"), brackets dropped ("key[]" is "key"), and the value of
+ * any secret name, or any value that looks like a token, is blanked. A piece that does not decode
+ * is blanked whole: what the log cannot read, it does not write.
+ */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:api_token|key|token)=)[^&#]*/gi, "$1[hidden]");
+  const cut = url.indexOf("?");
+  if (cut < 0) return url;
+  const pieces = url
+    .slice(cut + 1)
+    .split("#")[0]!
+    .split("&")
+    .map((piece) => {
+      if (!piece) return piece;
+      const eq = piece.indexOf("=");
+      const rawName = eq < 0 ? piece : piece.slice(0, eq);
+      const name = decoded(rawName);
+      const value = eq < 0 ? "" : decoded(piece.slice(eq + 1));
+      if (name === null || value === null) return "[hidden]";
+      const base = name
+        .trim()
+        .toLowerCase()
+        .replace(/[[.].*$/, "");
+      return SECRET_NAMES.has(base) || TOKEN_LIKE.test(value) ? `${rawName}=[hidden]` : piece;
+    });
+  return `${url.slice(0, cut)}?${pieces.join("&")}`;
 }
 
 export interface BuildOptions {

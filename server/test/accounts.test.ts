@@ -374,14 +374,24 @@ describe("password recovery", () => {
     expect((await post("v1/profile", {}, { authorization: header })).status).toBe(403);
   });
 
-  it.each([
-    { name: "an empty user name", user: "" },
-    { name: "an unknown user", user: "9000000009" },
-  ])("refuses $name and sends nothing", async ({ user }) => {
+  it("refuses an empty user name and sends nothing", async () => {
     await signUp();
-    const res = await post("v1/forget_password", { txt_username: user });
+    const res = await post("v1/forget_password", { txt_username: "" });
     expect(res.body.ERROR).toBe("error");
     expect(app.ctx.db.prepare("SELECT COUNT(*) AS n FROM outbox").get()).toEqual({ n: 0 });
+  });
+
+  it("answers an unknown user exactly like a customer, sends nothing, and takes no code for it", async () => {
+    await signUp();
+    const known = await post("v1/forget_password", { txt_username: asha.mobile });
+    const unknown = await post("v1/forget_password", { txt_username: "9000000009" });
+    expect(unknown).toEqual(known);
+    expect(app.ctx.db.prepare("SELECT recipient FROM outbox").all()).toEqual([{ recipient: asha.mobile }]);
+    const guess = await post("v1/verify_fpotp", { txt_username: "9000000009", txt_otp: "12345" });
+    const notTheCode = codeIn(lastMessage(asha.mobile)) === "99999" ? "11111" : "99999";
+    const wrong = await post("v1/verify_fpotp", { txt_username: asha.mobile, txt_otp: notTheCode });
+    expect(guess.body).toEqual({ ERROR: "error", MSG: "Invalid OTP. Please try again." });
+    expect(wrong.body).toEqual(guess.body);
   });
 
   it("does not accept a sign-in code for a reset, nor a reset without a code", async () => {
@@ -562,6 +572,13 @@ describe("protected routes", () => {
       expire: false,
     },
     { ...r, name: `${r.url} with an expired token`, auth: (h: string) => h, expire: true },
+    {
+      ...r,
+      name: `${r.url} with the token from another device`,
+      auth: (h: string) => `${h.split("_")[0]}_${TABLET}`,
+      expire: false,
+    },
+    { ...r, name: `${r.url} with the token alone`, auth: (h: string) => h.split("_")[0]!, expire: false },
     {
       ...r,
       name: `${r.url} with an injection as token`,

@@ -18,16 +18,21 @@ export function readAuthorization(header: unknown): { token: string; deviceId: s
   return { token: value.slice(0, cut), deviceId: value.slice(cut + 1) };
 }
 
-/** The signed-in customer of a request, or null when the token is missing, unknown or expired. */
+/**
+ * The signed-in customer of a request, or null when the token is missing, unknown or expired, or
+ * comes from another device than its session's.
+ */
 export function customerOf(db: Db, request: FastifyRequest): Customer | null {
-  const { token } = readAuthorization(request.headers.authorization);
-  if (!token) return null;
+  const { token, deviceId } = readAuthorization(request.headers.authorization);
+  if (!token || !deviceId) return null;
+  // A session belongs to the device it was opened on: a token copied to another device (or sent
+  // without one) is no session at all.
   const row = db
     .prepare(
       `SELECT c.id, c.name, c.email, c.mobile FROM sessions s JOIN customers c ON c.id = s.customer_id
-       WHERE s.token = ? AND s.expires_at > datetime('now')`,
+       WHERE s.token = ? AND s.device_id = ? AND s.expires_at > datetime('now')`,
     )
-    .get(token) as Customer | undefined;
+    .get(token, deviceId) as Customer | undefined;
   return row ?? null;
 }
 

@@ -49,6 +49,7 @@ const MOBILE_TAKEN = "Mobile no. already registered.";
 export const NO_PHONE = "Please enter your phone number";
 export const BAD_PHONE = "Please enter a valid 10-digit phone number starting with 6, 7, 8 or 9";
 const EMAIL_TAKEN = "Email address already registered.";
+const CODE_SENT = "OTP sent to your registered mobile number.";
 
 function tooMany(rule: AttemptRule): string {
   if (rule === OTP_SEND_RULE)
@@ -264,10 +265,12 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
     const userName = field(request.body, "txt_username");
     if (!userName.trim()) return refuse("Enter your email or mobile no");
     const customer = findByUserName(db, userName);
-    const account = customer ? accountSubject(customer.id, userName) : null;
+    const account = accountSubject(customer?.id ?? null, userName);
     if (limiter.exceeded(OTP_SEND_RULE, account, request.ip)) return limited(reply, OTP_SEND_RULE);
     limiter.record(OTP_SEND_RULE, account, request.ip);
-    if (!customer) return refuse("No account found with this email or mobile no.");
+    // The same answer whether or not the name is a customer's, so recovery does not tell who has an
+    // account (sign-up still says a number is taken: the app's flow needs it). Nothing is sent then.
+    if (!customer) return ok(CODE_SENT);
     const code = issueOtp(db, customer.id, "forgot");
     deliver(
       request,
@@ -275,7 +278,7 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
       `${code} is your Norvessa password reset OTP. It is valid for ${OTP_MINUTES} minutes.`,
       "password reset OTP",
     );
-    return ok("OTP sent to your registered mobile number.");
+    return ok(CODE_SENT);
   });
 
   api.post("/v1/verify_fpotp", async (request, reply) => {
