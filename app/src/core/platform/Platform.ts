@@ -115,6 +115,15 @@ export interface ExternalBrowser {
   open(url: string, headers: Record<string, string>): Promise<void>;
 }
 
+/** The platform cannot follow this page's addresses, so it does not show it. */
+export class UnobservablePaymentPage extends Error {
+  override name = "UnobservablePaymentPage";
+
+  constructor(readonly url: string) {
+    super(`The payment page's addresses cannot be followed here: ${url}`);
+  }
+}
+
 export interface PaymentWebViewSession {
   close(): Promise<void>;
 }

@@ -1,6 +1,7 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { UnobservablePaymentPage } from "../Platform";
 import { IframePaymentWebView } from "./IframePaymentWebView";
 
 const PAY = "http://localhost:8080/dev/pay?tx=T1";
@@ -33,29 +34,43 @@ function load(address: string, sameOrigin: boolean): void {
 describe("the payment frame", () => {
   it("reports the address of every load of a same-origin page", async () => {
     const changes: string[] = [];
-    await new IframePaymentWebView().open(PAY, (url) => changes.push(url), vi.fn());
+    await new IframePaymentWebView(() => "http://localhost:8080").open(
+      PAY,
+      (url) => changes.push(url),
+      vi.fn(),
+    );
     expect(frame().getAttribute("src")).toBe(PAY);
     load(PAY, true);
     load("http://localhost:8080/api/v1/app_online_placing_orders?status=paid", true);
     expect(changes).toEqual([PAY, "http://localhost:8080/api/v1/app_online_placing_orders?status=paid"]);
   });
 
-  it("reports only the opened address when the provider's pages hide theirs", async () => {
+  it("reports nothing of a page that went off our origin, and the return page again", async () => {
     const changes: string[] = [];
-    await new IframePaymentWebView().open(
-      "https://pay.example/checkout",
+    await new IframePaymentWebView(() => "http://localhost:8080").open(
+      PAY,
       (url) => changes.push(url),
       vi.fn(),
     );
     load("about:blank", true);
-    load("https://pay.example/checkout", false);
-    load("https://pay.example/step-2", false);
-    expect(changes).toEqual(["https://pay.example/checkout"]);
+    load("https://bank.example/3ds", false);
+    load("http://localhost:8080/api/v1/app_online_placing_orders?status=failed", true);
+    expect(changes).toEqual(["http://localhost:8080/api/v1/app_online_placing_orders?status=failed"]);
+  });
+
+  it.each([
+    { name: "a provider on another origin", url: "https://pay.example/checkout" },
+    { name: "another port of our host", url: "http://localhost:9090/dev/pay/T1" },
+    { name: "no address at all", url: "" },
+  ])("does not frame $name, whose addresses it could not follow", async ({ url }) => {
+    const view = new IframePaymentWebView(() => "http://localhost:8080");
+    await expect(view.open(url, vi.fn(), vi.fn())).rejects.toBeInstanceOf(UnobservablePaymentPage);
+    expect(screen.queryByTitle("Payment page")).toBeNull();
   });
 
   it("closes on its own button and tells the app", async () => {
     const onClosed = vi.fn();
-    await new IframePaymentWebView().open(PAY, vi.fn(), onClosed);
+    await new IframePaymentWebView(() => "http://localhost:8080").open(PAY, vi.fn(), onClosed);
     await userEvent.click(screen.getByRole("button", { name: "Close payment page" }));
     expect(screen.queryByTitle("Payment page")).toBeNull();
     expect(onClosed).toHaveBeenCalledTimes(1);
@@ -63,7 +78,11 @@ describe("the payment frame", () => {
 
   it("closes without the customer's callback when the app closes it", async () => {
     const onClosed = vi.fn();
-    const session = await new IframePaymentWebView().open(PAY, vi.fn(), onClosed);
+    const session = await new IframePaymentWebView(() => "http://localhost:8080").open(
+      PAY,
+      vi.fn(),
+      onClosed,
+    );
     await session.close();
     await session.close();
     expect(screen.queryByRole("dialog", { name: "Payment" })).toBeNull();
@@ -71,7 +90,7 @@ describe("the payment frame", () => {
   });
 
   it("shows one frame at a time", async () => {
-    const view = new IframePaymentWebView();
+    const view = new IframePaymentWebView(() => "http://localhost:8080");
     await view.open(PAY, vi.fn(), vi.fn());
     await view.open(`${PAY}&again=1`, vi.fn(), vi.fn());
     expect(screen.getAllByTitle("Payment page")).toHaveLength(1);

@@ -1,19 +1,24 @@
-import type { PaymentWebView, PaymentWebViewSession } from "../Platform";
+import { type PaymentWebView, type PaymentWebViewSession, UnobservablePaymentPage } from "../Platform";
 
 /**
  * The payment pages in a full-screen frame over the app, with a close button. Every load of the frame
- * reports its address: the development payment page is served from our own origin, so the frame's
- * location is readable. A provider on another origin hides its address after the first page
- * (SecurityError); then only the address we opened is reported.
+ * reports its address, which a page can only read of a frame on its own origin. So only a page of
+ * the app's own origin is framed (the development payment page is); a provider's page elsewhere would
+ * hide every address it went to, the return page's too, and is refused with `UnobservablePaymentPage`.
  */
 export class IframePaymentWebView implements PaymentWebView {
   private current: (() => void) | null = null;
+
+  constructor(private readonly origin: () => string = () => window.location.origin) {}
 
   async open(
     url: string,
     onUrlChange: (url: string) => void,
     onClosed: () => void,
   ): Promise<PaymentWebViewSession> {
+    const own = this.origin();
+    // No address at all would frame the app itself.
+    if (url.trim() === "" || originOf(url, own) !== own) throw new UnobservablePaymentPage(url);
     this.current?.();
 
     const overlay = document.createElement("div");
@@ -36,17 +41,16 @@ export class IframePaymentWebView implements PaymentWebView {
     frame.title = "Payment page";
     frame.style.cssText = "flex:1;width:100%;border:0";
 
-    // Chromium fires a load for the frame's empty first document too; that one is not a page.
-    let reported = false;
+    // Chromium fires a load for the frame's empty first document too; that one is not a page. A
+    // page that redirected off our origin cannot be read: it is not reported.
     frame.addEventListener("load", () => {
       let address: string | null;
       try {
         address = frame.contentWindow?.location.href ?? null;
       } catch {
-        address = reported ? null : url;
+        address = null;
       }
       if (!address || address === "about:blank") return;
-      reported = true;
       onUrlChange(address);
     });
 
@@ -68,5 +72,14 @@ export class IframePaymentWebView implements PaymentWebView {
       // Closing from the app is not the customer leaving the page, so onClosed is not called.
       close: async () => remove(),
     };
+  }
+}
+
+/** The origin of an address (relative ones resolve against ours); "" when it is no address at all. */
+function originOf(url: string, base: string): string {
+  try {
+    return new URL(url, base).origin;
+  } catch {
+    return "";
   }
 }
