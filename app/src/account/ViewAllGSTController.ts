@@ -1,0 +1,187 @@
+import { makeAutoObservable, observableShallow, runInAction } from "mobx";
+import { recordListOf } from "../catalogue/strictJson";
+import type { App } from "../core/App";
+import { ApiClient } from "../core/api/ApiClient";
+import { PrintLogs } from "../core/api/PrintLogs";
+import { envelopeOf, errorText, msgText } from "../core/api/ResponseEnvelope";
+import { textOf } from "../core/values/LooseJson";
+import type { CallBackFn, GstRecord } from "./accountRecords";
+
+/** Name of the GST list screen. */
+export const VIEW_ALL_GST_SCREEN = "ViewAllGST";
+
+/**
+ * The GST screen's navigation argument 0. Checkout passes a `callBackFn` that closes the screen and
+ * reloads its default number; it is called after a default choice (with the chosen record), an add
+ * or an edit (with the answer), never after a deletion.
+ */
+export interface ViewAllGSTArgs {
+  callBackFn?: CallBackFn;
+}
+
+export function viewAllGSTArgsOf(args: readonly unknown[]): ViewAllGSTArgs {
+  const first = args[0];
+  if (typeof first !== "object" || first === null) return {};
+  const { callBackFn } = first as ViewAllGSTArgs;
+  return { callBackFn: typeof callBackFn === "function" ? callBackFn : undefined };
+}
+
+/** The first failed check of the add/edit sheet, or null. The GSTIN's form is the server's business. */
+export function gstProblemOf(form: { gstin: string; businessName: string }): string | null {
+  if (form.gstin === "") return "GSTIN must not be blank!";
+  if (form.businessName === "") return "Business name must not be blank!";
+  return null;
+}
+
+/** The default number of a list: the first marked "YES", or an empty record. */
+export function defaultGstIn(list: readonly GstRecord[]): GstRecord {
+  return list.find((record) => textOf(record.IS_DEFAULT) === "YES") ?? {};
+}
+
+/**
+ * The saved GST numbers and the add/edit sheet. Checkout registers one and reads `getGSTList`'s
+ * answer for the default number; the GST screen opened from checkout reuses that instance.
+ */
+export class ViewAllGSTController {
+  readonly apiClient: ApiClient;
+
+  gstList: GstRecord[] = [];
+  isLoading = false;
+  gstin = "";
+  businessName = "";
+  /** The sheet's default choice, "Yes" or "No". */
+  isDefault = "Yes";
+
+  /** A save, default choice or deletion is on its way; a second tap is ignored. */
+  private busy = false;
+
+  constructor(private readonly app: App) {
+    this.apiClient = new ApiClient(app);
+    makeAutoObservable<ViewAllGSTController, "app" | "busy">(
+      this,
+      { app: false, apiClient: false, busy: false, gstList: observableShallow },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    void this.getGSTList();
+  }
+
+  /**
+   * Loads the list. Resolves to the answer on success (its "GSTNO" holds the numbers), to an empty
+   * object on any other "ERROR", and to nothing when no usable answer came.
+   */
+  async getGSTList(): Promise<unknown> {
+    this.isLoading = true;
+    try {
+      const answer = await this.apiClient.api("v1/get_gst_no", {});
+      if (errorText(answer) !== "success") return {};
+      const list = recordListOf(envelopeOf(answer).GSTNO) as GstRecord[];
+      runInAction(() => {
+        this.gstList = list;
+      });
+      return answer;
+    } catch (error) {
+      void PrintLogs.printInConsole(this.app, "VIEW ALL GST", error);
+      return undefined;
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /** "Confirm and Save" of the add sheet. */
+  async saveGST(callBackFn?: CallBackFn): Promise<void> {
+    await this.save("v1/add_gst_no", {}, callBackFn);
+  }
+
+  /** "Confirm and Save" of the edit sheet for the entry `id`. */
+  async updateGST(id: unknown, callBackFn?: CallBackFn): Promise<void> {
+    await this.save("v1/update_gst_no", { txt_id: textOf(id) }, callBackFn);
+  }
+
+  /** "Delete" of the card dialog (offered only while two or more numbers are saved). */
+  async deleteGST(id: unknown): Promise<void> {
+    await this.post("v1/delete_gst_no", { txt_id: textOf(id) }, "VIEW GST LIST", async (answer) => {
+      await this.getGSTList();
+      this.app.toast.showSuccessSnackBar(msgText(answer));
+    });
+  }
+
+  /** "Select GSTIN" of the card dialog: the callback hears the chosen record. */
+  async setToDefault(id: unknown, callBackFn: CallBackFn | undefined, record: GstRecord): Promise<void> {
+    await this.post("v1/set_gst_default", { txt_id: textOf(id) }, "VIEW ALL GST", async (answer) => {
+      callBackFn?.(record);
+      await this.getGSTList();
+      this.app.toast.showSuccessSnackBar(msgText(answer));
+    });
+  }
+
+  /** Empties the two text fields; the default choice stays. */
+  resetFields(): void {
+    this.gstin = "";
+    this.businessName = "";
+  }
+
+  /** Fills the sheet from a card, for editing it. */
+  fillFrom(record: GstRecord): void {
+    this.gstin = textOf(record.GST_NO);
+    this.businessName = textOf(record.BUSSINESS_NAME);
+    this.isDefault = textOf(record.IS_DEFAULT) === "YES" ? "Yes" : "No";
+  }
+
+  setIsDefault(choice: string): void {
+    this.isDefault = choice;
+  }
+
+  private async save(path: string, id: Record<string, string>, callBackFn?: CallBackFn): Promise<void> {
+    if (this.busy) return;
+    const form = { gstin: this.gstin, businessName: this.businessName };
+    const problem = gstProblemOf(form);
+    if (problem !== null) {
+      this.app.toast.showErrorSnackBar(problem);
+      return;
+    }
+    const fields = {
+      ...id,
+      txt_gtsin: form.gstin,
+      txt_bussiness_name: form.businessName,
+      txt_is_default: this.isDefault.toUpperCase(),
+    };
+    await this.post(path, fields, "VIEW ALL GST", async (answer) => {
+      this.resetFields();
+      // Closes the sheet; the callback (checkout's) may then close this screen too.
+      this.app.navigator.back();
+      callBackFn?.(answer);
+      await this.getGSTList();
+      this.app.toast.showSuccessSnackBar(msgText(answer));
+    });
+  }
+
+  /** Posts under the progress dialog; a refusal shows "MSG", other words end quietly. */
+  private async post(
+    path: string,
+    fields: Record<string, string>,
+    tag: string,
+    onSuccess: (answer: unknown) => Promise<void>,
+  ): Promise<void> {
+    if (this.busy) return;
+    const { progress, toast } = this.app;
+    this.busy = true;
+    progress.show();
+    try {
+      const answer = await this.apiClient.api(path, fields);
+      const error = errorText(answer);
+      progress.hide();
+      if (error === "error") toast.showErrorSnackBar(msgText(answer));
+      else if (error === "success") await onSuccess(answer);
+    } catch (error) {
+      progress.hide();
+      void PrintLogs.printInConsole(this.app, tag, error);
+    } finally {
+      this.busy = false;
+    }
+  }
+}
