@@ -3,7 +3,7 @@ import type { App } from "../core/App";
 import { AppAuthdata } from "../core/api/AppAuthdata";
 import "./ConfirmationAppExit.css";
 
-interface ConfirmationDialogProps {
+export interface ConfirmationDialogProps {
   title: string;
   text: string;
   onYes: () => void;
@@ -11,7 +11,7 @@ interface ConfirmationDialogProps {
 }
 
 /** A small question with "Yes" and "No" text buttons. */
-function ConfirmationDialog({ title, text, onYes, onNo }: ConfirmationDialogProps) {
+export function ConfirmationDialog({ title, text, onYes, onNo }: ConfirmationDialogProps) {
   const titleId = useId();
   const box = useRef<HTMLDivElement>(null);
   // Focus moves into the dialog so a keyboard user answers it rather than the screen beneath.

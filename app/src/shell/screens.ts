@@ -26,6 +26,10 @@ const loaders: Record<string, Loader> = {
   OtpVerification: () => import("../account/OtpVerification").then((m) => m.OtpVerification),
   ForgotPassword: () => import("../account/ForgotPassword").then((m) => m.ForgotPassword),
   ChangePassword: () => import("../account/ChangePassword").then((m) => m.ChangePassword),
+  ShowContent: () => import("./content/ShowContent").then((m) => m.ShowContent),
+  HelpAndSupport: () => import("../support/HelpAndSupport").then((m) => m.HelpAndSupport),
+  GenerateTicket: () => import("../support/GenerateTicket").then((m) => m.GenerateTicket),
+  TicketDetail: () => import("../support/TicketDetail").then((m) => m.TicketDetail),
 };
 
 /** Screens by the names routes use. */

@@ -66,10 +66,21 @@ export interface Messaging {
   onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
 }
 
+/** A notification the app puts up itself (a push message that arrived while the app was in front). */
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** Handed to the tap handler of `init`. */
+  payload: string;
+}
+
 /** Local notifications and the system notification permission. */
 export interface LocalNotifications {
   /** Sets the facility up with the tap handler (payload is the notification's extra text). */
   init(onSelect: (payload: string) => void): Promise<void>;
+  /** Shows one at once; without the permission the platform shows nothing. */
+  show(notification: LocalNotification): Promise<void>;
   permissionStatus(): Promise<PermissionStatus>;
   requestPermission(): Promise<PermissionStatus>;
 }

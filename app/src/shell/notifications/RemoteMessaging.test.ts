@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { readConfig } from "../../config";
 import { App } from "../../core/App";
 import { createFakePlatform } from "../../core/platform/fake/createFakePlatform";
+import { NotificationService } from "./NotificationService";
 import { initRemoteMessagning } from "./RemoteMessaging";
 
 function setUp() {
@@ -67,17 +68,48 @@ describe("initRemoteMessagning", () => {
     expect(tagsOf(platform.crash.reports)).toEqual(["onMessageOpenedApp TITLE", "onMessageOpenedApp DATA"]);
   });
 
-  it("only notes a message that arrives in front, and shows nothing", async () => {
+  it("puts a message that arrives in front up as a local notification and leaves the screen alone", async () => {
     const { app, platform, lines } = setUp();
     await initRemoteMessagning(app);
     await settle();
-    platform.messaging.emit({ title: "Hello", data: {} });
+    const stackBefore = [...app.navigator.stack];
+    platform.messaging.emit({ title: "Hello", body: "New arrivals", data: { kind: "offer" } });
+    platform.messaging.emit({ data: { silent: "1" } });
+    await settle();
     expect(lines()).toEqual([
       "FirebaseMessaging.instance.getInitialMessage",
       "FirebaseMessaging.onMessage.listen",
+      "FirebaseMessaging.onMessage.listen",
+    ]);
+    // The data-only message has nothing to show.
+    expect(platform.localNotifications.shown).toEqual([
+      { id: expect.any(Number), title: "Hello", body: "New arrivals", payload: '{"kind":"offer"}' },
     ]);
     expect(platform.crash.reports).toEqual([]);
+    expect(app.navigator.stack).toEqual(stackBefore);
     expect(app.toast.current).toBeUndefined();
+  });
+
+  it("a tap on that notification only reads its payload: no screen opens", async () => {
+    const { app, platform } = setUp();
+    await NotificationService.init(app);
+    await initRemoteMessagning(app);
+    platform.messaging.emit({ title: "Hello", data: { order: "9" } });
+    await settle();
+    const stackBefore = [...app.navigator.stack];
+    platform.localNotifications.tap(platform.localNotifications.shown[0]?.payload ?? "");
+    expect(app.navigator.stack).toEqual(stackBefore);
+  });
+
+  it("a notification the platform cannot show is reported, the listener stays", async () => {
+    const { app, platform } = setUp();
+    platform.localNotifications.show = async () => {
+      throw new Error("no permission");
+    };
+    await initRemoteMessagning(app);
+    platform.messaging.emit({ title: "One", data: {} });
+    await settle();
+    expect(tagsOf(platform.crash.reports)).toEqual(["FOREGROUND NOTIFICATION"]);
   });
 
   it("reports a failure to set the listeners up with its tag", async () => {

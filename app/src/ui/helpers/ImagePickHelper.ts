@@ -1,11 +1,14 @@
 import { runInAction } from "mobx";
 import type { App } from "../../core/App";
 import { PrintLogs } from "../../core/api/PrintLogs";
-import type { ImagePicker } from "../../core/platform/Platform";
+import type { ImagePicker, PickedImage } from "../../core/platform/Platform";
 
-/** Where a picked picture's path goes: a MobX box or a controller's setter. */
+/**
+ * Where a picked picture's path goes: a MobX box or a controller's setter. A setter that uploads
+ * the picture later takes the picked picture itself too.
+ */
 export interface PathTarget {
-  set(path: string): void;
+  set(path: string, picked?: PickedImage): void;
 }
 
 /** Asks the device for a picture (tickets and their replies attach one). */
@@ -29,7 +32,7 @@ export class ImagePickHelper {
   private async pick(source: "camera" | "gallery", target: PathTarget): Promise<void> {
     try {
       const picked = await this.picker.pick(source);
-      if (picked) runInAction(() => target.set(picked.path));
+      if (picked) runInAction(() => target.set(picked.path, picked));
     } catch (error) {
       await PrintLogs.printInConsole(this.app, "IMAGE PICKET HELPER", error);
     }

@@ -1,4 +1,10 @@
-import type { LocalNotifications, Messaging, PermissionStatus, PushMessage } from "../Platform";
+import type {
+  LocalNotification,
+  LocalNotifications,
+  Messaging,
+  PermissionStatus,
+  PushMessage,
+} from "../Platform";
 
 /**
  * The window event that stands in for a push message arriving while the page is in front (a plain
@@ -90,9 +96,33 @@ export class BrowserMessaging implements Messaging {
   }
 }
 
-/** The app never shows a local notification itself, so in a browser only the permission is real. */
+/**
+ * Local notifications as the browser's own notifications. A tap brings the page to the front and
+ * goes to the handler of `init`, as on a device.
+ */
 export class BrowserLocalNotifications implements LocalNotifications {
-  async init(_onSelect: (payload: string) => void): Promise<void> {}
+  private onSelect: (payload: string) => void = () => {};
+
+  async init(onSelect: (payload: string) => void): Promise<void> {
+    this.onSelect = onSelect;
+  }
+
+  async show({ id, title, body, payload }: LocalNotification): Promise<void> {
+    if (permission() !== "granted") return;
+    const options = { body, tag: `norvessa-${id}`, data: payload };
+    try {
+      const shown = new Notification(title, options);
+      shown.onclick = () => {
+        window.focus();
+        shown.close();
+        this.onSelect(payload);
+      };
+    } catch {
+      // Phone browsers only show notifications through a service worker, if the page has one.
+      const registration = await navigator.serviceWorker?.getRegistration?.();
+      await registration?.showNotification(title, options);
+    }
+  }
 
   async permissionStatus(): Promise<PermissionStatus> {
     return permission();

@@ -1,7 +1,13 @@
 import { type PermissionState, registerPlugin } from "@capacitor/core";
 import { LocalNotifications as LocalNotificationsPlugin } from "@capacitor/local-notifications";
 import type { FirebaseMessagingPlugin, Notification } from "@capacitor-firebase/messaging";
-import type { LocalNotifications, Messaging, PermissionStatus, PushMessage } from "../Platform";
+import type {
+  LocalNotification,
+  LocalNotifications,
+  Messaging,
+  PermissionStatus,
+  PushMessage,
+} from "../Platform";
 import { subscribe } from "./subscribe";
 
 /**
@@ -104,8 +110,15 @@ function payloadOf(extra: unknown): string {
   return JSON.stringify(extra ?? {});
 }
 
-/** The system's local notifications: only the permission and the tap handler are used. */
+/**
+ * The system's local notifications. Android does not show a push message that arrives while the app
+ * is in front, so the app puts it up as a local one; a tap comes back through the same handler.
+ */
 export class NativeLocalNotifications implements LocalNotifications {
+  async show({ id, title, body, payload }: LocalNotification): Promise<void> {
+    await LocalNotificationsPlugin.schedule({ notifications: [{ id, title, body, extra: payload }] });
+  }
+
   async init(onSelect: (payload: string) => void): Promise<void> {
     await LocalNotificationsPlugin.addListener("localNotificationActionPerformed", (action) =>
       onSelect(payloadOf(action.notification.extra)),

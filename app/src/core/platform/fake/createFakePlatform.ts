@@ -11,6 +11,7 @@ import type {
   ImagePicker,
   KeyValueStore,
   Links,
+  LocalNotification,
   LocalNotifications,
   Messaging,
   Orientation,
@@ -233,7 +234,14 @@ export class FakeLocalNotifications extends FakeFacility implements LocalNotific
   permission: PermissionStatus = "prompt";
   requestAnswer: PermissionStatus = "granted";
   permissionRequests = 0;
+  /** What the app put up, in order. */
+  readonly shown: LocalNotification[] = [];
   private onSelect: ((payload: string) => void) | null = null;
+
+  async show(notification: LocalNotification): Promise<void> {
+    this.check("localNotifications.show");
+    this.shown.push(notification);
+  }
 
   async init(onSelect: (payload: string) => void): Promise<void> {
     this.check("localNotifications.init");

@@ -1,0 +1,63 @@
+import { makeAutoObservable, runInAction } from "mobx";
+import type { App } from "../../core/App";
+import { ApiClient } from "../../core/api/ApiClient";
+import { PrintLogs } from "../../core/api/PrintLogs";
+import { isSuccess } from "../../core/api/ResponseEnvelope";
+import type { Route } from "../../core/navigation/Navigator";
+import { textOf } from "../../core/values/LooseJson";
+
+/** One of the shop's pages (about us, terms, privacy, refund). Navigation arguments: [content key, title]. */
+export class ShowContentController {
+  readonly apiClient: ApiClient;
+  contentKey = "";
+  title = "";
+  content = "";
+  isLoading = false;
+
+  constructor(
+    private readonly app: App,
+    private readonly route: Route,
+  ) {
+    this.apiClient = new ApiClient(app);
+    makeAutoObservable<ShowContentController, "app" | "route">(
+      this,
+      { app: false, route: false, apiClient: false },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    this.setData();
+    await this.getContent();
+  }
+
+  setData(): void {
+    this.contentKey = textOf(this.route.args[0]);
+    this.title = textOf(this.route.args[1]);
+  }
+
+  /** Fetches the page; a refusal or failure leaves it as it was (blank under its title). */
+  async getContent(): Promise<void> {
+    this.isLoading = true;
+    try {
+      const answer = await this.apiClient.api("v1/show_content", { content_for: this.contentKey });
+      if (isSuccess(answer)) {
+        const html = (answer as Record<string, unknown>).CONTENT_DATA ?? "";
+        if (typeof html !== "string") throw new TypeError('"CONTENT_DATA" is not text');
+        runInAction(() => {
+          this.content = html;
+        });
+      }
+    } catch (error) {
+      void PrintLogs.printInConsole(this.app, "SHOW ", error);
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+}

@@ -1,0 +1,50 @@
+import { makeAutoObservable, runInAction } from "mobx";
+import type { App } from "../../core/App";
+import { ApiClient } from "../../core/api/ApiClient";
+import { PrintLogs } from "../../core/api/PrintLogs";
+import { isSuccess } from "../../core/api/ResponseEnvelope";
+import type { NotificationRecord } from "./notificationRules";
+
+/** This endpoint answers with its own sentence instead of "success". */
+export const NOTIFICATIONS_LOADED = "Get notification successfully.";
+
+/** The customer's notifications as the shop's server keeps them. */
+export class NotificationListController {
+  readonly apiClient: ApiClient;
+  notifications: NotificationRecord[] = [];
+  isLoading = true;
+
+  constructor(private readonly app: App) {
+    this.apiClient = new ApiClient(app);
+    makeAutoObservable<NotificationListController, "app">(
+      this,
+      { app: false, apiClient: false },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    void this.getData();
+  }
+
+  /** Loads the list; a refusal or a failure leaves it empty. */
+  async getData(): Promise<void> {
+    this.isLoading = true;
+    try {
+      const answer = await this.apiClient.api("v1/user_notification", {});
+      if (isSuccess(answer, NOTIFICATIONS_LOADED)) {
+        const list = (answer as Record<string, unknown>).NOTIFICATION ?? [];
+        if (!Array.isArray(list)) throw new TypeError('"NOTIFICATION" is not a list');
+        runInAction(() => {
+          this.notifications = list as NotificationRecord[];
+        });
+      }
+    } catch (error) {
+      void PrintLogs.printInConsole(this.app, "NOTIFICATION", error);
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+}

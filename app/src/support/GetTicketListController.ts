@@ -1,0 +1,59 @@
+import { makeAutoObservable, runInAction } from "mobx";
+import type { App } from "../core/App";
+import { ApiClient } from "../core/api/ApiClient";
+import { PrintLogs } from "../core/api/PrintLogs";
+import { isSuccess } from "../core/api/ResponseEnvelope";
+import { type TicketRecord, ticketsOf } from "./ticketRules";
+
+function arrayOf(value: unknown, key: string): unknown[] {
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
+  return value;
+}
+
+/** The customer's open and closed tickets. */
+export class GetTicketListController {
+  readonly apiClient: ApiClient;
+  openTickets: TicketRecord[] = [];
+  closedTickets: TicketRecord[] = [];
+  isLoading = false;
+
+  constructor(private readonly app: App) {
+    this.apiClient = new ApiClient(app);
+    makeAutoObservable<GetTicketListController, "app">(
+      this,
+      { app: false, apiClient: false },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    void this.getData();
+  }
+
+  /**
+   * Loads both lists. A refusal leaves them as they were; a list that is missing or not a list stops
+   * the update there (the open list may already be replaced) and is reported.
+   */
+  async getData(): Promise<void> {
+    this.isLoading = true;
+    try {
+      const answer = await this.apiClient.api("v1/get_ticket_list", {});
+      if (!isSuccess(answer)) return;
+      const envelope = answer as Record<string, unknown>;
+      const open = ticketsOf(arrayOf(envelope.OPEN_TICKETS, "OPEN_TICKETS"));
+      runInAction(() => {
+        this.openTickets = open;
+      });
+      const closed = ticketsOf(arrayOf(envelope.CLOSE_TICKETS, "CLOSE_TICKETS"));
+      runInAction(() => {
+        this.closedTickets = closed;
+      });
+    } catch (error) {
+      void PrintLogs.printInConsole(this.app, "GET TICKET", error);
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+}
