@@ -1,12 +1,101 @@
+import { observer } from "mobx-react-lite";
+import { memo } from "react";
+import { textOf } from "../core/values/LooseJson";
 import { appBar } from "../shell/AppBar";
-import { ComingSoon } from "../shell/ComingSoon";
+import { pageView } from "../shell/PageView";
 import { TabScreen } from "../shell/TabScreen";
+import { useApp, useController } from "../ui/frame/AppContext";
+import { LottieView } from "../ui/LottieView";
+import { shimmerContainer } from "../ui/Shimmer";
+import { simpleNetworkImageView } from "../ui/SimpleNetworkImageView";
+import type { OrderRecord } from "./orderRecords";
+import { dateOf, lineImageUrl, orderLinesOf, statusColourOf } from "./orderRules";
+import { ViewOrdersController } from "./ViewOrdersController";
+import "./ViewOrders.css";
 
-/** The orders tab (stand-in until the order list is built). */
-export function ViewOrders() {
-  return (
+/** The Orders tab: every order of the customer, open ones first. A tap opens the order. */
+export const ViewOrders = observer(function ViewOrders() {
+  const controller = useController(ViewOrdersController, (app) => new ViewOrdersController(app));
+  return pageView(
     <TabScreen index={3} titleRow={appBar("My happiest orders", "Order Lists", true)}>
-      <ComingSoon />
-    </TabScreen>
+      <div className="view-orders">
+        <hr className="view-orders__divider" />
+        <OrderList controller={controller} />
+      </div>
+    </TabScreen>,
   );
+});
+
+export default ViewOrders;
+
+const PLACEHOLDERS = [0, 1, 2, 3, 4, 5];
+
+const OrderList = observer(function OrderList({ controller }: { controller: ViewOrdersController }) {
+  const { config } = useApp();
+  if (controller.isLoading) {
+    return (
+      <div className="view-orders__list" aria-busy="true">
+        {PLACEHOLDERS.map((slot) => (
+          <div className="view-orders__card view-orders__card--placeholder" key={slot}>
+            {shimmerContainer({ height: 90, width: 90 })}
+            <div className="view-orders__placeholder-bars">
+              {shimmerContainer({ height: 14, width: "60%" })}
+              {shimmerContainer({ height: 12, width: "40%" })}
+              {shimmerContainer({ height: 12, width: "75%" })}
+            </div>
+          </div>
+        ))}
+      </div>
+    );
+  }
+  if (controller.orders.length === 0) {
+    return (
+      <div className="view-orders__empty">
+        <LottieView
+          src="assets/lottie/search_not_found.json"
+          height={150}
+          width={150}
+          label="No orders yet"
+        />
+      </div>
+    );
+  }
+  return (
+    <ul className="view-orders__list">
+      {controller.orders.map((order, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the server may send one order twice; positions are stable
+        <li key={index} className="view-orders__item">
+          <OrderCard order={order} webBaseUrl={config.webBaseUrl} onOpen={controller.openOrder} />
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+interface OrderCardProps {
+  order: OrderRecord;
+  webBaseUrl: string;
+  onOpen: (order: OrderRecord) => void;
 }
+
+const OrderCard = memo(function OrderCard({ order, webBaseUrl, onOpen }: OrderCardProps) {
+  const status = textOf(order.ORDER_STATUS);
+  const address = `${textOf(order.FLAT)} ${textOf(order.AREA)}`;
+  return (
+    <button type="button" className="view-orders__card" onClick={() => onOpen(order)}>
+      <span className="view-orders__picture">
+        {simpleNetworkImageView(lineImageUrl({ webBaseUrl }, orderLinesOf(order)[0]), 90, 90, "cover")}
+      </span>
+      <span className="view-orders__info">
+        <span className="view-orders__code">{textOf(order.ORDER_CODE)}</span>
+        <span className="view-orders__date">{dateOf(order.ORDER_TIME)}</span>
+        {status !== "" && (
+          <span className={`view-orders__status view-orders__status--${statusColourOf(status)}`}>
+            {status}
+          </span>
+        )}
+        <span className="view-orders__address">{address.trim()}</span>
+      </span>
+    </button>
+  );
+});

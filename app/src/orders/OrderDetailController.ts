@@ -1,0 +1,156 @@
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
+import type { App } from "../core/App";
+import { ApiClient } from "../core/api/ApiClient";
+import { DeviceInfoHelper } from "../core/api/DeviceInfoHelper";
+import { PrintLogs } from "../core/api/PrintLogs";
+import { envelopeOf, isSuccess } from "../core/api/ResponseEnvelope";
+import type { Route } from "../core/navigation/Navigator";
+import { isRecord, type JsonRecord, textOf } from "../core/values/LooseJson";
+import { URLTO } from "../ui/helpers/URLTO";
+import type { OrderLineRecord, OrderRecord, OrderTrackingRecord } from "./orderRecords";
+import type { BuiltWith } from "./orderRequest";
+import {
+  gstDetailsOf,
+  isReviewedOf,
+  type OfferedActions,
+  offeredActionsOf,
+  orderLinesOf,
+} from "./orderRules";
+
+/**
+ * One order: its lines, address, payment, GST number, totals and tracking, and the way to
+ * everything the customer can do with it. Navigation arguments: [ORDER_ID]. Every screen opened
+ * from here that reports success makes it load the order again.
+ */
+export class OrderDetailController {
+  readonly apiClient: ApiClient;
+
+  isLoading = false;
+  orderId = "";
+  order: OrderRecord = {};
+  gstDetails: JsonRecord = {};
+  orderCode = "";
+  orderLines: OrderLineRecord[] = [];
+  tracking: OrderTrackingRecord = {};
+  isReviewed = false;
+
+  constructor(
+    private readonly app: App,
+    private readonly route: Route,
+  ) {
+    this.apiClient = new ApiClient(app);
+    makeAutoObservable<OrderDetailController, "app" | "route">(
+      this,
+      {
+        app: false,
+        route: false,
+        apiClient: false,
+        order: observableRef,
+        gstDetails: observableRef,
+        orderLines: observableShallow,
+        tracking: observableRef,
+      },
+      { autoBind: true },
+    );
+  }
+
+  get actions(): OfferedActions {
+    return offeredActionsOf(this.order, this.isReviewed);
+  }
+
+  onInit(): void {
+    this.getData();
+  }
+
+  getData(): void {
+    this.orderId = textOf(this.route.args[0]);
+    void this.getOrderInfo();
+  }
+
+  async getOrderInfo(): Promise<void> {
+    this.isLoading = true;
+    try {
+      const answer = envelopeOf(await this.apiClient.api("v1/user_order_info", { order_id: this.orderId }));
+      if (!isSuccess(answer)) return;
+      // Everything is read before anything is set: a broken answer keeps what the screen showed.
+      const order = firstOrderOf(answer.ORDER_DATA);
+      const tracking = answer.ORDER_STATUS;
+      if (tracking !== undefined && tracking !== null && !isRecord(tracking)) {
+        throw new TypeError("The tracking of the order is not an object");
+      }
+      runInAction(() => {
+        this.order = order;
+        this.gstDetails = gstDetailsOf(order.GST_DETAILS);
+        this.orderCode = textOf(order.ORDER_CODE);
+        this.orderLines = orderLinesOf(order);
+        this.tracking = tracking ?? {};
+        this.isReviewed = isReviewedOf(answer.REVIEW);
+      });
+    } catch (error) {
+      void PrintLogs.printInConsole(this.app, "ORDER DETAIL GET ORDER INFO", error);
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /** The invoice, in the device's browser; the address carries the session ("api_token"). */
+  async openInvoice(): Promise<void> {
+    try {
+      const authorization = await DeviceInfoHelper.getUserAuthorization(this.app);
+      const url = `${this.app.config.apiBaseUrl}v1/view_order_bill?order_id=${encodeURIComponent(
+        this.orderId,
+      )}&download=false&api_token=${encodeURIComponent(authorization)}`;
+      await URLTO.runURLapp(this.app, url);
+    } catch (error) {
+      void PrintLogs.printInConsole(this.app, "URL HELPER", error);
+    }
+  }
+
+  openTracking(): void {
+    void this.app.navigator.push({ name: "TrackOrder", args: [this.orderCode, this.tracking] });
+  }
+
+  openCancel(): void {
+    this.openCancelOrder("Order");
+  }
+
+  /** After "Yes" in the "Cancel Return" question. */
+  openWithdrawReturn(): void {
+    this.openCancelOrder("Return");
+  }
+
+  openReturn(): void {
+    const builtWith: BuiltWith = { onDone: this.reload };
+    void this.app.navigator.push({ name: "OrderReturn", args: [this.order, builtWith] });
+  }
+
+  openRating(line: OrderLineRecord): void {
+    const builtWith: BuiltWith = { name: line.name ?? null, onDone: this.reload };
+    void this.app.navigator.push({
+      name: "OrderRating",
+      args: [this.order, textOf(line.prod_id), builtWith],
+    });
+  }
+
+  /** What every screen opened from here runs after its request succeeded. */
+  reload(): void {
+    void this.getOrderInfo();
+  }
+
+  private openCancelOrder(mode: "Order" | "Return"): void {
+    const builtWith: BuiltWith = { mode, onDone: this.reload };
+    void this.app.navigator.push({ name: "CancelOrder", args: [this.orderId, this.orderCode, builtWith] });
+  }
+}
+
+/** The first element of "ORDER_DATA": null or nothing reads as no order, anything but an object throws. */
+function firstOrderOf(data: unknown): OrderRecord {
+  if (data !== undefined && data !== null && !Array.isArray(data))
+    throw new TypeError("ORDER_DATA is not a list");
+  const first: unknown = Array.isArray(data) ? data[0] : undefined;
+  if (first === undefined || first === null) return {};
+  if (!isRecord(first)) throw new TypeError("The order is not an object");
+  return first;
+}

@@ -1,0 +1,88 @@
+import { makeAutoObservable, observableShallow } from "mobx";
+import type { App } from "../core/App";
+import { ApiClient } from "../core/api/ApiClient";
+import type { Route } from "../core/navigation/Navigator";
+import { isRecord, textOf } from "../core/values/LooseJson";
+import type { OrderLineRecord, OrderRecord } from "./orderRecords";
+import { type OnDone, sendOrderRequest } from "./orderRequest";
+import { nextReturnCount, orderLinesOf, returnPayloadOf } from "./orderRules";
+
+/**
+ * The return of a delivered order: per line, how many units go back. Navigation arguments: [the
+ * order, built-with values]. The count chosen for a line is its "new_quantity".
+ */
+export class OrderReturnController {
+  readonly apiClient: ApiClient;
+
+  order: OrderRecord = {};
+  orderLines: OrderLineRecord[] = [];
+  /** A request is running: a second tap on "Apply Return" is ignored. */
+  isSending = false;
+
+  constructor(
+    private readonly app: App,
+    private readonly route: Route,
+  ) {
+    this.apiClient = new ApiClient(app);
+    makeAutoObservable<OrderReturnController, "app" | "route">(
+      this,
+      { app: false, route: false, apiClient: false, order: false, orderLines: observableShallow },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    this.getData();
+  }
+
+  getData(): void {
+    this.setData();
+  }
+
+  setData(): void {
+    const given = this.route.args[0];
+    this.order = isRecord(given) ? given : {};
+    // Copies, so the counters never change the order the detail screen shows.
+    this.orderLines = orderLinesOf(this.order).map((line) => ({ ...line, new_quantity: 0 }));
+  }
+
+  /** "+" and "-" on a line, within 0 and its ordered units. */
+  changeCount(index: number, by: 1 | -1): void {
+    const line = this.orderLines[index];
+    if (!line) return;
+    const next = nextReturnCount(line, by);
+    if (next === line.new_quantity) return;
+    const lines = this.orderLines.slice();
+    lines[index] = { ...line, new_quantity: next };
+    this.orderLines = lines;
+  }
+
+  /**
+   * Sends the lines with the counts chosen. The counters keep what the customer chose whatever the
+   * answer, so a refused return can be put right and sent again.
+   */
+  async applyForReturn(onDone: OnDone | undefined): Promise<void> {
+    if (this.isSending) return;
+    this.isSending = true;
+    try {
+      const fields = {
+        order_id: textOf(this.order.ORDER_ID),
+        order_data: JSON.stringify(returnPayloadOf(this.orderLines)),
+      };
+      await sendOrderRequest({
+        app: this.app,
+        route: this.route,
+        tag: "ORDER RETURN",
+        send: () => this.apiClient.api("v1/user_order_return", fields),
+        onDone,
+        doneWith: () => true,
+      });
+    } finally {
+      this.setSending(false);
+    }
+  }
+
+  private setSending(value: boolean): void {
+    this.isSending = value;
+  }
+}

@@ -1,0 +1,168 @@
+import fs from "node:fs";
+import { expect, type Page, test } from "@playwright/test";
+import {
+  addHomeAddress,
+  advanceOrder,
+  orderInfo,
+  type PlacedOrder,
+  placeOrder,
+  shopProducts,
+} from "./support/orders";
+import { type Customer, openHome, signUpAndSignIn, storeSession } from "./support/signIn";
+
+const SHOTS = "/tmp/shots";
+fs.mkdirSync(SHOTS, { recursive: true });
+
+/** The topmost screen: lower ones stay mounted but hidden. */
+const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true });
+
+async function openOrdersTab(page: Page): Promise<void> {
+  await openHome(page);
+  await page.getByRole("button", { name: "Orders" }).click();
+  await expect(page.getByRole("heading", { name: "Order Lists" })).toBeVisible();
+}
+
+/** The order's card on the list, with its status as the card shows it. */
+const orderCard = (page: Page, order: PlacedOrder) =>
+  page.getByRole("button").filter({ hasText: order.code }).filter({ visible: true });
+
+const step = (page: Page, label: string) =>
+  page.getByRole("listitem").filter({ hasText: label }).filter({ visible: true });
+
+test.describe("orders", () => {
+  let customer: Customer;
+  let addressId: string;
+  let products: [string, string][];
+
+  test.beforeEach(async ({ page, request }) => {
+    customer = await signUpAndSignIn(request, "Order Tester");
+    addressId = await addHomeAddress(request, customer);
+    products = await shopProducts(request);
+    await storeSession(page, customer);
+  });
+
+  test("an order placed is listed as open, its detail and timeline follow the shop's steps", async ({
+    page,
+    request,
+  }) => {
+    const [first, second] = products;
+    const order = await placeOrder(request, customer, addressId, [first?.[0] ?? "", second?.[0] ?? ""]);
+    await openOrdersTab(page);
+    await expect(orderCard(page, order)).toContainText("PENDING");
+
+    await orderCard(page, order).click();
+    await expect(page.getByRole("heading", { name: "Order Detail" })).toBeVisible();
+    await expect(visible(page, first?.[1] ?? "")).toBeVisible();
+    await expect(visible(page, second?.[1] ?? "")).toBeVisible();
+    await expect(visible(page, "Qty : 1")).toHaveCount(2);
+    await expect(visible(page, "Cash on Delivery")).toBeVisible();
+    await expect(visible(page, /null|NaN|undefined/)).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/orders-detail.png` });
+
+    await page.getByRole("button", { name: "Track Order" }).click();
+    await expect(step(page, "Order Place")).toContainText(
+      /on \d{1,2}-[A-Z][a-z]{2}-\d{4} \d{1,2}:\d{1,2} [AP]M/,
+    );
+    await expect(step(page, "Accepted")).not.toHaveClass(/reached/);
+
+    await advanceOrder(request, order, 3);
+    await page.reload();
+    await openOrdersTab(page);
+    await expect(orderCard(page, order)).toContainText("ON THE WAY");
+    await orderCard(page, order).click();
+    await page.getByRole("button", { name: "Track Order" }).click();
+    for (const label of ["Accepted", "Packed", "On The Way"]) {
+      await expect(step(page, label)).toHaveClass(/reached/);
+    }
+    await expect(step(page, "On The Way")).toContainText(/On your way at \d{1,2}-[A-Z][a-z]{2}-\d{4}/);
+    await expect(step(page, "Delivered")).not.toHaveClass(/reached/);
+    await page.screenshot({ path: `${SHOTS}/orders-track.png` });
+  });
+
+  test("an open order is cancelled with a reason and moves to the cancelled orders", async ({
+    page,
+    request,
+  }) => {
+    const order = await placeOrder(request, customer, addressId, [products[2]?.[0] ?? ""]);
+    await openOrdersTab(page);
+    await orderCard(page, order).click();
+    await page.getByRole("button", { name: "Cancel", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "Cancel Order" })).toBeVisible();
+    await page.getByLabel("Reason for cancellation").selectOption("Ordered by mistake");
+    await page.getByRole("button", { name: "Submit" }).click();
+
+    await expect(visible(page, "Your order has been cancelled.")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Order Detail" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Cancel", exact: true })).toHaveCount(0);
+    expect((await orderInfo(request, customer, order)).ORDER_DATA).toMatchObject([
+      { ORDER_STATUS: "CANCELLED" },
+    ]);
+
+    await page.getByRole("button", { name: "Track Order" }).click();
+    await expect(step(page, "Cancelled")).toHaveClass(/reached/);
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Back" }).click();
+    // The list is not reloaded on the way back; the tab loads it afresh.
+    await page.getByRole("button", { name: "Orders" }).click();
+    await expect(orderCard(page, order)).toContainText("CANCELLED");
+  });
+
+  test("a delivered order is returned, the return withdrawn, a product rated 3.5 and the invoice opened", async ({
+    page,
+    request,
+  }) => {
+    const [productId, productName] = products[3] ?? ["", ""];
+    const order = await placeOrder(request, customer, addressId, [productId]);
+    await advanceOrder(request, order, 4);
+    await openOrdersTab(page);
+    await expect(orderCard(page, order)).toContainText("DELIVERED");
+    await orderCard(page, order).click();
+
+    await page.getByRole("button", { name: "Return Order" }).click();
+    await expect(page.getByRole("heading", { name: "Return Order" })).toBeVisible();
+    await page.getByRole("button", { name: "One unit more" }).click();
+    await page.getByRole("button", { name: "One unit more" }).click();
+    await expect(page.getByRole("group", { name: `Units of ${productName} to return` })).toContainText("1");
+    await page.screenshot({ path: `${SHOTS}/orders-return.png` });
+    await page.getByRole("button", { name: "Apply Return" }).click();
+    await expect(visible(page, /Your return request has been placed/)).toBeVisible();
+    expect((await orderInfo(request, customer, order)).ORDER_DATA).toMatchObject([
+      { ORDER_RETURN: "RETURN" },
+    ]);
+
+    await page.getByRole("button", { name: "Want to cancel return ?" }).click();
+    await expect(page.getByRole("dialog", { name: "Cancel Return" })).toBeVisible();
+    await page.getByRole("button", { name: "Yes" }).click();
+    await expect(page.getByRole("heading", { name: "Cancel Return" })).toBeVisible();
+    await page.getByLabel("Reason for cancellation").selectOption("Decided to keep the product");
+    await page.getByRole("button", { name: "Submit" }).click();
+    await expect(visible(page, "Your return request has been withdrawn.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Return Order" })).toBeVisible();
+    expect((await orderInfo(request, customer, order)).ORDER_DATA).toMatchObject([{ ORDER_RETURN: "" }]);
+
+    await page.getByRole("button", { name: `Rate ${productName}` }).click();
+    await expect(page.getByRole("heading", { name: productName })).toBeVisible();
+    const stars = page.getByRole("slider", { name: "Your rating" });
+    const box = await stars.boundingBox();
+    if (!box) throw new Error("the star row is not on screen");
+    // The left half of the fourth star.
+    await page.mouse.click(box.x + (box.width / 5) * 3.25, box.y + box.height / 2);
+    await expect(stars).toHaveAttribute("aria-valuenow", "3.5");
+    await page.getByRole("textbox", { name: "Message" }).fill("Lasts all day.");
+    await page.screenshot({ path: `${SHOTS}/orders-rating.png` });
+    await page.getByRole("button", { name: "Submit" }).click();
+    await expect(visible(page, "Thank you for your review.")).toBeVisible();
+    await expect(page.getByRole("button", { name: `Rate ${productName}` })).toHaveCount(0);
+    const detail = await (await request.get(`/api/v1/product_detail/${productId}`)).json();
+    const reviews = detail.PRODUCT_DETAILS.REVIEW_LIST as Record<string, unknown>[];
+    const review = reviews.find((entry) => entry.DESC === "Lasts all day.");
+    expect(String(review?.RATE)).toBe("3.5");
+
+    const invoice = page.waitForEvent("popup");
+    await page.getByRole("button", { name: "Open invoice" }).click();
+    const tab = await invoice;
+    await tab.waitForLoadState();
+    await expect(tab.locator("body")).toContainText(order.code);
+    await tab.close();
+  });
+});
