@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { halfStarAfterKey, halfStarAfterTap, halfStarAt } from "../ui/StarBar";
-import type { OrderRecord } from "./orderRecords";
+import type { OrderLineRecord, OrderRecord } from "./orderRecords";
 import {
   amountText,
   dateOf,
@@ -126,7 +126,7 @@ describe("what the order screens write", () => {
     { line: { price: null, disc_price: "5" }, paid: "" },
     { line: { price: "five", disc_price: "0" }, paid: "" },
   ])("unit price paid of $line is '$paid'", ({ line, paid }) => {
-    expect(unitPaidText(line)).toBe(paid);
+    expect(unitPaidText(line as OrderLineRecord)).toBe(paid);
   });
 
   it.each([
