@@ -403,6 +403,67 @@ describe("connection failures", () => {
     expect(app.toast.current?.message).toBe(snack);
   });
 
+  describe("a server that never answers", () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** Requests arrive and are never answered; the clock is ours from here on. */
+    async function hungApp() {
+      const kit = await signedInApp();
+      const arrived: string[] = [];
+      server.use(
+        http.all(`${TEST_API_BASE}*`, async ({ request }) => {
+          arrived.push(request.method);
+          await new Promise(() => {});
+          return HttpResponse.json(envelope);
+        }),
+      );
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      return { ...kit, arrived };
+    }
+
+    it.each([
+      { name: "a POST ends in Server Timeout. Try Later! after 30 s", method: "POST", upload: 0 },
+      { name: "a GET fails with the time-out after 30 s", method: "GET", upload: 0 },
+      { name: "an upload of 320 KB is given 10 s more", method: "UPLOAD", upload: 320 * 1024 },
+    ])("$name", async ({ method, upload }) => {
+      const { client, app, arrived } = await hungApp();
+      const call =
+        method === "POST"
+          ? client.api("v1/remove_all_cart_pro", { prod_id: "1" })
+          : method === "GET"
+            ? client.getApi("v1/banner")
+            : client.apiMultipart(
+                "v1/generate_ticket",
+                {},
+                {
+                  field: "file_image",
+                  fileName: "a.png",
+                  data: new Uint8Array(upload),
+                },
+              );
+      let ended = false;
+      const outcome = call.then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+      void outcome.finally(() => {
+        ended = true;
+      });
+      await vi.advanceTimersByTimeAsync(29_900 + (upload ? 10_000 : 0));
+      expect(arrived).toHaveLength(1);
+      expect(ended).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(ended).toBe(true);
+      if (method === "POST") {
+        expect(await outcome).toEqual({ value: undefined });
+        expect(app.toast.current?.message).toBe("Server Timeout. Try Later!");
+      } else {
+        expect(((await outcome) as { error: unknown }).error).toBeInstanceOf(HttpTimeoutError);
+        expect(app.toast.current).toBeUndefined();
+      }
+    });
+  });
+
   it("a device id the platform cannot read fails the call", async () => {
     const { client, app } = await signedInApp();
     const seen = answerWith(() => HttpResponse.json(envelope));

@@ -23,6 +23,17 @@ export const NO_INTERNET_MESSAGE = "No Internet connection";
 export const SERVER_TIMEOUT_MESSAGE = "Server Timeout. Try Later!";
 
 /**
+ * How long any request may wait for its whole answer. Without a limit a server that never answers
+ * keeps placeholders, busy flags and the progress dialog up for good.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** Uploads get the usual limit plus the time to send their bytes over a slow uplink (32 KB/s). */
+export function uploadTimeoutMs(bytes: number): number {
+  return REQUEST_TIMEOUT_MS + Math.ceil(bytes / 32_768) * 1000;
+}
+
+/**
  * The app's only road to the shop's server. It adds the identifying headers, decodes the JSON
  * answer and handles what every screen shares: 408/504 (time-out screen), 403 (session expired,
  * back to sign-in) and lost connections. Holds no state; every controller and repository makes
@@ -40,7 +51,13 @@ export class ApiClient {
       const body = formBody(fields);
       const url = this.urlOf(path);
       const headers = await this.headers();
-      const response = await this.send({ method: "POST", url, headers: isHeader ? headers : {}, body });
+      const response = await this.send({
+        method: "POST",
+        url,
+        headers: isHeader ? headers : {},
+        body,
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      });
       console.log(`POST ${url} -> ${response.status}`);
       const decoded = await this.afterStatus(response);
       if (decoded === HANDLED) return undefined;
@@ -67,7 +84,7 @@ export class ApiClient {
     try {
       const url = this.urlOf(path);
       const headers = await this.headers();
-      const response = await this.send({ method: "GET", url, headers });
+      const response = await this.send({ method: "GET", url, headers, timeoutMs: REQUEST_TIMEOUT_MS });
       const decoded = await this.afterStatus(response);
       return decoded === HANDLED ? undefined : decoded;
     } catch (error) {
@@ -87,14 +104,23 @@ export class ApiClient {
    */
   async apiMultipart(path: string, fields: Record<string, string>, file?: UploadFile): Promise<unknown> {
     const body = new FormData();
+    let bytes = 0;
     for (const [name, value] of Object.entries(checkedFields(fields))) body.append(name, value);
     if (file) {
       const data = file.data instanceof Blob ? file.data : new Uint8Array(file.data);
-      body.append(file.field, new Blob([data], { type: "application/octet-stream" }), file.fileName);
+      const part = new Blob([data], { type: "application/octet-stream" });
+      bytes = part.size;
+      body.append(file.field, part, file.fileName);
     }
     const url = this.urlOf(path);
     const headers = await this.headers();
-    const response = await this.send({ method: "POST", url, headers, body });
+    const response = await this.send({
+      method: "POST",
+      url,
+      headers,
+      body,
+      timeoutMs: uploadTimeoutMs(bytes),
+    });
     return JSON.parse(response.text) as unknown;
   }
 

@@ -168,6 +168,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** Form fields (sent as application/x-www-form-urlencoded) or a multipart body. */
   body?: URLSearchParams | FormData;
+  /** Give up with `HttpTimeoutError` after this many milliseconds (the client's own limit otherwise). */
+  timeoutMs?: number;
 }
 
 export interface HttpResponse {

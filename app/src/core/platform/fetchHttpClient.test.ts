@@ -161,6 +161,19 @@ describe("error mapping", () => {
     await expect(client.send({ method: "GET", url, headers: {} })).rejects.toBeInstanceOf(SocketError);
   });
 
+  it.each([
+    { name: "the client's limit", options: { timeoutMs: 50 }, request: {} },
+    { name: "the request's own limit", options: {}, request: { timeoutMs: 50 } },
+  ])(
+    "a fetch that ignores the abort still ends with HttpTimeoutError at $name",
+    async ({ options, request }) => {
+      const client = createFetchHttpClient({ ...options, fetch: () => new Promise<Response>(() => {}) });
+      await expect(
+        client.send({ method: "GET", url: `${API}v1/banner`, headers: {}, ...request }),
+      ).rejects.toBeInstanceOf(HttpTimeoutError);
+    },
+  );
+
   it("leaves a time limit that was not reached alone", async () => {
     record(() => HttpResponse.json({ ERROR: "success" }));
     const client = createFetchHttpClient({ timeoutMs: 1000 });

@@ -43,14 +43,28 @@ export function classifyFetchError(error: unknown): unknown {
   return error;
 }
 
-function withTimeout(timeoutMs: number | undefined): { signal?: AbortSignal; done: () => void } {
-  if (timeoutMs === undefined) return { done: () => {} };
+/**
+ * Aborts the fetch after the limit and, whether or not the fetch honours the abort (a native HTTP
+ * stack behind fetch may not), fails the wait itself with `HttpTimeoutError` at that moment.
+ */
+function withTimeout(timeoutMs: number | undefined): {
+  signal?: AbortSignal;
+  expired: Promise<never>;
+  done: () => void;
+} {
+  if (timeoutMs === undefined) return { expired: new Promise<never>(() => {}), done: () => {} };
   const controller = new AbortController();
-  const timer = setTimeout(
-    () => controller.abort(new DOMException(`No answer within ${timeoutMs} ms`, "TimeoutError")),
-    timeoutMs,
-  );
-  return { signal: controller.signal, done: () => clearTimeout(timer) };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const reason = new HttpTimeoutError(`No answer within ${timeoutMs} ms`);
+      controller.abort(reason);
+      reject(reason);
+    }, timeoutMs);
+  });
+  // Nobody may be waiting on it any more once the answer has come.
+  expired.catch(() => {});
+  return { signal: controller.signal, expired, done: () => clearTimeout(timer) };
 }
 
 /** HTTP through fetch, the same on every platform; only the error mapping differs. */
@@ -62,12 +76,16 @@ export function createFetchHttpClient(options: FetchHttpOptions = {}): HttpClien
     url: string,
     init: RequestInit,
     read: (response: Response) => Promise<T>,
+    timeoutMs = options.timeoutMs,
   ): Promise<T> {
-    const timeout = withTimeout(options.timeoutMs);
+    const timeout = withTimeout(timeoutMs);
     try {
-      const response = await doFetch(url, { ...init, signal: timeout.signal });
-      // A connection that breaks while the body streams in fails here, and is a socket failure too.
-      return await read(response);
+      // The limit covers the whole answer: a body that stops streaming in times out too, and a
+      // connection that breaks meanwhile is a socket failure.
+      return await Promise.race([
+        doFetch(url, { ...init, signal: timeout.signal }).then(read),
+        timeout.expired,
+      ]);
     } catch (error) {
       throw classify(error);
     } finally {
@@ -89,6 +107,7 @@ export function createFetchHttpClient(options: FetchHttpOptions = {}): HttpClien
           cache: "no-store",
         },
         async (response) => ({ status: response.status, text: await response.text() }),
+        request.timeoutMs ?? options.timeoutMs,
       );
     },
 

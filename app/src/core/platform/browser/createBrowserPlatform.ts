@@ -63,6 +63,7 @@ export function createBrowserPlatform(config: Config): Platform {
       },
     },
     lifecycle: new BrowserLifecycle(),
-    http: createFetchHttpClient(),
+    // A limit for what sets none itself (picture downloads); API requests bring their own.
+    http: createFetchHttpClient({ timeoutMs: 60_000 }),
   };
 }

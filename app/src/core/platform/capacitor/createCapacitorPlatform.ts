@@ -69,6 +69,7 @@ export function createCapacitorPlatform(config: Config): Platform {
         await App.exitApp();
       },
     },
-    http: createFetchHttpClient({ classify: classifyNativeHttpError }),
+    // A limit for what sets none itself (picture downloads); API requests bring their own.
+    http: createFetchHttpClient({ classify: classifyNativeHttpError, timeoutMs: 60_000 }),
   };
 }
