@@ -1,0 +1,91 @@
+import { render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it, vi } from "vitest";
+import { gate, makeDetailApp, mockShopServer, type Reply, startShop } from "../catalogue/shopTestKit";
+import type { Route } from "../core/navigation/Navigator";
+import { AppContext, RouteContext } from "../ui/frame/AppContext";
+import { OrderDetail } from "./OrderDetail";
+import { ViewOrders } from "./ViewOrders";
+
+const server = mockShopServer({ onUnhandledRequest: "bypass" });
+
+function show(name: string, args: unknown[], element: React.ReactElement, replies: Record<string, Reply>) {
+  const log = startShop(server, replies);
+  const { app } = makeDetailApp();
+  void app.navigator.push({ name, args });
+  const route = app.navigator.top as Route;
+  render(
+    <AppContext value={app}>
+      <RouteContext value={route}>{element}</RouteContext>
+    </AppContext>,
+  );
+  return { app, log };
+}
+
+/** A line whose price, discount and quantity cannot be read, and an order without amounts. */
+const brokenOrder = {
+  ORDER_ID: "5",
+  ORDER_CODE: "NV5",
+  ORDER_STATUS: "ON HOLD",
+  ORDER_TIME: "sometime",
+  PAYMENT_METHOD: null,
+  FLAT: null,
+  GST_DETAILS: "null",
+  PRODUCT_DETAILS: [{ name: "Amber", brand_name: null, price: null, disc_price: "x", quantity: "two" }],
+};
+
+describe("order screens with what the server may send", () => {
+  it("the list shows placeholders while loading, then an unknown status with its text", async () => {
+    const held = gate({ ERROR: "success", ORDER_DATA: [brokenOrder] });
+    show("ViewOrders", [], <ViewOrders />, {
+      "POST v1/user_orders": async () => held.reply(),
+    });
+    await held.arrived;
+    expect(document.querySelectorAll(".view-orders__card--placeholder")).toHaveLength(6);
+    held.release();
+    // The same answer serves all three groups here: three cards once the last has loaded.
+    await vi.waitFor(() => expect(screen.getAllByRole("button", { name: /NV5/ })).toHaveLength(3));
+    const cards = screen.getAllByRole("button", { name: /NV5/ });
+    expect(within(cards[0] as HTMLElement).getByText("ON HOLD")).toBeTruthy();
+    expect(cards[0]?.textContent).not.toMatch(/null|NaN|undefined/);
+  });
+
+  it("the detail of a malformed order shows blanks and offers only tracking", async () => {
+    show("OrderDetail", ["5"], <OrderDetail />, {
+      "POST v1/user_order_info": { ERROR: "success", ORDER_DATA: [brokenOrder], REVIEW: null },
+    });
+    expect(await screen.findByText("Amber")).toBeTruthy();
+    expect(screen.getByText("Qty :")).toBeTruthy();
+    expect(document.body.textContent).not.toMatch(/null|NaN|undefined/);
+    expect(screen.queryByText("GST Detail")).toBeNull();
+    expect(screen.getByRole("button", { name: "Track Order" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Cancel" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Return Order" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /^Rate/ })).toBeNull();
+  });
+
+  it("a detail that fails to load stays usable: tracking opens with nothing reached", async () => {
+    const { app } = show("OrderDetail", ["5"], <OrderDetail />, {
+      "POST v1/user_order_info": { ERROR: "error", MSG: "Order not found." },
+    });
+    const track = await screen.findByRole("button", { name: "Track Order" });
+    await vi.waitFor(() => expect(document.querySelector("[aria-busy]")).toBeNull());
+    await userEvent.click(track);
+    expect(app.navigator.top).toMatchObject({ name: "TrackOrder", args: ["", {}] });
+  });
+
+  it("'Want to cancel return ?' asks first; Yes opens the withdrawal", async () => {
+    const { app } = show("OrderDetail", ["5"], <OrderDetail />, {
+      "POST v1/user_order_info": {
+        ERROR: "success",
+        ORDER_DATA: [{ ...brokenOrder, ORDER_STATUS: "DELIVERED", ORDER_RETURN: "RETURN" }],
+      },
+    });
+    await userEvent.click(await screen.findByRole("button", { name: "Want to cancel return ?" }));
+    expect(screen.queryByRole("button", { name: "Return Order" })).toBeNull();
+    expect(app.navigator.top?.name).toBe("CancelReturnDialog");
+    render(app.navigator.top?.view as React.ReactElement);
+    await userEvent.click(screen.getByRole("button", { name: "Yes" }));
+    expect(app.navigator.top).toMatchObject({ name: "CancelOrder", args: ["5", "NV5", { mode: "Return" }] });
+  });
+});

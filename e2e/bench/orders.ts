@@ -1,0 +1,255 @@
+/**
+ * Order list benchmark (not a test): the Orders tab of a customer with a long history.
+ *
+ * Starts the development server (fresh data folder, free port, 127.0.0.1 only) over the built app
+ * (`app/dist`, or APP_DIR), signs a customer in and places 200 orders for them through the API
+ * (some moved on to delivered and some cancelled on the operator side, so all three groups load),
+ * then opens the app in Chromium at 412×915 with the CPU slowed down four times. Prints, as the
+ * median of several runs:
+ *   - the time from the tap on the Orders tab to the whole list painted (all three groups loaded),
+ *   - the number of DOM nodes then, and after scrolling to the end of the list,
+ *   - the long tasks (> 50 ms) during that scroll.
+ *
+ * Run after `npm run build -w app`:  cd e2e && npx tsx bench/orders.ts  [--runs 5]
+ */
+import { type ChildProcess, spawn } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { type Browser, request } from "playwright-core";
+import { launchChromium } from "../chromium";
+import {
+  addHomeAddress,
+  advanceOrder,
+  type PlacedOrder,
+  placeOrder,
+  shopProducts,
+} from "../tests/support/orders";
+import { type Customer, OPERATOR_KEY, signUpAndSignIn } from "../tests/support/signIn";
+
+const ROOT = path.resolve(import.meta.dirname, "../..");
+const APP_DIR = process.env.APP_DIR ?? path.join(ROOT, "app/dist");
+const ORDERS = 200;
+const DELIVERED = 60;
+const CANCELLED = 40;
+const CPU_SLOWDOWN = 4;
+const runsArg = process.argv.indexOf("--runs");
+const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
+/** The whole benchmark gives up after this long. */
+const DEADLINE_MS = 8 * 60_000;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer(port: number): Promise<ChildProcess> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "norvessa-bench-"));
+  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      APP_DIR,
+      OPERATOR_KEY,
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
+      LOG: "0",
+    },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  child.kill();
+  throw new Error("the development server did not start");
+}
+
+/** 200 orders, one product each (the shop's products in turn); the oldest moved on or cancelled. */
+async function seedOrders(base: string): Promise<Customer> {
+  const api = await request.newContext({ baseURL: base });
+  try {
+    const customer = await signUpAndSignIn(api, "Bench Customer");
+    const addressId = await addHomeAddress(api, customer);
+    // Products in turn; one that has run out of stock leaves the rotation.
+    const products = (await shopProducts(api)).map(([id]) => id);
+    const placed: PlacedOrder[] = [];
+    for (let next = 0; placed.length < ORDERS && products.length > 0; next++) {
+      const id = products[next % products.length] ?? "";
+      try {
+        placed.push(await placeOrder(api, customer, addressId, [id]));
+      } catch {
+        products.splice(products.indexOf(id), 1);
+      }
+    }
+    if (placed.length < ORDERS) throw new Error(`only ${placed.length} orders could be placed`);
+    for (const order of placed.slice(0, DELIVERED)) await advanceOrder(api, order, 4);
+    for (const order of placed.slice(DELIVERED, DELIVERED + CANCELLED)) {
+      const answer = await (
+        await api.post("/api/v1/user_order_cancelle", {
+          form: { order_id: order.id, dd_reason_status: "1", txt_reason_message: "" },
+          headers: { Authorization: customer.authorization },
+        })
+      ).json();
+      if (answer.ERROR !== "success") throw new Error(`could not cancel ${order.code}: ${answer.MSG}`);
+    }
+    return customer;
+  } finally {
+    await api.dispose();
+  }
+}
+
+// Runs in the page before the app: notes the tap on the Orders tab, the moment the whole list is
+// on screen (every card there and no placeholder left; the frame after it) and every long task.
+const PROBE = `
+  window.__bench = { tap: 0, painted: 0, longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: "longtask", buffered: true });
+  document.addEventListener("pointerdown", (event) => {
+    if (event.target.closest && event.target.closest('[aria-label="Orders"]')) window.__bench.tap = performance.now();
+  }, true);
+  new MutationObserver(() => {
+    const bench = window.__bench;
+    if (!bench.tap || bench.painted) return;
+    if (document.querySelectorAll(".view-orders__item").length < ${ORDERS}) return;
+    if (document.querySelector(".view-orders__card--placeholder")) return;
+    bench.painted = -1;
+    requestAnimationFrame(() => setTimeout(() => { bench.painted = performance.now(); }, 0));
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+interface RunResult {
+  tapToListMs: number;
+  nodesAtList: number;
+  nodesAtEnd: number;
+  longTasks: number;
+  longTaskMs: number;
+  longestTaskMs: number;
+  scrollMs: number;
+}
+
+async function oneRun(browser: Browser, base: string, customer: Customer): Promise<RunResult> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(
+    ([token, deviceId]) => {
+      localStorage.setItem("norvessa.secure.UserToken", token);
+      localStorage.setItem("norvessa.deviceId", deviceId);
+    },
+    [customer.token, customer.deviceId] as const,
+  );
+  await page.addInitScript(PROBE);
+  await page.goto(`${base}/`);
+  await page.getByRole("heading", { name: "All Products" }).waitFor({ timeout: 30_000 });
+  // Home settles (pictures, preloaded screens) before the slowed-down part starts.
+  await page.waitForTimeout(1500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+
+  await page.getByRole("button", { name: "Orders" }).click();
+  await page.waitForFunction("window.__bench.painted > 0", undefined, { timeout: 60_000 });
+  const atList = (await page.evaluate(
+    "({ tap: window.__bench.tap, painted: window.__bench.painted, nodes: document.getElementsByTagName('*').length })",
+  )) as { tap: number; painted: number; nodes: number };
+
+  await page.waitForTimeout(1000);
+  const scrollStart = (await page.evaluate("performance.now()")) as number;
+  await page.mouse.move(206, 500);
+  for (let step = 0; step < 400; step++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(16);
+    const atEnd = await page.evaluate(
+      "(() => { const el = [...document.querySelectorAll('.tab-screen__content')].pop(); return el.scrollTop + el.clientHeight >= el.scrollHeight - 2; })()",
+    );
+    if (atEnd) break;
+  }
+  await page.waitForTimeout(500);
+  const after = (await page.evaluate(
+    `({ now: performance.now(), nodes: document.getElementsByTagName('*').length, tasks: window.__bench.longTasks.filter((t) => t.start >= ${scrollStart}) })`,
+  )) as { now: number; nodes: number; tasks: { start: number; duration: number }[] };
+  await context.close();
+
+  const durations = after.tasks.map((task) => task.duration);
+  return {
+    tapToListMs: atList.painted - atList.tap,
+    nodesAtList: atList.nodes,
+    nodesAtEnd: after.nodes,
+    longTasks: durations.length,
+    longTaskMs: durations.reduce((sum, value) => sum + value, 0),
+    longestTaskMs: Math.max(0, ...durations),
+    scrollMs: after.now - scrollStart,
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+let serverProcess: ChildProcess | undefined;
+
+async function main(): Promise<void> {
+  if (!fs.existsSync(path.join(APP_DIR, "index.html"))) throw new Error(`no built app in ${APP_DIR}`);
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const server = await startServer(port);
+  serverProcess = server;
+  const browser = await launchChromium();
+  try {
+    const customer = await seedOrders(base);
+    const results: RunResult[] = [];
+    for (let run = 0; run < RUNS; run++) results.push(await oneRun(browser, base, customer));
+
+    const pick = (key: keyof RunResult) => results.map((result) => result[key]);
+    const round = (value: number) => Math.round(value);
+    console.log(
+      `Order list, ${ORDERS} orders (${ORDERS - DELIVERED - CANCELLED} open, ${DELIVERED} delivered, ${CANCELLED} cancelled), ` +
+        `${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} runs`,
+    );
+    console.log(
+      `  Orders tab tapped → whole list painted: ${round(median(pick("tapToListMs")))} ms (three requests)`,
+    );
+    console.log(`  DOM nodes at first paint:               ${round(median(pick("nodesAtList")))}`);
+    console.log(`  DOM nodes at the end of the list:       ${round(median(pick("nodesAtEnd")))}`);
+    console.log(
+      `  scroll to the end:                      ${round(median(pick("scrollMs")))} ms, ${round(median(pick("longTasks")))} long tasks, ` +
+        `${round(median(pick("longTaskMs")))} ms in them, longest ${round(median(pick("longestTaskMs")))} ms`,
+    );
+    console.log(
+      `  runs: ${JSON.stringify(results.map((result) => Object.fromEntries(Object.entries(result).map(([k, v]) => [k, round(v)]))))}`,
+    );
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}
+
+const deadline = setTimeout(() => {
+  console.error("benchmark took too long; giving up");
+  serverProcess?.kill();
+  process.exit(1);
+}, DEADLINE_MS);
+deadline.unref();
+await main();
