@@ -17,6 +17,7 @@ const loaders: Record<string, Loader> = {
   ProductDetail: () => import("../catalogue/ProductDetail").then((m) => m.ProductDetail),
   SearchProducts: () => import("../catalogue/SearchProducts").then((m) => m.SearchProducts),
   ViewCart: () => import("../cart/ViewCart").then((m) => m.ViewCart),
+  Checkout: () => import("../cart/Checkout").then((m) => m.Checkout),
   PlaceOrderPhonePay: () => import("../cart/PlaceOrderPhonePay").then((m) => m.PlaceOrderPhonePay),
   OrderSuccessfull: () => import("../cart/OrderSuccessfull").then((m) => m.OrderSuccessfull),
   ViewOrders: () => import("../orders/ViewOrders").then((m) => m.ViewOrders),

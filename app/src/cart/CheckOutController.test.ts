@@ -1,0 +1,367 @@
+// @vitest-environment node
+import { HttpResponse, http } from "msw";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ViewAllGSTController } from "../account/ViewAllGSTController";
+import { CART_OK } from "../catalogue/shopTestData";
+import {
+  gate,
+  makeDetailApp,
+  mockShopServer,
+  NOT_JSON,
+  type Reply,
+  SHOP_API,
+  settle,
+  startShop,
+  tagsOf,
+} from "../catalogue/shopTestKit";
+import { PROGRESS_ROUTE } from "../core/feedback/ProgressDialogue";
+import { CELEBRATION_MS, CheckOutController, PLACING_DIALOG_DELAY_MS } from "./CheckOutController";
+import { ConfigController } from "./ConfigController";
+import { CouponController } from "./CouponController";
+
+const server = mockShopServer();
+
+const CART = "GET v1/get_jeson_cart";
+const ADDRESS = "POST v1/user_default_address";
+const GST = "POST v1/get_gst_no";
+const CONFIG = "POST v1/get_config_value";
+const PLACE = "POST v1/placing_order";
+const APPLY = "POST v1/apply_coupon";
+const REMOVE = "POST v1/remove_coupon";
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function bag(data: Record<string, unknown> = {}) {
+  return {
+    MSG: CART_OK,
+    DATA: {
+      all_product: [
+        { PROD_ID: 3, PROD_NAME: "Monsoon Cedar", PROD_PRICE: "1500", PROD_DISCPRICE: "250", QUANTITY: 1 },
+      ],
+      cartdata: [{ prod_id: 3, quantity: 1, is_variant: "NO", varnt_id: 0 }],
+      mrp: "1500.00",
+      ditotal: "250.00",
+      delivery: "Free Delivery",
+      total_price: "1250.00",
+      total_pay: "1250.00",
+      coupon_amt: "",
+      coupondata: {},
+      expected_delivery_date: "23 Dec 2025",
+      expected_delivery_buffer_date: "25 Dec 2025",
+      ...data,
+    },
+  };
+}
+
+const home = { ADD_ID: 12, ADDRESS_TYPE: "HOME", AREA: "Indiranagar", PINCODE: "560038", IS_DEFAULT: "YES" };
+const gstList = {
+  ERROR: "success",
+  GSTNO: [
+    { ID: 4, GST_NO: "29AAAAA0000A1Z1", BUSSINESS_NAME: "Old Co", IS_DEFAULT: "NO" },
+    { ID: 7, GST_NO: "29ABCDE1234F1Z5", BUSSINESS_NAME: "Rao Traders", IS_DEFAULT: "YES" },
+  ],
+};
+
+function replies(overrides: Record<string, Reply> = {}): Record<string, Reply> {
+  return {
+    [CART]: bag(),
+    [ADDRESS]: { ERROR: "success", DEFAULT_ADDRESS: [home] },
+    [GST]: gstList,
+    [CONFIG]: { ERROR: "success", PICKUP_FROM_STORE: 3 },
+    [PLACE]: {
+      ERROR: "success",
+      MSG: "Order Successfull",
+      DATA: { tr36_order_id: "NV2512200042", ORDER_ID: 42 },
+    },
+    ...overrides,
+  };
+}
+
+/** Checkout over the bag, its controller put as the checkout screen puts it. */
+async function openCheckout(overrides: Record<string, Reply> = {}) {
+  const log = startShop(server, replies(overrides));
+  const shop = makeDetailApp();
+  const { app } = shop;
+  void app.navigator.push({ name: "ViewCart" });
+  void app.navigator.push({ name: "Checkout" });
+  const route = app.navigator.top;
+  if (!route) throw new Error("no route");
+  const controller = app.registry.put(CheckOutController, () => new CheckOutController(app, route.id), {
+    owner: route.id,
+  });
+  await settle(40);
+  const lines = () => log.map((entry) => entry.line);
+  const sent = (line: string) => log.filter((entry) => entry.line === line).map((entry) => entry.fields);
+  const names = () => app.navigator.stack.map((entry) => entry.name);
+  const toasts = () => [app.toast.current, ...app.toast.waiting].filter(Boolean).map((bar) => bar?.message);
+  return { ...shop, controller, route, log, lines, sent, names, toasts };
+}
+
+describe("opening checkout", () => {
+  it("registers coupon, config and GST controllers in that order and the screen gets the same ones", async () => {
+    const { app, controller, lines } = await openCheckout();
+    // The config and GST list loads start as their controllers are put, before the chain.
+    expect(lines()).toEqual([CONFIG, GST, CART, ADDRESS, GST]);
+    expect(app.registry.find(CouponController)).toBe(controller.couponController);
+    expect(app.registry.find(ViewAllGSTController)).toBe(controller.gstController);
+    const config = app.registry.put(ConfigController, () => new ConfigController(app));
+    expect(config.deliveryMode).toBe("BOTH");
+  });
+
+  it("loads the bag, then the default address, then the default GST number", async () => {
+    const held = gate(bag());
+    const { controller, lines } = await openCheckout({ [CART]: held.reply });
+    expect(lines()).toEqual([CONFIG, GST, CART]);
+    held.release();
+    await settle(40);
+    expect(lines()).toEqual([CONFIG, GST, CART, ADDRESS, GST]);
+    expect(controller.products.map((product) => product.PROD_NAME)).toEqual(["Monsoon Cedar"]);
+    expect([controller.totalPay, controller.mrp, controller.discount, controller.delivery]).toEqual([
+      1250,
+      "1500.00",
+      "250.00",
+      "Free Delivery",
+    ]);
+    expect([controller.expectedDeliveryDate, controller.expectedDeliveryBufferDate]).toEqual([
+      "23 Dec 2025",
+      "25 Dec 2025",
+    ]);
+    expect(controller.defaultAddress).toEqual(home);
+    expect(controller.defaultGst).toMatchObject({ ID: 7, GST_NO: "29ABCDE1234F1Z5" });
+    expect([controller.hasCoupon, controller.couponAmount]).toEqual([false, ""]);
+  });
+
+  it("a bag with a coupon puts its code into the field", async () => {
+    const { controller } = await openCheckout({
+      [CART]: bag({ coupondata: { COUPON_CODE: "WELCOME10" }, coupon_amt: 125, total_pay: 1125 }),
+    });
+    expect(controller.couponController.couponCodeInput).toBe("WELCOME10");
+    expect([controller.hasCoupon, controller.couponAmount, controller.totalPay]).toEqual([true, "125", 1125]);
+  });
+
+  it.each([
+    { name: "another message", cart: { MSG: "Cart", DATA: bag().DATA }, tags: [] },
+    { name: "a delivery that is not text", cart: bag({ delivery: 49 }), tags: ["CART"] },
+    { name: "products that are no list", cart: bag({ all_product: "none" }), tags: ["CART"] },
+    { name: "a total that is no number", cart: bag({ total_pay: "n/a" }), tags: ["CART"] },
+    { name: "a body that is not JSON", cart: NOT_JSON, tags: ["CART REPO"] },
+  ])("a bag answer with $name leaves checkout empty and usable", async ({ cart, tags }) => {
+    const { controller, platform, lines } = await openCheckout({ [CART]: cart });
+    expect([controller.products, controller.totalPay, controller.delivery, controller.mrp]).toEqual([
+      [],
+      0,
+      "",
+      "",
+    ]);
+    expect(tagsOf(platform)).toEqual(tags);
+    // The chain goes on: the address and GST number still load.
+    expect(lines().slice(-2)).toEqual([ADDRESS, GST]);
+    expect(controller.defaultAddress).toEqual(home);
+  });
+
+  it.each([
+    { name: "an empty list", reply: { ERROR: "success", DEFAULT_ADDRESS: [] } },
+    { name: "a null first entry", reply: { ERROR: "success", DEFAULT_ADDRESS: [null] } },
+    { name: "no list", reply: { ERROR: "success" } },
+    { name: "a refusal", reply: { ERROR: "error", DEFAULT_ADDRESS: [home] } },
+  ])("$name leaves no address chosen", async ({ reply }) => {
+    const { controller } = await openCheckout({ [ADDRESS]: reply });
+    expect([controller.defaultAddress, controller.isAddressLoading]).toEqual([{}, false]);
+  });
+
+  it.each([
+    {
+      name: "no number marked default",
+      reply: { ERROR: "success", GSTNO: [{ ID: 4, IS_DEFAULT: "NO" }] },
+      gst: {},
+    },
+    { name: "a refused list", reply: { ERROR: "error" }, gst: {} },
+  ])("GST: $name", async ({ reply, gst }) => {
+    const { controller } = await openCheckout({ [GST]: reply });
+    expect(controller.defaultGst).toEqual(gst);
+  });
+});
+
+describe("placing the order", () => {
+  it("checks before sending anything", async () => {
+    const { controller, sent, toasts } = await openCheckout({
+      [ADDRESS]: { ERROR: "success", DEFAULT_ADDRESS: [] },
+    });
+    await controller.placeOrder("", false);
+    controller.setPaymentMethod("COD");
+    await controller.placeOrder("", false);
+    expect(toasts()).toEqual(["Please select payment method!", "Please select address!"]);
+    expect(sent(PLACE)).toEqual([]);
+  });
+
+  it("a cash order sends the form and replaces the whole stack with the confirmation", async () => {
+    const { controller, sent, names, app } = await openCheckout();
+    controller.setPaymentMethod("COD");
+    controller.setWantGstInvoice(true);
+    await controller.placeOrder("", true);
+    expect(sent(PLACE)).toEqual([
+      [
+        ["txt_addressid", "12"],
+        ["txt_payment_method", "1"],
+        ["txt_pickupfromstore", "1"],
+        ["dd_gst_id", "7"],
+      ],
+    ]);
+    expect(names()).toEqual(["OrderSuccessfull"]);
+    expect(app.navigator.top?.args).toEqual([
+      {
+        orderID: "NV2512200042",
+        delivery: "Free Delivery",
+        coupon: "",
+        discount: "250.00",
+        total: "1250.0",
+        mrp: "1500.00",
+      },
+    ]);
+    expect(app.progress.isShowing).toBe(false);
+  });
+
+  it.each([
+    {
+      name: "its payment page",
+      data: { transactionId: "ab12", url: "http://shop.test/dev/pay/ab12" },
+      url: "http://shop.test/dev/pay/ab12",
+    },
+    { name: "no address", data: { transactionId: "ab12" }, url: "" },
+  ])("an online order with $name replaces checkout with the payment screen", async ({ data, url }) => {
+    const { controller, names, app } = await openCheckout({
+      [PLACE]: { ERROR: "success", DATA: { tr36_order_id: "", ...data } },
+    });
+    controller.setPaymentMethod("Online");
+    await controller.placeOrder("", false);
+    expect(names()).toEqual(["ViewCart", "PlaceOrderPhonePay"]);
+    expect(app.navigator.top?.args.slice(0, 2)).toEqual([url, "ab12"]);
+    expect(app.registry.find(CheckOutController)).toBeUndefined();
+  });
+
+  it("a refusal shows the server's message and leaves checkout as it was, ready for another try", async () => {
+    const { controller, names, toasts, sent, app } = await openCheckout({
+      [PLACE]: { ERROR: "error", MSG: "Sorry you don't have enough balance!" },
+    });
+    controller.setPaymentMethod("Wallet");
+    await controller.placeOrder("5000", false);
+    expect(toasts()).toEqual(["Sorry you don't have enough balance!"]);
+    expect(names()).toEqual(["ViewCart", "Checkout"]);
+    expect([controller.paymentMethod, controller.totalPay, app.progress.isShowing]).toEqual([
+      "Wallet",
+      1250,
+      false,
+    ]);
+    await controller.placeOrder("5000", false);
+    expect(sent(PLACE)).toHaveLength(2);
+  });
+
+  it("a second tap while the order is on its way sends nothing", async () => {
+    const held = gate({ ERROR: "success", DATA: { tr36_order_id: "NV1" } });
+    const { controller, sent, names } = await openCheckout({ [PLACE]: held.reply });
+    controller.setPaymentMethod("COD");
+    const first = controller.placeOrder("", false);
+    const second = controller.placeOrder("", false);
+    await held.arrived;
+    void controller.placeOrder("", false);
+    held.release();
+    await Promise.all([first, second]);
+    await settle(20);
+    expect(sent(PLACE)).toHaveLength(1);
+    expect(names()).toEqual(["OrderSuccessfull"]);
+  });
+
+  it("the progress dialog shows only once the request has been out for 100 ms, and always goes", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ["setTimeout", "clearTimeout"] });
+    const held = gate({ ERROR: "error", MSG: "Your bag is empty." });
+    const { controller, names } = await openCheckout({ [PLACE]: held.reply });
+    controller.setPaymentMethod("COD");
+    const placing = controller.placeOrder("", false);
+    await held.arrived;
+    await vi.advanceTimersByTimeAsync(PLACING_DIALOG_DELAY_MS - 40);
+    expect(names()).toEqual(["ViewCart", "Checkout"]);
+    await vi.advanceTimersByTimeAsync(60);
+    expect(names()).toEqual(["ViewCart", "Checkout", PROGRESS_ROUTE]);
+    held.release();
+    await placing;
+    expect(names()).toEqual(["ViewCart", "Checkout"]);
+  });
+
+  it("a quick answer never leaves the dialog behind", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ["setTimeout", "clearTimeout"] });
+    const { controller, names, app } = await openCheckout({ [PLACE]: { ERROR: "error", MSG: "No." } });
+    controller.setPaymentMethod("COD");
+    await controller.placeOrder("", false);
+    await vi.advanceTimersByTimeAsync(PLACING_DIALOG_DELAY_MS * 3);
+    expect([names(), app.progress.isShowing]).toEqual([["ViewCart", "Checkout"], false]);
+  });
+
+  it("a lost connection shows the frame's message, closes the dialog and lets the customer retry", async () => {
+    const { controller, names, toasts, app } = await openCheckout();
+    let calls = 0;
+    server.use(
+      http.post(`${SHOP_API}v1/placing_order`, () => {
+        calls += 1;
+        // The first order reached the shop but its answer was lost; the shop's bag is empty now.
+        return calls === 1
+          ? HttpResponse.error()
+          : HttpResponse.json({ ERROR: "error", MSG: "Your bag is empty." });
+      }),
+    );
+    controller.setPaymentMethod("COD");
+    await controller.placeOrder("", false);
+    expect(toasts()).toEqual(["No Internet connection"]);
+    expect([names(), app.progress.isShowing]).toEqual([["ViewCart", "Checkout"], false]);
+    await controller.placeOrder("", false);
+    expect(toasts()).toEqual(["No Internet connection", "Your bag is empty."]);
+    expect([calls, names()]).toEqual([2, ["ViewCart", "Checkout"]]);
+  });
+});
+
+describe("coupons at checkout", () => {
+  it("applying reloads the bag and plays the celebration for 4 s; removing reloads and empties the field", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ["setTimeout", "clearTimeout"] });
+    const cartAnswers = [
+      bag(),
+      bag({ coupondata: { COUPON_CODE: "WELCOME10" }, coupon_amt: "125.00", total_pay: "1125.00" }),
+      bag(),
+    ];
+    const { controller, sent, lines } = await openCheckout({
+      [CART]: async () => cartAnswers.shift(),
+      [APPLY]: {
+        ERROR: "success",
+        MSG: "Coupon WELCOME10 applied.",
+        COUPON_DATA: { COUPON_CODE: "WELCOME10" },
+      },
+      [REMOVE]: { ERROR: "success", MSG: "Coupon removed." },
+    });
+    controller.couponController.setCouponCodeInput("WELCOME10");
+    await controller.applyCoupon();
+    await settle(30);
+    expect(sent(APPLY)).toEqual([
+      [
+        ["txt_coupon_code", "WELCOME10"],
+        ["txt_shoping_amount", "1250.0"],
+      ],
+    ]);
+    expect([controller.hasCoupon, controller.couponAmount, controller.totalPay]).toEqual([
+      true,
+      "125.00",
+      1125,
+    ]);
+    expect(controller.hideCelebration).toBe(false);
+    await vi.advanceTimersByTimeAsync(CELEBRATION_MS);
+    expect(controller.hideCelebration).toBe(true);
+
+    await controller.removeCoupon();
+    await settle(30);
+    expect(lines().filter((line) => line === CART)).toHaveLength(3);
+    expect([
+      controller.hasCoupon,
+      controller.couponAmount,
+      controller.couponController.couponCodeInput,
+    ]).toEqual([false, "", ""]);
+  });
+});

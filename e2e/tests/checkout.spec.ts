@@ -1,0 +1,167 @@
+import fs from "node:fs";
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { type Customer, openHome, signUpAndSignIn, storeSession } from "./support/signIn";
+
+const SHOTS = "/tmp/shots";
+fs.mkdirSync(SHOTS, { recursive: true });
+
+/** Monsoon Cedar, the seeded shop's first product: ₹2,499 less 20 %, enough for WELCOME10. */
+const PRODUCT_ID = "1";
+
+async function post(request: APIRequestContext, customer: Customer, path: string, form: Record<string, string> = {}) {
+  const response = await request.post(`/api/${path}`, { form, headers: { Authorization: customer.authorization } });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+async function get(request: APIRequestContext, path: string, customer?: Customer) {
+  const headers: Record<string, string> = customer ? { Authorization: customer.authorization } : {};
+  return (await (await request.get(`/api/${path}`, { headers })).json()) as unknown;
+}
+
+/** A default address in Bengaluru and one product in the bag, as an earlier visit would have left them. */
+async function readyToBuy(request: APIRequestContext, customer: Customer): Promise<void> {
+  const states = (await get(request, "v1/get_state")) as { LOCATION_ID: unknown; LOCATION_NAME: string }[];
+  const state = states.find((entry) => entry.LOCATION_NAME === "Karnataka");
+  const cities = (await get(request, `v1/get_state_city?parent_id=${state?.LOCATION_ID}`)) as {
+    LOCATION_ID: unknown;
+    LOCATION_NAME: string;
+  }[];
+  const city = cities.find((entry) => entry.LOCATION_NAME === "Bengaluru");
+  const added = await post(request, customer, "v1/add_address", {
+    txt_flat: "Flat 4B, Lake View Apartments",
+    txt_area: "Indiranagar",
+    txt_pincode: "560038",
+    txt_address_type: "1",
+    txt_is_default: "1",
+    dd_state: String(state?.LOCATION_ID),
+    dd_city: String(city?.LOCATION_ID),
+  });
+  expect(added.ERROR, String(added.MSG)).toBe("success");
+  const inBag = await post(request, customer, "v1/add_to_cart", { proid: PRODUCT_ID, isvariant: "NO", varid: "0" });
+  expect(inBag.ERROR, String(inBag.MSG)).toBe("success");
+}
+
+interface ServerBag {
+  total_pay: unknown;
+  coupon_amt: unknown;
+  cartdata: unknown[];
+}
+
+async function serverBag(request: APIRequestContext, customer: Customer): Promise<ServerBag> {
+  const answer = (await get(request, "v1/get_jeson_cart", customer)) as { DATA: ServerBag };
+  return answer.DATA;
+}
+
+/** The customer's open orders on the server. */
+async function serverOrders(request: APIRequestContext, customer: Customer) {
+  const answer = await post(request, customer, "v1/user_orders", {});
+  return (answer.ORDER_DATA ?? []) as { ORDER_CODE?: unknown; PAYMENT_METHOD?: unknown }[];
+}
+
+/** Home → the Bag tab → "Proceed": checkout with its address and total painted. */
+async function openCheckout(page: Page): Promise<void> {
+  await openHome(page);
+  await page.getByRole("button", { name: "Bag", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "My Bag" })).toBeVisible();
+  await page.getByRole("button", { name: "Proceed" }).click();
+  await expect(page.getByRole("heading", { name: "Checkout" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Change address" })).toBeVisible();
+  await expect(page.getByRole("list", { name: "Products" }).getByRole("listitem")).toHaveCount(1);
+}
+
+/** A total as checkout writes it: 1250 → "1250.0", 1799.28 → "1799.28". */
+function decimal(value: unknown): string {
+  const n = Number(value);
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}
+
+const totalRow = (page: Page) => page.locator(".checkout__row--total dd");
+const placeOrder = (page: Page) => page.getByRole("button", { name: /^Place Order ₹/ });
+
+test.describe("checkout", () => {
+  let customer: Customer;
+
+  test.beforeEach(async ({ page, request }) => {
+    customer = await signUpAndSignIn(request, "Checkout Tester");
+    await readyToBuy(request, customer);
+    await storeSession(page, customer);
+  });
+
+  test("a coupon on and off, then a cash order, its confirmation and the orders tab", async ({ page, request }) => {
+    await openCheckout(page);
+    const before = await serverBag(request, customer);
+    await expect(totalRow(page)).toHaveText(`₹ ${decimal(before.total_pay)}`);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${SHOTS}/checkout-top.png` });
+
+    await page.getByRole("textbox", { name: "Coupon Code" }).fill("WELCOME10");
+    await page.getByRole("button", { name: "Apply", exact: true }).click();
+    await expect(page.getByRole("button", { name: "Remove", exact: true })).toBeVisible();
+    const withCoupon = await serverBag(request, customer);
+    expect(String(withCoupon.coupon_amt)).not.toBe("");
+    await expect(totalRow(page)).toHaveText(`₹ ${decimal(withCoupon.total_pay)}`);
+    await expect(page.locator(".checkout__row--coupon dd")).toHaveText(`₹ ${String(withCoupon.coupon_amt)}`);
+    await expect(page.getByText("Coupon WELCOME10 applied successful.")).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/checkout-coupon.png`, fullPage: true });
+
+    await page.getByRole("button", { name: "Remove", exact: true }).click();
+    await expect(page.getByRole("button", { name: "Apply", exact: true })).toBeVisible();
+    await expect(page.getByRole("textbox", { name: "Coupon Code" })).toHaveValue("");
+    await expect(page.locator(".checkout__row--coupon")).toHaveCount(0);
+    await expect(totalRow(page)).toHaveText(`₹ ${decimal(before.total_pay)}`);
+
+    await page.getByRole("radio", { name: "COD" }).click();
+    await placeOrder(page).click();
+    await expect(page.getByRole("heading", { name: "Order Successfull" })).toBeVisible();
+    const orders = await serverOrders(request, customer);
+    expect(orders).toHaveLength(1);
+    await expect(page.getByText(`Order ID: ${String(orders[0]?.ORDER_CODE)}`)).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/order-successfull.png` });
+    expect((await serverBag(request, customer)).cartdata).toEqual([]);
+
+    await page.getByRole("button", { name: "Order Details" }).click();
+    await expect(page.getByRole("button", { name: "Orders", exact: true })).toHaveAttribute("aria-current", "page");
+  });
+
+  test("a wallet too small for the order is refused and nothing is ordered", async ({ page, request }) => {
+    await openCheckout(page);
+    await expect(page.getByRole("radio", { name: /^Wallet \( .* \)$/ })).toBeVisible();
+    await page.getByRole("radio", { name: /^Wallet/ }).click();
+    await placeOrder(page).click();
+    await expect(page.getByText("Sorry you don't have enough balance!")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Checkout" })).toBeVisible();
+    expect(await serverOrders(request, customer)).toHaveLength(0);
+  });
+
+  test("online: the payment page's Pay confirms the order, Fail says Payment Failed", async ({ page, request }) => {
+    await openCheckout(page);
+    await page.getByRole("radio", { name: "Online" }).click();
+    await placeOrder(page).click();
+    const frame = page.frameLocator('iframe[title="Payment page"]');
+    await frame.getByRole("button", { name: "Fail" }).click();
+    await expect(page.getByText("Payment Failed")).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole("heading", { name: "My Bag" })).toBeVisible();
+    await expect(page.getByTitle("Payment page")).toHaveCount(0);
+    expect(await serverOrders(request, customer)).toHaveLength(0);
+
+    await page.getByRole("button", { name: "Proceed" }).click();
+    await page.getByRole("radio", { name: "Online" }).click();
+    await placeOrder(page).click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/payment-page.png` });
+    await frame.getByRole("button", { name: "Pay" }).click();
+    await expect(page.getByRole("heading", { name: "Order Successfull" })).toBeVisible({ timeout: 15_000 });
+    const orders = await serverOrders(request, customer);
+    expect(orders).toHaveLength(1);
+    await expect(page.getByText(`Order ID: ${String(orders[0]?.ORDER_CODE)}`)).toBeVisible();
+  });
+
+  test("a double tap on Place Order makes one order", async ({ page, request }) => {
+    await openCheckout(page);
+    await page.getByRole("radio", { name: "COD" }).click();
+    await placeOrder(page).dblclick();
+    await expect(page.getByRole("heading", { name: "Order Successfull" })).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await serverOrders(request, customer)).toHaveLength(1);
+  });
+});
