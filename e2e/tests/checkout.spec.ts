@@ -8,8 +8,16 @@ fs.mkdirSync(SHOTS, { recursive: true });
 /** Monsoon Cedar, the seeded shop's first product: ₹2,499 less 20 %, enough for WELCOME10. */
 const PRODUCT_ID = "1";
 
-async function post(request: APIRequestContext, customer: Customer, path: string, form: Record<string, string> = {}) {
-  const response = await request.post(`/api/${path}`, { form, headers: { Authorization: customer.authorization } });
+async function post(
+  request: APIRequestContext,
+  customer: Customer,
+  path: string,
+  form: Record<string, string> = {},
+) {
+  const response = await request.post(`/api/${path}`, {
+    form,
+    headers: { Authorization: customer.authorization },
+  });
   return (await response.json()) as Record<string, unknown>;
 }
 
@@ -37,7 +45,11 @@ async function readyToBuy(request: APIRequestContext, customer: Customer): Promi
     dd_city: String(city?.LOCATION_ID),
   });
   expect(added.ERROR, String(added.MSG)).toBe("success");
-  const inBag = await post(request, customer, "v1/add_to_cart", { proid: PRODUCT_ID, isvariant: "NO", varid: "0" });
+  const inBag = await post(request, customer, "v1/add_to_cart", {
+    proid: PRODUCT_ID,
+    isvariant: "NO",
+    varid: "0",
+  });
   expect(inBag.ERROR, String(inBag.MSG)).toBe("success");
 }
 
@@ -87,7 +99,10 @@ test.describe("checkout", () => {
     await storeSession(page, customer);
   });
 
-  test("a coupon on and off, then a cash order, its confirmation and the orders tab", async ({ page, request }) => {
+  test("a coupon on and off, then a cash order, its confirmation and the orders tab", async ({
+    page,
+    request,
+  }) => {
     await openCheckout(page);
     const before = await serverBag(request, customer);
     await expect(totalRow(page)).toHaveText(`₹ ${decimal(before.total_pay)}`);
@@ -120,7 +135,10 @@ test.describe("checkout", () => {
     expect((await serverBag(request, customer)).cartdata).toEqual([]);
 
     await page.getByRole("button", { name: "Order Details" }).click();
-    await expect(page.getByRole("button", { name: "Orders", exact: true })).toHaveAttribute("aria-current", "page");
+    await expect(page.getByRole("button", { name: "Orders", exact: true })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
   });
 
   test("a wallet too small for the order is refused and nothing is ordered", async ({ page, request }) => {
@@ -133,7 +151,10 @@ test.describe("checkout", () => {
     expect(await serverOrders(request, customer)).toHaveLength(0);
   });
 
-  test("online: the payment page's Pay confirms the order, Fail says Payment Failed", async ({ page, request }) => {
+  test("online: the payment page's Pay confirms the order, Fail says Payment Failed", async ({
+    page,
+    request,
+  }) => {
     await openCheckout(page);
     await page.getByRole("radio", { name: "Online" }).click();
     await placeOrder(page).click();

@@ -101,22 +101,35 @@ async function openCheckout(overrides: Record<string, Reply> = {}) {
 
 describe("opening checkout", () => {
   it("registers coupon, config and GST controllers in that order and the screen gets the same ones", async () => {
-    const { app, controller, lines } = await openCheckout();
-    // The config and GST list loads start as their controllers are put, before the chain.
-    expect(lines()).toEqual([CONFIG, GST, CART, ADDRESS, GST]);
-    expect(app.registry.find(CouponController)).toBe(controller.couponController);
-    expect(app.registry.find(ViewAllGSTController)).toBe(controller.gstController);
-    const config = app.registry.put(ConfigController, () => new ConfigController(app));
+    const shop = makeDetailApp();
+    startShop(server, replies());
+    const put = vi.spyOn(shop.app.registry, "put");
+    const controller = new CheckOutController(shop.app);
+    expect(put.mock.calls.map(([type]) => type.name)).toEqual([
+      "CouponController",
+      "ConfigController",
+      "ViewAllGSTController",
+    ]);
+    const { registry } = shop.app;
+    expect(registry.put(CouponController, () => new CouponController(shop.app))).toBe(
+      controller.couponController,
+    );
+    expect(registry.put(ViewAllGSTController, () => new ViewAllGSTController(shop.app))).toBe(
+      controller.gstController,
+    );
+    const config = registry.put(ConfigController, () => new ConfigController(shop.app));
+    await settle(40);
     expect(config.deliveryMode).toBe("BOTH");
   });
 
   it("loads the bag, then the default address, then the default GST number", async () => {
     const held = gate(bag());
     const { controller, lines } = await openCheckout({ [CART]: held.reply });
-    expect(lines()).toEqual([CONFIG, GST, CART]);
+    // The config and the GST list load by themselves as their controllers are put.
+    expect(lines().sort()).toEqual([CART, CONFIG, GST]);
     held.release();
     await settle(40);
-    expect(lines()).toEqual([CONFIG, GST, CART, ADDRESS, GST]);
+    expect(lines().slice(3)).toEqual([ADDRESS, GST]);
     expect(controller.products.map((product) => product.PROD_NAME)).toEqual(["Monsoon Cedar"]);
     expect([controller.totalPay, controller.mrp, controller.discount, controller.delivery]).toEqual([
       1250,

@@ -35,7 +35,10 @@ export class IframePaymentWebView implements PaymentWebView {
     close.textContent = "✕";
     close.setAttribute("aria-label", "Close payment page");
     close.style.cssText = "width:44px;height:44px;border:0;background:none;font-size:22px;cursor:pointer";
-    bar.append(close);
+    const title = document.createElement("span");
+    title.textContent = "Payment";
+    title.style.cssText = "margin-left:8px;font-size:20px;font-weight:500";
+    bar.append(close, title);
 
     const frame = document.createElement("iframe");
     frame.title = "Payment page";
