@@ -1,11 +1,12 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import type { Route } from "../core/navigation/Navigator";
 import { AppContext, RouteContext } from "../ui/frame/AppContext";
 import { ProductDetail } from "./ProductDetail";
 import { cartAnswer, detailAnswer, detailProduct } from "./shopTestData";
-import { gate, makeDetailApp, mockShopServer, type Reply, startShop } from "./shopTestKit";
+import { gate, makeDetailApp, mockShopServer, type Reply, SHOP_API, startShop } from "./shopTestKit";
 
 // Before DOMPurify loads: happy-dom hides tag names from it otherwise (see installBrowserNodeName).
 vi.hoisted(async () => {
@@ -89,6 +90,29 @@ describe("product detail screen", () => {
     expect(screen.getByText("₹ 2500.0")).toBeTruthy();
     expect(screen.getByText("₹ 3000.0").tagName).toBe("S");
     expect(screen.getByText("20.0 % OFF")).toBeTruthy();
+  });
+
+  it("two variants with ids nested thousands of lists deep: the screen, its app bar and chips still work", async () => {
+    // Written out by hand: building this text with JSON.stringify would overflow the stack itself.
+    const deep = `${"[".repeat(9000)}2${"]".repeat(9000)}`;
+    const variants = [
+      { VARNT_ID: "DEEP", OPT_NAME: "100", UNIT_NAME: "ml" },
+      { VARNT_ID: "DEEP", OPT_NAME: "200", UNIT_NAME: "ml" },
+    ];
+    const text = JSON.stringify(detailAnswer(detailProduct({ VARIANTS: variants }))).replaceAll(
+      '"DEEP"',
+      deep,
+    );
+    show();
+    // Ahead of the scripted shop's answer, which show() has just put in place.
+    server.use(http.get(`${SHOP_API}v1/product_detail/7`, () => HttpResponse.text(text)));
+    await loaded();
+    await userEvent.click(screen.getByRole("button", { name: "100 ml" }));
+    expect(screen.getByRole("button", { name: "100 ml" }).getAttribute("aria-pressed")).toBe("true");
+    // Records too deep to compare count as different: only the tapped chip is highlighted.
+    expect(screen.getByRole("button", { name: "200 ml" }).getAttribute("aria-pressed")).toBe("false");
+    expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
+    expect(screen.getByRole("heading", { level: 1 })).toBeTruthy();
   });
 
   it("renders the server's HTML without anything that could run", async () => {

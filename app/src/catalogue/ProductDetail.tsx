@@ -1,6 +1,7 @@
 import { ArrowLeft, Minus, Plus, Share2 } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { pageView } from "../shell/PageView";
+import { ContentBoundary } from "../ui/ContentBoundary";
 import { useApp, useController, useRoute } from "../ui/frame/AppContext";
 import { HtmlView } from "../ui/HtmlView";
 import { shimmerContainer } from "../ui/Shimmer";
@@ -31,14 +32,27 @@ export const ProductDetail = observer(function ProductDetail() {
   return pageView(
     <div className="product-detail">
       <DetailAppBar controller={controller} />
+      {/* A piece that fails to draw (a broken record) leaves the app bar and the other pieces. */}
       <main className="product-detail__body">
-        <Pictures controller={controller} />
-        <Summary controller={controller} onQuantityChanged={onQuantityChanged} />
-        <Variants controller={controller} />
-        <Featured controller={controller} />
-        <ProductDetailTabs controller={controller} />
+        <ContentBoundary>
+          <Pictures controller={controller} />
+        </ContentBoundary>
+        <ContentBoundary>
+          <Summary controller={controller} onQuantityChanged={onQuantityChanged} />
+        </ContentBoundary>
+        <ContentBoundary>
+          <Variants controller={controller} />
+        </ContentBoundary>
+        <ContentBoundary>
+          <Featured controller={controller} />
+        </ContentBoundary>
+        <ContentBoundary>
+          <ProductDetailTabs controller={controller} />
+        </ContentBoundary>
       </main>
-      <ProceedBar controller={controller} />
+      <ContentBoundary>
+        <ProceedBar controller={controller} />
+      </ContentBoundary>
     </div>,
   );
 });

@@ -1,9 +1,11 @@
+import { observable } from "mobx";
 import { describe, expect, it } from "vitest";
 import { readConfig } from "../config";
 import { starFills } from "../ui/StarBar";
 import type { VariantRecord } from "./catalogueRecords";
 import {
   imagesAfterSelection,
+  isSameRecord,
   productLinkOf,
   reviewEntryOf,
   shareTextOf,
@@ -20,6 +22,41 @@ const base = baseVariantOf({
 });
 const hundred: VariantRecord = { VARNT_ID: 2, OPT_NAME: "100", UNIT_NAME: "ml", VARNT_PRICE: "3000" };
 const thirty: VariantRecord = { VARNT_ID: "31", OPT_NAME: "30", UNIT_NAME: "ml" };
+
+/** A list nested `depth` levels deep around `inner`. */
+function nested(depth: number, inner: unknown = 1): unknown {
+  let value = inner;
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+}
+
+describe("comparing two records", () => {
+  it.each<{ name: string; a: unknown; b: unknown; same: boolean }>([
+    { name: "the same record", a: hundred, b: { ...hundred }, same: true },
+    { name: "keys in another order", a: { A: 1, B: [1, 2] }, b: { B: [1, 2], A: 1 }, same: true },
+    { name: "an observable copy", a: observable({ ...hundred }), b: hundred, same: true },
+    { name: "a number and its text", a: { VARNT_ID: 2 }, b: { VARNT_ID: "2" }, same: false },
+    { name: "a missing key", a: { A: 1, B: undefined }, b: { A: 1, C: undefined }, same: false },
+    { name: "a list and an object", a: { A: [] }, b: { A: {} }, same: false },
+    { name: "lists in another order", a: [1, 2], b: [2, 1], same: false },
+    {
+      name: "ids nested 10 deep, alike",
+      a: { VARNT_ID: nested(10) },
+      b: { VARNT_ID: nested(10) },
+      same: true,
+    },
+    {
+      name: "ids nested 9,000 deep, alike",
+      a: { VARNT_ID: nested(9000) },
+      b: { VARNT_ID: nested(9000) },
+      same: false,
+    },
+    { name: "ids nested 9,000 deep, unlike", a: { VARNT_ID: nested(9000) }, b: hundred, same: false },
+  ])("$name: same is $same", ({ a, b, same }) => {
+    expect(isSameRecord(a, b)).toBe(same);
+    expect(isSameRecord(b, a)).toBe(same);
+  });
+});
 
 describe("what an add sends for the selected chip", () => {
   it.each([

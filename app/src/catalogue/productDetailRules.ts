@@ -1,4 +1,3 @@
-import { compareStructural } from "mobx";
 import type { Config } from "../config";
 import { textOf } from "../core/values/LooseJson";
 import { DateConverter } from "../ui/helpers/DateConverter";
@@ -14,9 +13,37 @@ import { imageNamesOf, ratingOf } from "./productRules";
 /** One picture of the detail carousel, keyed the way the shared carousel reads banners. */
 export type DetailImage = { BANNER_IMG: string };
 
-/** Chips and the selection are compared as whole records, as the server sends them. */
+/** Nesting this deep is no record of ours; past it two values count as different. */
+const MAX_RECORD_DEPTH = 64;
+
+/**
+ * Chips and the selection are compared as whole records, as the server sends them: the same
+ * values, lists of the same length and order, objects with the same keys. The walk keeps its own
+ * stack and a depth limit, so a value nested thousands of levels deep (from a broken or hostile
+ * answer) is simply "different" instead of overflowing the call stack while the chips draw.
+ */
 export function isSameRecord(a: unknown, b: unknown): boolean {
-  return compareStructural(a, b);
+  const pending: [unknown, unknown, number][] = [[a, b, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [left, right, depth] = next;
+    if (Object.is(left, right)) continue;
+    if (typeof left !== "object" || typeof right !== "object" || left === null || right === null)
+      return false;
+    if (depth >= MAX_RECORD_DEPTH) return false;
+    if (Array.isArray(left) !== Array.isArray(right)) return false;
+    const leftKeys = Object.keys(left);
+    const rightKeys = Object.keys(right);
+    if (leftKeys.length !== rightKeys.length) return false;
+    for (const key of leftKeys) {
+      if (!Object.hasOwn(right, key)) return false;
+      pending.push([
+        (left as Record<string, unknown>)[key],
+        (right as Record<string, unknown>)[key],
+        depth + 1,
+      ]);
+    }
+  }
+  return true;
 }
 
 /** "isvariant" and "varid" of an add. */

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
@@ -93,13 +93,13 @@ describe("StackView", () => {
     expect(layer.hasAttribute("inert")).toBe(true);
   });
 
-  it("draws a screen that fails as a blank page and keeps the app going", async () => {
+  it("draws a screen that fails as a page with its back button and keeps the app going", async () => {
     const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
-    const { app } = setUp();
+    const { app, user } = setUp();
+    await user.click(screen.getByRole("button", { name: "List tapped 0" }));
     void app.navigator.push({ name: "Broken" });
-    await waitFor(() => expect(document.querySelector(".stack-view__blank")).not.toBeNull());
-    app.navigator.back();
-    expect(await screen.findByRole("button", { name: "List tapped 0" })).toBeTruthy();
+    await user.click(await screen.findByRole("button", { name: "Back" }));
+    expect(await screen.findByRole("button", { name: "List tapped 1" })).toBeTruthy();
     quiet.mockRestore();
   });
 });

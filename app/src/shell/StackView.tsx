@@ -17,7 +17,7 @@ import type { Route } from "../core/navigation/Navigator";
 import { RouteContext, useApp } from "../ui/frame/AppContext";
 import { BlockingOverlayGuard, ProgressDialogView } from "../ui/Showdailog";
 import { SnackBarHost } from "../ui/SnackBarHost";
-import { PlaceholderPage } from "./ComingSoon";
+import { FailedPage, PlaceholderPage } from "./ComingSoon";
 import { type Layer, motionMs, motionOf, StackLayers } from "./StackLayers";
 import { screens as appScreens, type ScreenTable } from "./screens";
 import "./StackView.css";
@@ -146,8 +146,8 @@ function RouteContent({ route, screens }: { route: Route; screens: ScreenTable }
 }
 
 /**
- * A screen that fails to draw leaves a blank page of its own instead of taking the whole app down;
- * the error itself reaches the crash reporter through the root's error callbacks.
+ * A screen that fails to draw leaves a page of its own with the back button instead of taking the
+ * whole app down; the error itself reaches the crash reporter through the root's error callbacks.
  */
 class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
@@ -157,6 +157,6 @@ class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <div className="stack-view__blank" /> : this.props.children;
+    return this.state.failed ? <FailedPage /> : this.props.children;
   }
 }
