@@ -29,6 +29,21 @@ const AUTOPLAY_MS = 4000;
 const PAGE_DURATION = 26;
 
 /**
+ * Only pages this close to the one on show (either way round) get their picture; the rest are
+ * empty boxes that only hold their place, so thousands of banners cost thousands of empty boxes,
+ * not thousands of pictures. Two covers a drag across a page and the next page coming in.
+ */
+const BUILT_AROUND = 2;
+/** Past this many pages the dots give way to a "3 / 40" counter. */
+const MAX_DOTS = 24;
+
+/** Whether page `index` is within `BUILT_AROUND` of `current` in a ring of `count` pages. */
+export function isNearPage(index: number, current: number, count: number): boolean {
+  const apart = Math.abs(index - current) % count;
+  return Math.min(apart, count - apart) <= BUILT_AROUND;
+}
+
+/**
  * The banner carousel: full-width pages that advance by themselves, wrap round endlessly, snap to
  * whole pages and hold still while touched; the dots under it follow the page on show.
  */
@@ -60,6 +75,10 @@ export function CarouselSliderWidget<T extends CarouselItem>({
       <div className="carousel-slider__viewport" ref={viewport} style={{ height }}>
         <div className="carousel-slider__track">
           {items.map((item, index) => {
+            if (!isNearPage(index, currentIndex, items.length)) {
+              // biome-ignore lint/suspicious/noArrayIndexKey: pages are positional; the same picture may repeat
+              return <div className="carousel-slider__page" key={index} />;
+            }
             const picture = simpleNetworkImageView(base + textOf(item.BANNER_IMG), height, "100%", fit);
             return (
               <div
@@ -85,19 +104,31 @@ export function CarouselSliderWidget<T extends CarouselItem>({
           })}
         </div>
       </div>
-      <div className="carousel-slider__dots" aria-hidden="true">
-        {items.map((_item, index) => (
-          <span
-            // biome-ignore lint/suspicious/noArrayIndexKey: one dot per page position
-            key={index}
-            className={
-              index === currentIndex
-                ? "carousel-slider__dot carousel-slider__dot--current"
-                : "carousel-slider__dot"
-            }
-          />
-        ))}
-      </div>
+      {items.length > MAX_DOTS ? (
+        <div className="carousel-slider__dots carousel-slider__counter" aria-hidden="true">
+          {currentIndex + 1} / {items.length}
+        </div>
+      ) : (
+        <Dots count={items.length} currentIndex={currentIndex} />
+      )}
+    </div>
+  );
+}
+
+function Dots({ count, currentIndex }: { count: number; currentIndex: number }) {
+  return (
+    <div className="carousel-slider__dots" aria-hidden="true">
+      {Array.from({ length: count }, (_item, index) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: one dot per page position
+          key={index}
+          className={
+            index === currentIndex
+              ? "carousel-slider__dot carousel-slider__dot--current"
+              : "carousel-slider__dot"
+          }
+        />
+      ))}
     </div>
   );
 }
