@@ -1,0 +1,247 @@
+/**
+ * Checkout benchmark (not a test): from the tap on the bag's "Proceed" until checkout is fully painted
+ * (its product rows, the default address box and the server's total; no placeholder left). Chromium
+ * runs at 412×915 with 4× CPU slowdown and BENCH_LATENCY_MS (150) added to every request; the median
+ * of BENCH_RUNS (10) openings is printed beside the floor of checkout's longest request chain: bag,
+ * then default address, then default GST number, each waiting for the one before (3 round trips).
+ *
+ *   npm run bench:checkout -w e2e     (or, after `npm run build -w app`: cd e2e && npx tsx bench/checkout.ts)
+ *
+ * Starts its own development server (fresh data folder, free port, 127.0.0.1 only) over the built
+ * app (`app/dist`, or APP_DIR). Gives up after BENCH_TIMEOUT_S (240) seconds.
+ */
+import { type ChildProcess, spawn } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { type Page, request } from "playwright-core";
+import { launchChromium } from "../chromium";
+import { addHomeAddress } from "../tests/support/orders";
+import { type Customer, OPERATOR_KEY, signUpAndSignIn } from "../tests/support/signIn";
+
+const ROOT = path.resolve(import.meta.dirname, "../..");
+const APP_DIR = process.env.APP_DIR ?? path.join(ROOT, "app/dist");
+const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
+const CPU_SLOWDOWN = 4;
+const TIMEOUT_S = Number(process.env.BENCH_TIMEOUT_S ?? 240);
+/** Bag → default address → default GST number, each started when the one before has answered. */
+const CHAIN_ROUND_TRIPS = 3;
+
+let server: ChildProcess | undefined;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer(port: number, dataDir: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      APP_DIR,
+      OPERATOR_KEY,
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
+      LOG: "0",
+    },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  child.kill();
+  throw new Error("the development server did not start");
+}
+
+/** A customer with a default address, a default GST number and three products in the bag. */
+async function readyCustomer(base: string): Promise<Customer> {
+  const api = await request.newContext({ baseURL: base });
+  try {
+    const customer = await signUpAndSignIn(api, "Bench Customer");
+    await addHomeAddress(api, customer);
+    const headers = { Authorization: customer.authorization };
+    const gst = await (
+      await api.post("/api/v1/add_gst_no", {
+        form: { txt_gtsin: "27AAPFU0939F1ZV", txt_bussiness_name: "Rao Traders", txt_is_default: "YES" },
+        headers,
+      })
+    ).json();
+    if (gst.ERROR !== "success") throw new Error(`GST number refused: ${gst.MSG}`);
+    for (const id of ["1", "2", "3"]) {
+      const added = await (
+        await api.post("/api/v1/add_to_cart", { form: { proid: id, isvariant: "NO", varid: "0" }, headers })
+      ).json();
+      if (added.ERROR !== "success") throw new Error(`could not fill the bag: ${added.MSG}`);
+    }
+    return customer;
+  } finally {
+    await api.dispose();
+  }
+}
+
+// Notes the tap on "Proceed" and the first frame on which checkout shows its products, the address
+// box and a total other than the empty one.
+const PROBE = `(() => {
+  performance.clearResourceTimings();
+  const bench = { tap: 0, painted: 0 };
+  window.__bench = bench;
+  document.addEventListener("pointerdown", (event) => {
+    if (event.target.closest && event.target.closest(".view-cart__summary .primary-button")) bench.tap = performance.now();
+  }, { capture: true, once: true });
+  const check = () => {
+    const page = document.querySelector(".checkout");
+    const total = page && page.querySelector(".checkout__row--total dd");
+    if (page && page.querySelector(".checkout__product") && page.querySelector(".checkout__address")
+        && total && total.textContent !== "₹ 0.0") {
+      bench.painted = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+interface Run {
+  painted: number;
+  /** The last answer of the chain (the default GST number) arrived. */
+  chain: number;
+}
+
+async function openOnce(page: Page): Promise<Run> {
+  await page.evaluate(PROBE);
+  await page.locator(".view-cart__summary .primary-button").tap();
+  const handle = await page.waitForFunction(
+    "window.__bench.tap > 0 && window.__bench.painted > 0 && window.__bench",
+    undefined,
+    {
+      timeout: 30_000,
+      polling: 50,
+    },
+  );
+  const marks = (await handle.jsonValue()) as { tap: number; painted: number };
+  // The end of the chain: the later of the two GST list answers (the list's own load runs beside it).
+  const chainEnd = await page.waitForFunction(
+    `(() => {
+      const ends = performance.getEntriesByType("resource")
+        .filter((entry) => entry.name.includes("v1/get_gst_no") && entry.startTime >= ${marks.tap})
+        .map((entry) => entry.responseEnd);
+      return ends.length >= 2 && Math.max(...ends);
+    })()`,
+    undefined,
+    { timeout: 30_000, polling: 50 },
+  );
+  const chain = Number(await chainEnd.jsonValue());
+  await page.getByRole("button", { name: "Back" }).tap();
+  await page.locator(".checkout").waitFor({ state: "detached" });
+  return { painted: marks.painted - marks.tap, chain: chain - marks.tap };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+async function main(): Promise<void> {
+  if (!fs.existsSync(path.join(APP_DIR, "index.html")))
+    throw new Error("build the app first: npm run build -w app");
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "norvessa-checkout-bench-"));
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  server = await startServer(port, dataDir);
+  const browser = await launchChromium();
+  try {
+    const customer = await readyCustomer(base);
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 1,
+    });
+    await context.addInitScript(
+      ([token, device]) => {
+        localStorage.setItem("norvessa.secure.UserToken", token);
+        localStorage.setItem("norvessa.deviceId", device);
+      },
+      [customer.token, customer.deviceId] as const,
+    );
+    const page = await context.newPage();
+    await page.goto(base);
+    await page.getByRole("heading", { name: "All Products" }).waitFor({ timeout: 60_000 });
+    // The screens' code arrives in the background while home is up, as it does for a customer.
+    await page.waitForLoadState("networkidle");
+    await page.getByRole("button", { name: "Bag", exact: true }).tap();
+    await page.locator(".view-cart__summary .primary-button").waitFor();
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: LATENCY_MS,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await openOnce(page));
+    const painted = median(runs.map((run) => run.painted));
+    const chain = median(runs.map((run) => run.chain));
+
+    console.log(
+      `"Proceed" to checkout painted (products, address, totals), ${RUNS} runs, ${CPU_SLOWDOWN}× CPU slowdown, +${LATENCY_MS} ms per request`,
+    );
+    const floor = `${CHAIN_ROUND_TRIPS} × ${LATENCY_MS} = ${CHAIN_ROUND_TRIPS * LATENCY_MS} ms`;
+    console.log(
+      `checkout painted      median ${painted.toFixed(0).padStart(5)} ms   floor of the longest chain ${floor}`,
+    );
+    console.log(`whole chain answered  median ${chain.toFixed(0).padStart(5)} ms   floor ${floor}`);
+    console.log(
+      "(what is painted needs the first two links, bag and address; the GST number shows only once ticked)",
+    );
+    console.log(
+      `runs (painted/chain ms): ${runs.map((run) => `${run.painted.toFixed(0)}/${run.chain.toFixed(0)}`).join(" ")}`,
+    );
+  } finally {
+    await browser.close();
+    const child = server;
+    const exited = new Promise((resolve) => {
+      if (child.exitCode !== null) resolve(null);
+      else child.once("exit", resolve);
+    });
+    child.kill("SIGTERM");
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const guard = setTimeout(() => {
+  console.error(`gave up after ${TIMEOUT_S} s`);
+  server?.kill("SIGTERM");
+  process.exit(1);
+}, TIMEOUT_S * 1000);
+guard.unref();
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
