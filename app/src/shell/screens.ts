@@ -36,6 +36,13 @@ const loaders: Record<string, Loader> = {
   HelpAndSupport: () => import("../support/HelpAndSupport").then((m) => m.HelpAndSupport),
   GenerateTicket: () => import("../support/GenerateTicket").then((m) => m.GenerateTicket),
   TicketDetail: () => import("../support/TicketDetail").then((m) => m.TicketDetail),
+  EditProfile: () => import("../account/EditProfile").then((m) => m.EditProfile),
+  InviteFriend: () => import("../account/InviteFriend").then((m) => m.InviteFriend),
+  AddressList: () => import("../account/AddressList").then((m) => m.AddressList),
+  AddAddress: () => import("../account/AddAddress").then((m) => m.AddAddress),
+  EditAddress: () => import("../account/EditAddress").then((m) => m.EditAddress),
+  ViewAllGST: () => import("../account/ViewAllGST").then((m) => m.ViewAllGST),
+  ViewWallet: () => import("../account/ViewWallet").then((m) => m.ViewWallet),
 };
 
 /** Screens by the names routes use. */
