@@ -199,13 +199,15 @@ export function rupeesInWords(paise: number): string {
   return `${[rupeePart, paisePart].filter(Boolean).join(" and ")} Only`;
 }
 
+// On a phone the table of lines scrolls sideways on its own instead of widening the whole page.
 const STYLE = `
-table{width:100%;border-collapse:collapse;font-size:13px;margin:12px 0}
+.lines{overflow-x:auto;margin:12px 0}
+table{width:100%;border-collapse:collapse;font-size:13px}
 th,td{border:1px solid #ccc;padding:6px;text-align:left;vertical-align:top}
 td.n,th.n{text-align:right;white-space:nowrap}
 .parties{display:flex;gap:16px;flex-wrap:wrap}.parties>div{flex:1;min-width:240px}
 .muted{color:#666;font-size:12px}.total td{font-weight:bold}
-@media print{body{background:#fff;padding:0}main{box-shadow:none}}`;
+@media print{body{background:#fff;padding:0}main{box-shadow:none}.lines{overflow:visible}}`;
 
 /** The printable tax invoice of one order. */
 export function invoicePage(order: OrderRow, lines: OrderLineRow[], orderTime: string): string {
@@ -246,13 +248,13 @@ ${
     }<br>${order.gst_no ? `GSTIN: ${e(order.gst_no)}` : "Unregistered buyer"}<br>
 Place of supply: ${e(order.state_name || "—")}${supply ? ` (${e(supply)})` : ""}</div>
 </div>
-<table><thead><tr><th>#</th><th>Item</th><th>HSN/SAC</th><th class="n">Qty</th><th class="n">Unit price</th>
+<div class="lines"><table><thead><tr><th>#</th><th>Item</th><th>HSN/SAC</th><th class="n">Qty</th><th class="n">Unit price</th>
 <th class="n">Coupon</th><th class="n">Taxable value</th>${taxHeads}<th class="n">Amount</th></tr></thead>
 <tbody>
 ${body}
 <tr class="total"><td colspan="5">Total</td><td class="n">${rupees(sum((r) => r.couponPaise))}</td>
 <td class="n">${rupees(sum((r) => r.taxablePaise))}</td>${taxTotals}<td class="n">${rupees(order.final_paise)}</td></tr>
-</tbody></table>
+</tbody></table></div>
 <p>Invoice total: <strong>₹${rupees(order.final_paise)}</strong> (${e(rupeesInWords(order.final_paise))})<br>
 Payment: ${e(PAYMENT_LABELS[order.payment_method])}${order.pickup_from_store ? " &middot; Pick up in store" : ""}${
       order.coupon_code ? ` &middot; Coupon ${e(order.coupon_code)}` : ""
