@@ -108,9 +108,9 @@ const MessageList = observer(function MessageList({ controller }: PieceProps) {
   const list = useRef<HTMLDivElement>(null);
   const { scrollRequests } = controller;
   useEffect(() => {
-    if (scrollRequests === 0) return;
     const element = list.current;
-    element?.scrollTo?.({ top: element.scrollHeight, behavior: "smooth" });
+    if (scrollRequests === 0 || !element) return;
+    return scrollToEnd(element);
   }, [scrollRequests]);
   const base = app.config.ticketFileBaseUrl;
   return (
@@ -130,6 +130,41 @@ const MessageList = observer(function MessageList({ controller }: PieceProps) {
     </div>
   );
 });
+
+/** Length of the scroll to the newest message. */
+const SCROLL_MS = 200;
+
+/**
+ * Scrolls the list to its newest message in a short eased animation. The end is read afresh every
+ * frame: rows far off screen are only estimated until they come near, so the real end moves while
+ * the list scrolls. A touch or wheel of the customer's stops it. Returns the clean-up.
+ */
+function scrollToEnd(element: HTMLElement): () => void {
+  const start = element.scrollTop;
+  const startedAt = performance.now();
+  let frame = 0;
+  // Frames spent after the animation waiting for the end to hold still (rows still being laid out).
+  let settling = 0;
+  let stillFrames = 0;
+  const stop = () => {
+    cancelAnimationFrame(frame);
+    element.removeEventListener("wheel", stop);
+    element.removeEventListener("touchstart", stop);
+  };
+  const step = (now: number) => {
+    const end = element.scrollHeight - element.clientHeight;
+    const progress = Math.min(1, (now - startedAt) / SCROLL_MS);
+    element.scrollTop = start + (end - start) * (1 - (1 - progress) ** 3);
+    const short = element.scrollHeight - element.clientHeight - element.scrollTop > 1;
+    stillFrames = short ? 0 : stillFrames + 1;
+    if (progress < 1 || (stillFrames < 2 && settling++ < 60)) frame = requestAnimationFrame(step);
+    else stop();
+  };
+  element.addEventListener("wheel", stop, { passive: true });
+  element.addEventListener("touchstart", stop, { passive: true });
+  frame = requestAnimationFrame(step);
+  return stop;
+}
 
 const MessageRow = memo(function MessageRow({
   message,
