@@ -51,7 +51,7 @@ function png(rgb: [number, number, number], name: string) {
 
 async function openAccount(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Account", exact: true }).click();
-  await expect(page.getByRole("heading", { name: "Account" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Account", exact: true })).toBeVisible();
 }
 
 /** Picks a picture through the attachment sheet's gallery button, as the phone's file chooser would. */
