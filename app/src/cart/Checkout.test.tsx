@@ -1,0 +1,130 @@
+import { render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it, vi } from "vitest";
+import { CART_OK } from "../catalogue/shopTestData";
+import { makeDetailApp, mockShopServer, NOT_JSON, type Reply, startShop } from "../catalogue/shopTestKit";
+import type { Route } from "../core/navigation/Navigator";
+import { AppContext, RouteContext } from "../ui/frame/AppContext";
+import { Checkout } from "./Checkout";
+
+vi.mock("lottie-react", () => ({
+  LottieLight: ({ src }: { src: string }) => <div data-animation={src} />,
+}));
+
+const server = mockShopServer({ onUnhandledRequest: "bypass" });
+
+const CART = "GET v1/get_jeson_cart";
+const ADDRESS = "POST v1/user_default_address";
+const GST = "POST v1/get_gst_no";
+const CONFIG = "POST v1/get_config_value";
+const PROFILE = "POST v1/profile";
+const LEDGER = "POST v1/show_ladger";
+
+const healthy: Record<string, Reply> = {
+  [CART]: {
+    MSG: CART_OK,
+    DATA: {
+      all_product: [
+        {
+          PROD_ID: 3,
+          CAT_NAME: "Woody",
+          PROD_NAME: "Monsoon Cedar",
+          PROD_PRICE: "1000",
+          PROD_DISCPRICE: "250",
+          QUANTITY: 2,
+        },
+      ],
+      mrp: "2000.00",
+      ditotal: "500.00",
+      delivery: "49.00",
+      total_pay: "1549.00",
+      coupon_amt: "",
+      expected_delivery_date: "23 Dec 2025",
+      expected_delivery_buffer_date: "23 Dec 2025",
+    },
+  },
+  [ADDRESS]: {
+    ERROR: "success",
+    DEFAULT_ADDRESS: [{ ADD_ID: 12, ADDRESS_TYPE: "OFFICE", AREA: "", PINCODE: "560038" }],
+  },
+  [GST]: { ERROR: "success", GSTNO: [] },
+  [CONFIG]: { ERROR: "success", PICKUP_FROM_STORE: "2" },
+  [PROFILE]: { ERROR: "success", USERDATA: { RECHARGE_BAL: "350.00" }, USER_COUPONS: [] },
+  [LEDGER]: { ERROR: "success", LADGER_DATA: [] },
+};
+
+function showCheckout(overrides: Record<string, Reply> = {}) {
+  startShop(server, { ...healthy, ...overrides });
+  const { app } = makeDetailApp();
+  void app.navigator.push({ name: "ViewCart" });
+  void app.navigator.push({ name: "Checkout" });
+  const route = app.navigator.top as Route;
+  render(
+    <AppContext value={app}>
+      <RouteContext value={route}>
+        <Checkout />
+      </RouteContext>
+    </AppContext>,
+  );
+  return app;
+}
+
+const rows = () =>
+  [...document.querySelectorAll(".checkout__row")].map((row) => [
+    row.querySelector("dt")?.textContent,
+    row.querySelector("dd")?.textContent,
+  ]);
+
+describe("the checkout screen", () => {
+  it("shows the bag, the address, the wallet and the server's totals as the controllers hold them", async () => {
+    showCheckout();
+    expect(await screen.findByText("OFFICE")).toBeTruthy();
+    expect(screen.getByText("Expected delived on:").nextSibling?.textContent).toBe("23 Dec 2025");
+    const row = within(screen.getByRole("list", { name: "Products" })).getByRole("listitem");
+    expect(row.textContent).toBe("WoodyMonsoon CedarQty: 2₹ 750.0");
+    expect(screen.getByText("  - 560038", { normalizer: (text) => text })).toBeTruthy();
+    expect(await screen.findByRole("radio", { name: "Wallet ( 350.00 )" })).toBeTruthy();
+    expect(rows()).toEqual([
+      ["MRP", "₹ 2000.00"],
+      ["Discount", "₹ 500.00"],
+      ["Delivery Charges", "₹ 49.00"],
+      ["Total", "₹ 1549.0"],
+    ]);
+    expect(screen.getByRole("button", { name: "Place Order ₹ 1549.0" })).toBeTruthy();
+    // Delivery date only ("2"): no pickup switch.
+    expect(screen.queryByRole("switch", { name: "Pick up in Store" })).toBeNull();
+  });
+
+  it.each([
+    { value: "1", date: false, pickup: true },
+    { value: "3", date: true, pickup: true },
+    { value: "9", date: false, pickup: false },
+  ])("delivery option $value: date box $date, pickup switch $pickup", async ({ value, date, pickup }) => {
+    showCheckout({ [CONFIG]: { ERROR: "success", PICKUP_FROM_STORE: value } });
+    await screen.findByText("OFFICE");
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(screen.queryByText("Expected delived on:") !== null).toBe(date);
+    expect(screen.queryByRole("switch", { name: "Pick up in Store" }) !== null).toBe(pickup);
+  });
+
+  it("with every load failing it stays usable: fallbacks shown, Place Order still checks", async () => {
+    const app = showCheckout({
+      [CART]: NOT_JSON,
+      [ADDRESS]: NOT_JSON,
+      [GST]: NOT_JSON,
+      [CONFIG]: NOT_JSON,
+      [PROFILE]: NOT_JSON,
+      [LEDGER]: NOT_JSON,
+    });
+    expect(await screen.findByRole("button", { name: "Add New Address" })).toBeTruthy();
+    expect(screen.queryByText("Expected delived on:")).toBeNull();
+    expect(rows().at(-1)).toEqual(["Total", "₹ 0.0"]);
+    await userEvent.click(screen.getByRole("checkbox", { name: "GST Invoice" }));
+    expect(screen.getByRole("button", { name: "Add GSTIN Detail" })).toBeTruthy();
+    await userEvent.click(await screen.findByRole("radio", { name: /^Wallet/ }));
+    await userEvent.click(screen.getByRole("button", { name: "Place Order ₹ 0.0" }));
+    expect(app.toast.current?.message).toBe("Please select address!");
+    await userEvent.click(screen.getByRole("button", { name: "View Coupons" }));
+    expect(app.navigator.top?.name).toBe("CouponSheet");
+  });
+});
