@@ -177,6 +177,27 @@ test.describe("checkout", () => {
     await expect(page.getByText(`Order ID: ${String(orders[0]?.ORDER_CODE)}`)).toBeVisible();
   });
 
+  test("an answer lost on the way back: the frame's message, and a retry places no second order", async ({
+    page,
+    request,
+  }) => {
+    await openCheckout(page);
+    // The order reaches the shop, but the connection drops before its answer arrives.
+    await page.route("**/api/v1/placing_order", async (route) => {
+      await route.fetch();
+      await route.abort("connectionreset");
+    });
+    await page.getByRole("radio", { name: "COD" }).click();
+    await placeOrder(page).click();
+    await expect(page.getByText("No Internet connection")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Checkout" })).toBeVisible();
+    await page.unroute("**/api/v1/placing_order");
+    await placeOrder(page).click();
+    await expect(page.getByText("Your bag is empty.")).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole("alertdialog", { name: "Please wait" })).toHaveCount(0);
+    expect(await serverOrders(request, customer)).toHaveLength(1);
+  });
+
   test("a double tap on Place Order makes one order", async ({ page, request }) => {
     await openCheckout(page);
     await page.getByRole("radio", { name: "COD" }).click();
