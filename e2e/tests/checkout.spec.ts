@@ -26,8 +26,12 @@ async function get(request: APIRequestContext, path: string, customer?: Customer
   return (await (await request.get(`/api/${path}`, { headers })).json()) as unknown;
 }
 
-/** A default address in Bengaluru and one product in the bag, as an earlier visit would have left them. */
-async function readyToBuy(request: APIRequestContext, customer: Customer): Promise<void> {
+/** An address in Bengaluru, added through the API as the address form would. */
+async function addAddress(
+  request: APIRequestContext,
+  customer: Customer,
+  fields: { area: string; pincode: string; type: string; isDefault: boolean },
+): Promise<void> {
   const states = (await get(request, "v1/get_state")) as { LOCATION_ID: unknown; LOCATION_NAME: string }[];
   const state = states.find((entry) => entry.LOCATION_NAME === "Karnataka");
   const cities = (await get(request, `v1/get_state_city?parent_id=${state?.LOCATION_ID}`)) as {
@@ -37,14 +41,19 @@ async function readyToBuy(request: APIRequestContext, customer: Customer): Promi
   const city = cities.find((entry) => entry.LOCATION_NAME === "Bengaluru");
   const added = await post(request, customer, "v1/add_address", {
     txt_flat: "Flat 4B, Lake View Apartments",
-    txt_area: "Indiranagar",
-    txt_pincode: "560038",
-    txt_address_type: "1",
-    txt_is_default: "1",
+    txt_area: fields.area,
+    txt_pincode: fields.pincode,
+    txt_address_type: fields.type,
+    txt_is_default: fields.isDefault ? "1" : "2",
     dd_state: String(state?.LOCATION_ID),
     dd_city: String(city?.LOCATION_ID),
   });
   expect(added.ERROR, String(added.MSG)).toBe("success");
+}
+
+/** A default address and one product in the bag, as an earlier visit would have left them. */
+async function readyToBuy(request: APIRequestContext, customer: Customer): Promise<void> {
+  await addAddress(request, customer, { area: "Indiranagar", pincode: "560038", type: "1", isDefault: true });
   const inBag = await post(request, customer, "v1/add_to_cart", {
     proid: PRODUCT_ID,
     isvariant: "NO",
@@ -67,7 +76,11 @@ async function serverBag(request: APIRequestContext, customer: Customer): Promis
 /** The customer's open orders on the server. */
 async function serverOrders(request: APIRequestContext, customer: Customer) {
   const answer = await post(request, customer, "v1/user_orders", {});
-  return (answer.ORDER_DATA ?? []) as { ORDER_CODE?: unknown; PAYMENT_METHOD?: unknown }[];
+  return (answer.ORDER_DATA ?? []) as {
+    ORDER_CODE?: unknown;
+    GST_DETAILS?: unknown;
+    [key: string]: unknown;
+  }[];
 }
 
 /** Home → the Bag tab → "Proceed": checkout with its address and total painted. */
@@ -139,6 +152,54 @@ test.describe("checkout", () => {
       "aria-current",
       "page",
     );
+  });
+
+  test("another address and a GST number chosen from checkout go with the order", async ({
+    page,
+    request,
+  }) => {
+    await addAddress(request, customer, {
+      area: "Koramangala",
+      pincode: "560034",
+      type: "2",
+      isDefault: false,
+    });
+    for (const [gstin, name, isDefault] of [
+      ["27AAPFU0939F1ZV", "Rao Traders", "YES"],
+      ["24AAACC1206D1ZM", "Kavya Exports", "NO"],
+    ]) {
+      const gst = await post(request, customer, "v1/add_gst_no", {
+        txt_gtsin: gstin ?? "",
+        txt_bussiness_name: name ?? "",
+        txt_is_default: isDefault ?? "",
+      });
+      expect(gst.ERROR, String(gst.MSG)).toBe("success");
+    }
+    await openCheckout(page);
+    await expect(page.locator(".checkout__address")).toContainText("Indiranagar");
+
+    await page.getByRole("button", { name: "Change address" }).click();
+    await page.getByRole("button", { name: /Koramangala/ }).click();
+    await page.getByRole("button", { name: "Set to default" }).click();
+    await expect(page.getByRole("heading", { name: "Checkout" })).toBeVisible();
+    await expect(page.locator(".checkout__address")).toContainText("OFFICE");
+    await expect(page.locator(".checkout__address")).toContainText("Koramangala   560034");
+
+    await page.getByRole("checkbox", { name: "GST Invoice" }).check();
+    await expect(page.locator(".checkout__gst")).toContainText("27AAPFU0939F1ZV");
+    await page.getByRole("button", { name: "Change GSTIN" }).click();
+    await page.getByRole("button", { name: /24AAACC1206D1ZM/ }).click();
+    await page.getByRole("button", { name: "Select GSTIN" }).click();
+    await expect(page.getByRole("heading", { name: "Checkout" })).toBeVisible();
+    await expect(page.locator(".checkout__gst")).toContainText("24AAACC1206D1ZM");
+    await expect(page.locator(".checkout__gst")).toContainText("Kavya Exports");
+
+    await page.getByRole("radio", { name: "COD" }).click();
+    await placeOrder(page).click();
+    await expect(page.getByRole("heading", { name: "Order Successfull" })).toBeVisible();
+    const [order] = await serverOrders(request, customer);
+    expect(JSON.stringify(order)).toContain("Koramangala");
+    expect(JSON.stringify(order?.GST_DETAILS)).toContain("24AAACC1206D1ZM");
   });
 
   test("a wallet too small for the order is refused and nothing is ordered", async ({ page, request }) => {
