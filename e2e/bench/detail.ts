@@ -1,8 +1,9 @@
 /**
  * Tap-to-detail benchmark: how long from a tap on a product tile (a different one each time) until
  * the product detail screen shows the product (name, prices and chips, not placeholders), and until
- * its first picture is drawn. Chromium runs with 4× CPU slowdown and 150 ms added to every request; the median of ten
- * taps is printed beside the least the request chain allows (round trips × latency).
+ * its first picture is drawn, and until its slide-up has ended. Chromium runs with 4× CPU slowdown and
+ * 150 ms added to every request; the first tap (the screen's first showing) and the median of ten
+ * taps are printed beside the least the request chain allows (round trips × latency).
  *
  *   npm run build -w app && npx tsx e2e/bench/detail.ts   (BENCH_TAPS=10 BENCH_LATENCY_MS=150 APP_DIR=…)
  *
@@ -16,6 +17,7 @@ import os from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { launchChromium } from "../chromium";
+import { figure } from "./benchShop";
 
 const TAPS = Number(process.env.BENCH_TAPS ?? 10);
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
@@ -97,6 +99,8 @@ async function signIn(base: string): Promise<string> {
 interface Tap {
   content: number;
   picture: number;
+  /** Until the slide-up animation of the detail screen has ended. */
+  slid: number;
   /** Round trips the picture needed at least: 1, or 2 when the page had to fetch it. */
   pictureTrips: number;
 }
@@ -111,6 +115,15 @@ async function tapOnce(page: Page, index: number): Promise<Tap> {
     const marks = {};
     window.__bench = marks;
     addEventListener("pointerdown", () => { marks.start ??= performance.now(); }, { capture: true, once: true });
+    const slid = (event) => {
+      if (event.animationName !== "stack-view-slide-up" || !event.target.querySelector?.(".product-detail")) return;
+      marks.slid ??= performance.now();
+      removeEventListener("animationend", slid, true);
+      removeEventListener("animationcancel", slid, true);
+    };
+    // The layer drops its animation when its time is up, which may come a moment before the end event.
+    addEventListener("animationend", slid, true);
+    addEventListener("animationcancel", slid, true);
     const check = () => {
       const detail = document.querySelector(".product-detail");
       if (marks.content === undefined && detail?.querySelector(".product-detail__price") && detail.querySelector(".product-detail__chip")) {
@@ -132,7 +145,7 @@ async function tapOnce(page: Page, index: number): Promise<Tap> {
   page.on("request", onRequest);
   await tile.getByRole("button").first().tap();
   const handle = await page.waitForFunction(
-    "window.__bench.start !== undefined && window.__bench.content !== undefined && window.__bench.picture !== undefined && window.__bench",
+    "window.__bench.start !== undefined && window.__bench.content !== undefined && window.__bench.picture !== undefined && window.__bench.slid !== undefined && window.__bench",
     undefined,
     { timeout: 30_000, polling: 50 },
   );
@@ -140,6 +153,7 @@ async function tapOnce(page: Page, index: number): Promise<Tap> {
     start: number;
     content: number;
     picture: number;
+    slid: number;
     pictureUrl: string;
   };
   page.off("request", onRequest);
@@ -148,6 +162,7 @@ async function tapOnce(page: Page, index: number): Promise<Tap> {
   return {
     content: marks.content - marks.start,
     picture: marks.picture - marks.start,
+    slid: marks.slid - marks.start,
     pictureTrips: fetched.includes(marks.pictureUrl) ? 2 : 1,
   };
 }
@@ -222,15 +237,31 @@ async function main(): Promise<void> {
 
     const content = median(taps.map((tap) => tap.content));
     const picture = median(taps.map((tap) => tap.picture));
-    const row = (label: string, value: number, trips: number) =>
-      `${label.padEnd(22)} median ${value.toFixed(0).padStart(5)} ms   least possible ${trips} × ${LATENCY_MS} = ${trips * LATENCY_MS} ms`;
+    const first = taps[0] ?? { content: Number.NaN, picture: Number.NaN, slid: Number.NaN, pictureTrips: 1 };
+    const floor = CONTENT_ROUND_TRIPS * LATENCY_MS;
+    const shown = (value: number) => `${value.toFixed(0)} ms`;
     console.log(
       `Tile tap to product detail, ${TAPS} taps, ${CPU_SLOWDOWN}× CPU slowdown, +${LATENCY_MS} ms per request`,
     );
-    console.log(row("product shown", content, CONTENT_ROUND_TRIPS));
-    console.log(row("first picture shown", picture, median(taps.map((tap) => tap.pictureTrips))));
     console.log(
-      `taps (content/picture ms, picture round trips): ${taps.map((t) => `${t.content.toFixed(0)}/${t.picture.toFixed(0)}(${t.pictureTrips})`).join(" ")}`,
+      `  least the requests allow for the product: ${CONTENT_ROUND_TRIPS} × ${LATENCY_MS} = ${floor} ms`,
+    );
+    const target = `≤ floor + 100 = ${floor + 100} ms`;
+    console.log(
+      figure("first tap: product shown", shown(first.content), target, first.content <= floor + 100),
+    );
+    console.log(figure("median tap: product shown", shown(content), target, content <= floor + 100));
+    console.log(
+      figure(
+        "median tap: first picture shown",
+        shown(picture),
+        `least ${median(taps.map((tap) => tap.pictureTrips))} × ${LATENCY_MS} ms`,
+      ),
+    );
+    console.log(figure("first tap: slide-up ended", shown(first.slid)));
+    console.log(figure("median tap: slide-up ended", shown(median(taps.map((tap) => tap.slid)))));
+    console.log(
+      `  taps (content/picture/slid ms, picture round trips): ${taps.map((t) => `${t.content.toFixed(0)}/${t.picture.toFixed(0)}/${t.slid.toFixed(0)}(${t.pictureTrips})`).join(" ")}`,
     );
   } finally {
     await browser.close();

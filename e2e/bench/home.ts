@@ -3,11 +3,13 @@
  *
  * Starts the development server (fresh data folder, free port, 127.0.0.1 only) over the built app
  * (`app/dist`, or APP_DIR), signs a customer in through the API, and opens the app in Chromium at
- * 412×915 with the CPU slowed down four times. The "all_product" answer is replaced by one with 500
- * products. Prints, as the median of several runs:
+ * 412×915 with the CPU slowed down four times and 150 ms added to every request (BENCH_LATENCY_MS).
+ * The "all_product" answer is replaced by one with 500 products. Prints, as the median of several
+ * runs, beside the targets:
  *   - the time from the home screen mounting to its product grid being painted (and from the
  *     500-product answer to that paint),
  *   - the number of DOM nodes then, and after scrolling to the bottom,
+ *   - the longest task from the first product tile to the grid settled,
  *   - the long tasks (> 50 ms) during a scroll to the bottom of the page.
  *
  * Run after `npm run build -w app`:  cd e2e && npx tsx bench/home.ts  [--runs 5]
@@ -19,11 +21,13 @@ import os from "node:os";
 import path from "node:path";
 import { type APIRequestContext, type Browser, request } from "playwright-core";
 import { launchChromium } from "../chromium";
+import { figure } from "./benchShop";
 
 const ROOT = path.resolve(import.meta.dirname, "../..");
 const APP_DIR = process.env.APP_DIR ?? path.join(ROOT, "app/dist");
 const PRODUCTS = 500;
 const CPU_SLOWDOWN = 4;
+const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
 const runsArg = process.argv.indexOf("--runs");
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 3;
 /** The whole benchmark gives up after this long. */
@@ -143,6 +147,8 @@ interface RunResult {
   longTasks: number;
   longTaskMs: number;
   longestTaskMs: number;
+  /** The longest task from the first tile on show until the scroll starts (the grid has settled). */
+  longestSettlingMs: number;
   scrollMs: number;
 }
 
@@ -174,6 +180,13 @@ async function oneRun(
   );
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: LATENCY_MS,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
 
   await page.goto(`${base}/`);
   await page.waitForFunction("window.__bench && window.__bench.painted > 0", undefined, { timeout: 60_000 });
@@ -196,8 +209,13 @@ async function oneRun(
   }
   await page.waitForTimeout(500);
   const after = (await page.evaluate(
-    `({ now: performance.now(), nodes: document.getElementsByTagName('*').length, tasks: window.__bench.longTasks.filter((t) => t.start >= ${scrollStart}) })`,
-  )) as { now: number; nodes: number; tasks: { start: number; duration: number }[] };
+    `({ now: performance.now(), nodes: document.getElementsByTagName('*').length, tasks: window.__bench.longTasks.filter((t) => t.start >= ${scrollStart}), settling: window.__bench.longTasks.filter((t) => t.start + t.duration >= ${atGrid.painted} && t.start < ${scrollStart}) })`,
+  )) as {
+    now: number;
+    nodes: number;
+    tasks: { start: number; duration: number }[];
+    settling: { start: number; duration: number }[];
+  };
   await context.close();
 
   const durations = after.tasks.map((task) => task.duration);
@@ -209,6 +227,7 @@ async function oneRun(
     longTasks: durations.length,
     longTaskMs: durations.reduce((sum, value) => sum + value, 0),
     longestTaskMs: Math.max(0, ...durations),
+    longestSettlingMs: Math.max(0, ...after.settling.map((task) => task.duration)),
     scrollMs: after.now - scrollStart,
   } satisfies RunResult;
 }
@@ -238,16 +257,34 @@ async function main(): Promise<void> {
 
     const pick = (key: keyof RunResult) => results.map((result) => result[key]);
     const round = (value: number) => Math.round(value);
-    console.log(`Home screen, ${PRODUCTS} products, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} runs`);
-    console.log(`  home mounted → grid painted: ${round(median(pick("mountToGridMs")))} ms`);
+    const nodesAtGrid = median(pick("nodesAtGrid"));
+    const nodesAtBottom = median(pick("nodesAtBottom"));
+    const settling = median(pick("longestSettlingMs"));
+    const longest = median(pick("longestTaskMs"));
     console.log(
-      `  product answer → grid painted: ${round(median(pick("answerToGridMs")))} ms (includes the cart request)`,
+      `Home screen, ${PRODUCTS} products, ${CPU_SLOWDOWN}× CPU slowdown, +${LATENCY_MS} ms per request, median of ${RUNS} runs`,
     );
-    console.log(`  DOM nodes at first paint:     ${round(median(pick("nodesAtGrid")))}`);
-    console.log(`  DOM nodes at the bottom:      ${round(median(pick("nodesAtBottom")))}`);
+    console.log(figure("home mounted → grid painted", `${round(median(pick("mountToGridMs")))} ms`));
     console.log(
-      `  scroll to the bottom:         ${round(median(pick("scrollMs")))} ms, ${round(median(pick("longTasks")))} long tasks, ` +
-        `${round(median(pick("longTaskMs")))} ms in them, longest ${round(median(pick("longestTaskMs")))} ms`,
+      figure("product answer → grid painted", `${round(median(pick("answerToGridMs")))} ms`) +
+        "   (includes the cart request)",
+    );
+    console.log(figure("DOM nodes at first paint", String(round(nodesAtGrid))));
+    console.log(
+      figure(
+        "DOM nodes at the bottom",
+        String(round(nodesAtBottom)),
+        `≤ 1.5 × first paint = ${round(1.5 * nodesAtGrid)}`,
+        nodesAtBottom <= 1.5 * nodesAtGrid,
+      ),
+    );
+    console.log(
+      figure("longest task, first tile → settled", `${round(settling)} ms`, "≤ 100 ms", settling <= 100),
+    );
+    console.log(figure("longest task while scrolling", `${round(longest)} ms`, "≤ 50 ms", longest <= 50));
+    console.log(
+      `  scroll to the bottom: ${round(median(pick("scrollMs")))} ms, ${round(median(pick("longTasks")))} long tasks, ` +
+        `${round(median(pick("longTaskMs")))} ms in them`,
     );
     console.log(
       `  runs: ${JSON.stringify(results.map((result) => Object.fromEntries(Object.entries(result).map(([k, v]) => [k, round(v)]))))}`,

@@ -1,0 +1,145 @@
+/**
+ * What the benchmarks share: a development shop server of their own (free port, throw-away data
+ * folder, 127.0.0.1 only) over the built app, a signed-in customer, and small number helpers.
+ */
+import { type ChildProcess, spawn } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+
+export const ROOT = path.resolve(import.meta.dirname, "../..");
+export const APP_DIR = process.env.APP_DIR ?? path.join(ROOT, "app/dist");
+export const OPERATOR_KEY = "bench-operator-key";
+
+export interface BenchShop {
+  base: string;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
+      );
+    });
+  });
+}
+
+/** Starts the shop server over the built app; `stop` ends it and removes its data folder. */
+export async function startShop(): Promise<BenchShop> {
+  if (!fs.existsSync(path.join(APP_DIR, "index.html")))
+    throw new Error(`no built app in ${APP_DIR}: run npm run build -w app`);
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "norvessa-bench-"));
+  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      APP_DIR,
+      OPERATOR_KEY,
+      PUBLIC_URL: base,
+      LOG: "0",
+      PER_ADDRESS_LIMIT: "100000",
+    },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  // A benchmark that gives up (process.exit) must not leave its server behind.
+  const killOnExit = () => child.kill("SIGTERM");
+  process.on("exit", killOnExit);
+  const stop = async () => {
+    process.off("exit", killOnExit);
+    const exited = new Promise((resolve) => {
+      if (child.exitCode !== null) resolve(null);
+      else child.once("exit", resolve);
+    });
+    child.kill("SIGTERM");
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`the shop server exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${base}/`)).ok) return { base, stop };
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  await stop();
+  throw new Error("the shop server did not start within 60 s");
+}
+
+async function postForm(base: string, route: string, fields: Record<string, string>) {
+  const response = await fetch(`${base}/api/${route}`, { method: "POST", body: new URLSearchParams(fields) });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+export interface BenchSession {
+  token: string;
+  deviceId: string;
+}
+
+/** Signs a new customer up and in as the app does, reading the one-time password from the operator page. */
+export async function signIn(base: string, label = "bench"): Promise<BenchSession> {
+  const unique = `${Date.now()}`.slice(-9);
+  const email = `${label}${unique}@example.in`;
+  const mobile = `9${unique}`;
+  const password = "bench-pass-1";
+  const deviceId = `${label.toUpperCase()}.DEVICE.${unique}`;
+  await postForm(base, "v1/signup", {
+    txt_username: "Bench",
+    txt_email: email,
+    txt_mobileno: mobile,
+    txt_password: password,
+  });
+  const login = await postForm(base, "v1/login", { usercode: email, password, imei_no: deviceId });
+  if (login.TOKEN) return { token: String(login.TOKEN), deviceId };
+  const outbox = await (await fetch(`${base}/operator?key=${OPERATOR_KEY}`)).text();
+  const row = outbox.split("<tr>").find((line) => line.includes(mobile) && line.includes("sign-in OTP"));
+  const otp = row?.match(/(\d{4,8}) is your Norvessa sign-in OTP/)?.[1] ?? "";
+  const verified = await postForm(base, "v1/verify_loginotp", {
+    usercode: email,
+    txt_otp: otp,
+    imei_no: deviceId,
+    txt_errorcode: String(login.ERROR_CODE ?? ""),
+  });
+  if (!verified.TOKEN) throw new Error(`could not sign the bench customer in: ${String(verified.MSG)}`);
+  return { token: String(verified.TOKEN), deviceId };
+}
+
+/** Page script that stores the session as the app keeps it, before the app's own code runs. */
+export function sessionScript(session: BenchSession): string {
+  return `localStorage.setItem("norvessa.secure.UserToken", ${JSON.stringify(session.token)});
+    localStorage.setItem("norvessa.deviceId", ${JSON.stringify(session.deviceId)});`;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+/** "  label ........ value   target …  ok|MISS" so that a reader sees at once what misses. */
+export function figure(label: string, value: string, target?: string, met?: boolean): string {
+  const verdict =
+    target === undefined ? "" : `   target ${target}${met === undefined ? "" : met ? "  ok" : "  MISS"}`;
+  return `  ${label.padEnd(38)} ${value.padStart(10)}${verdict}`;
+}
+
+/** A figure without a target, with a remark after it. */
+export function remark(label: string, value: string, text: string): string {
+  return `  ${label.padEnd(38)} ${value.padStart(10)}   ${text}`;
+}
+
+export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+export const ms = (value: number) => `${Math.round(value)} ms`;

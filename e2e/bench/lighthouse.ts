@@ -1,0 +1,133 @@
+/**
+ * Lighthouse benchmark (not a test): the performance category, mobile, with DevTools throttling
+ * (4× CPU, 150 ms round trips, 1.6 Mbps), on two starts of the app:
+ *   - the first start of a device (nothing stored: splash, then the welcome pages),
+ *   - the signed-in home (the session stored as the app keeps it: splash, then home).
+ * Lighthouse normally stops recording once the network and the CPU have been quiet for a moment,
+ * which the splash's 3 s wait would end early; here it waits past the splash before it looks for quiet.
+ * Prints the median score and metrics of the runs beside the targets, and any audit Lighthouse
+ * could not run.
+ *
+ *   npm run build -w app && cd e2e && npx tsx bench/lighthouse.ts   [--runs 3]
+ */
+import { launch } from "chrome-launcher";
+import lighthouse from "lighthouse";
+import puppeteer from "puppeteer-core";
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from "../chromium";
+import { type BenchSession, figure, median, ms, sessionScript, signIn, startShop } from "./benchShop";
+
+const runsArg = process.argv.indexOf("--runs");
+const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 3;
+const DEADLINE_MS = 20 * 60_000;
+
+interface Scores {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  si: number;
+  errors: string[];
+  /** The screen on show when Lighthouse was done: proof that it waited past the splash. */
+  reached: string;
+}
+
+const config = {
+  extends: "lighthouse:default",
+  settings: {
+    onlyCategories: ["performance"],
+    formFactor: "mobile" as const,
+    throttlingMethod: "devtools" as const,
+    // The splash holds the app for 3 s after the page has loaded; the home screen's work follows.
+    pauseAfterLoadMs: 5000,
+    networkQuietThresholdMs: 2000,
+    cpuQuietThresholdMs: 1000,
+    maxWaitForLoad: 60_000,
+  },
+};
+
+/** One Lighthouse run in a browser of its own (a new profile: nothing cached, nothing stored). */
+async function audit(url: string, session: BenchSession | undefined): Promise<Scores> {
+  const chrome = await launch({
+    chromePath: CHROMIUM_PATH,
+    chromeFlags: [...CHROMIUM_ARGS, "--headless=new"],
+  });
+  const browser = await puppeteer.connect({
+    browserURL: `http://127.0.0.1:${chrome.port}`,
+    defaultViewport: null,
+  });
+  const page = await browser.newPage();
+  try {
+    // Lighthouse clears the site's storage before it loads the page; the session comes back with
+    // the document, before the app reads it.
+    if (session) await page.evaluateOnNewDocument(sessionScript(session));
+    const result = await lighthouse(url, { logLevel: "error", output: "json" }, config, page);
+    if (!result) throw new Error("Lighthouse gave no result");
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    const reached = String(
+      await page.evaluate(
+        `document.querySelector(".home") ? "home" : document.querySelector(".welcome-page") ? "welcome pages" : document.querySelector(".splash-screen") ? "splash" : "other"`,
+      ),
+    );
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      fcp: value("first-contentful-paint"),
+      lcp: value("largest-contentful-paint"),
+      tbt: value("total-blocking-time"),
+      cls: value("cumulative-layout-shift"),
+      si: value("speed-index"),
+      errors: Object.values(lhr.audits)
+        .filter((entry) => entry.scoreDisplayMode === "error")
+        .map((entry) => `${entry.id}: ${entry.errorMessage ?? "error"}`),
+      reached,
+    };
+  } finally {
+    await page.close();
+    await browser.disconnect();
+    chrome.kill();
+  }
+}
+
+function report(title: string, runs: Scores[], scoreTarget: number): void {
+  const pick = (key: Exclude<keyof Scores, "errors" | "reached">) => median(runs.map((run) => run[key]));
+  const score = pick("score");
+  const cls = pick("cls");
+  const tbt = pick("tbt");
+  console.log(`${title} (median of ${runs.length}; scores ${runs.map((run) => run.score).join(", ")})`);
+  console.log(figure("performance score", String(score), `≥ ${scoreTarget}`, score >= scoreTarget));
+  console.log(figure("first contentful paint", ms(pick("fcp"))));
+  console.log(figure("largest contentful paint", ms(pick("lcp"))));
+  console.log(figure("total blocking time", ms(tbt), "≤ 150 ms", tbt <= 150));
+  console.log(figure("cumulative layout shift", cls.toFixed(3), "≤ 0.02", cls <= 0.02));
+  console.log(figure("speed index", ms(pick("si"))));
+  console.log(`  screen on show at the end: ${runs.map((run) => run.reached).join(", ")}`);
+  const errors = [...new Set(runs.flatMap((run) => run.errors))];
+  console.log(`  audits Lighthouse could not run: ${errors.length === 0 ? "none" : errors.join("; ")}`);
+}
+
+async function main(): Promise<void> {
+  const shop = await startShop();
+  try {
+    const session = await signIn(shop.base, "lighthouse");
+    const firstStart: Scores[] = [];
+    const home: Scores[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      firstStart.push(await audit(`${shop.base}/`, undefined));
+      home.push(await audit(`${shop.base}/`, session));
+    }
+    console.log("Lighthouse 12 performance, mobile, DevTools throttling, waiting past the splash");
+    report("First start (splash, then the welcome pages)", firstStart, 95);
+    report("Signed-in home (splash, then home)", home, 90);
+  } finally {
+    await shop.stop();
+  }
+}
+
+const deadline = setTimeout(() => {
+  console.error("benchmark took too long; giving up");
+  process.exit(1);
+}, DEADLINE_MS);
+deadline.unref();
+await main();
