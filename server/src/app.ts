@@ -1,5 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
+import { constants as zlib } from "node:zlib";
+import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
@@ -7,6 +9,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { ServerContext } from "./context.js";
 import { openDatabase } from "./db/Database.js";
+import { appFileHeaders } from "./http/appFiles.js";
 import { areas, rootAreas } from "./routes/areas.js";
 import type { Settings } from "./settings.js";
 
@@ -84,6 +87,14 @@ export async function buildApp({ settings }: BuildOptions): Promise<FastifyInsta
     allowedHeaders: ["Authorization", "Content-Type", "User-Agent"],
     methods: ["GET", "POST"],
   });
+  // Text answers (the app's code and styles, JSON, pages) travel compressed when the client says
+  // it can take it; pictures and fonts are compressed already. A middling brotli level: the answers
+  // are made per request, and the top levels cost far more time than the bytes they save.
+  await app.register(compress, {
+    encodings: ["br", "gzip"],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20 } });
 
@@ -115,7 +126,11 @@ export async function buildApp({ settings }: BuildOptions): Promise<FastifyInsta
   // The built app at "/"; any other unknown path that is not an API call gets index.html so
   // the browser build survives a reload on a deep address.
   if (fs.existsSync(path.join(settings.appDir, "index.html"))) {
-    await app.register(fastifyStatic, { root: settings.appDir, wildcard: false });
+    await app.register(fastifyStatic, {
+      root: settings.appDir,
+      wildcard: false,
+      setHeaders: appFileHeaders(settings.appDir),
+    });
     app.setNotFoundHandler((request, reply) => {
       if (
         request.method === "GET" &&
