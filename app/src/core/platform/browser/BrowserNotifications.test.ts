@@ -20,40 +20,45 @@ afterEach(() => {
 describe("notification permission", () => {
   it.each([
     {
-      name: "a granted prompt",
+      name: "a prompt that would be granted",
       current: "default",
-      answer: () => Promise.resolve("granted"),
-      expected: "granted",
-    },
-    {
-      name: "a dismissed prompt",
-      current: "default",
-      answer: () => Promise.resolve("default"),
+      answer: "granted",
       expected: "prompt",
+      asked: true,
     },
-    { name: "a refusal", current: "default", answer: () => Promise.resolve("denied"), expected: "denied" },
-    {
-      name: "a prompt nobody answers (start-up carries on)",
-      current: "default",
-      answer: () => new Promise<NotificationPermission>(() => {}),
-      expected: "prompt",
-    },
+    { name: "a prompt nobody answers", current: "default", answer: "never", expected: "prompt", asked: true },
     {
       name: "a browser that refuses to ask",
-      current: "denied",
-      answer: () => Promise.reject(new TypeError("needs a user gesture")),
-      expected: "denied",
+      current: "default",
+      answer: "throws",
+      expected: "prompt",
+      asked: true,
     },
-  ] as const)("answers $expected for $name", async ({ current, answer, expected }) => {
-    stubNotification(current, answer);
+    {
+      name: "a granted permission",
+      current: "granted",
+      answer: "granted",
+      expected: "granted",
+      asked: false,
+    },
+    { name: "a refusal", current: "denied", answer: "denied", expected: "denied", asked: false },
+  ] as const)("answers $expected at once for $name", async ({ current, answer, expected, asked }) => {
+    stubNotification(current, () =>
+      answer === "never"
+        ? new Promise<string>(() => {})
+        : answer === "throws"
+          ? Promise.reject(new TypeError("needs a user gesture"))
+          : Promise.resolve(answer),
+    );
     for (const request of [
       () => new BrowserMessaging().requestPermission(),
       () => new BrowserLocalNotifications().requestPermission(),
     ]) {
-      const asked = request();
-      await vi.advanceTimersByTimeAsync(2000);
-      expect(await asked).toBe(expected);
+      // No timer runs: the answer must not wait for the prompt.
+      expect(await request()).toBe(expected);
     }
+    await Promise.resolve();
+    expect(vi.mocked(Notification.requestPermission)).toHaveBeenCalledTimes(asked ? 2 : 0);
   });
 
   it.each([

@@ -20,30 +20,21 @@ function permission(): PermissionStatus {
   return Notification.permission === "default" ? "prompt" : Notification.permission;
 }
 
-/** How long start-up waits for the visitor to answer the browser's permission prompt. */
-const PROMPT_WAIT_MS = 300;
-
 /**
- * Asks for the Notification permission. Start-up waits for this answer, and on a device the system
- * dialog sits over the splash; in a browser the prompt sits over an empty page and may never be
- * answered, so after a short wait we carry on with "prompt" and let the request run on. A browser that
- * refuses to ask (no user gesture, old callback form) counts as the status it reports.
+ * Asks for the Notification permission and answers with the browser's state as it stands. On a
+ * device the system dialog sits over the splash and start-up waits for it; a browser shows its
+ * prompt only after a tap on the page, which a page that is still starting has not had, so the
+ * answer cannot come while start-up waits. The request still goes out (a browser that does show
+ * the prompt keeps it up) and the customer's answer counts from then on.
  */
-async function requestPermission(): Promise<PermissionStatus> {
-  if (typeof Notification === "undefined") return "denied";
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const waited = new Promise<PermissionStatus>((resolve) => {
-    timer = setTimeout(() => resolve("prompt"), PROMPT_WAIT_MS);
-  });
-  const asked = Promise.resolve()
-    .then(() => Notification.requestPermission())
-    .then((answer): PermissionStatus => (answer === "default" ? "prompt" : answer))
-    .catch(() => permission());
-  try {
-    return await Promise.race([asked, waited]);
-  } finally {
-    clearTimeout(timer);
+function requestPermission(): Promise<PermissionStatus> {
+  const current = permission();
+  if (current === "prompt") {
+    Promise.resolve()
+      .then(() => Notification.requestPermission())
+      .catch(() => {});
   }
+  return Promise.resolve(current);
 }
 
 function textMap(value: unknown): Record<string, string> {
