@@ -1,10 +1,11 @@
 import { useEffect, useState } from "react";
 import type { App } from "../core/App";
+import { AppAuthdata } from "../core/api/AppAuthdata";
 import { useApp } from "../ui/frame/AppContext";
 import "../ui/theme.css";
 import { SplashScreenController } from "./SplashScreenController";
 import { StackView } from "./StackView";
-import { preloadScreens, type ScreenTable } from "./screens";
+import { preloadScreen, preloadScreens, type ScreenTable } from "./screens";
 
 /** How long after the first screen the rest of the app's code is fetched in the background. */
 const PRELOAD_AFTER_MS = 1500;
@@ -34,9 +35,14 @@ export function MyApp({ screens }: { screens?: ScreenTable }) {
   useEffect(() => app.platform.lifecycle.onBack(() => app.navigator.systemBack()), [app]);
 
   useEffect(() => {
+    // A signed-in customer goes to Home next, and its code must be there when the splash leaves.
+    AppAuthdata.getUserToken(app).then(
+      (token) => token !== "" && preloadScreen("Home"),
+      () => {},
+    );
     const timer = setTimeout(preloadScreens, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [app]);
 
   return <StackView screens={screens} />;
 }

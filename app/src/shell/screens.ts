@@ -1,13 +1,15 @@
-import { type ComponentType, lazy } from "react";
+import { type ComponentType, createElement, use } from "react";
+import { SplashScreen } from "./SplashScreen";
 
 /** A screen component; it reads its navigation arguments from its route. */
 export type ScreenTable = Readonly<Record<string, ComponentType>>;
 
 type Loader = () => Promise<ComponentType>;
 
-// Every screen is its own chunk, fetched the first time it is shown, so the splash starts small.
+// Every screen but the splash is its own chunk, fetched the first time it is shown (or ahead of
+// that, below), so the first screen starts small. The splash comes with the app's own code: it is
+// the first thing on show.
 const loaders: Record<string, Loader> = {
-  SplashScreen: () => import("./SplashScreen").then((m) => m.SplashScreen),
   WelcomePage: () => import("./WelcomePage").then((m) => m.WelcomePage),
   ChooseAuth: () => import("./ChooseAuth").then((m) => m.ChooseAuth),
   TimeOutError: () => import("./TimeOutError").then((m) => m.TimeOutError),
@@ -45,18 +47,64 @@ const loaders: Record<string, Loader> = {
   ViewWallet: () => import("../account/ViewWallet").then((m) => m.ViewWallet),
 };
 
+/** Screens whose code has arrived, and the fetches under way. The module cache of the page, by name. */
+const loaded = new Map<string, ComponentType>();
+const loading = new Map<string, Promise<ComponentType>>();
+
+/** Fetches a screen's code once; a failed fetch is tried again the next time the screen is wanted. */
+function loadScreen(name: string): Promise<ComponentType> {
+  const ready = loaded.get(name);
+  if (ready) return Promise.resolve(ready);
+  let pending = loading.get(name);
+  if (!pending) {
+    const load = loaders[name];
+    if (!load) return Promise.reject(new Error(`No screen ${name}`));
+    pending = load().then(
+      (component) => {
+        loaded.set(name, component);
+        loading.delete(name);
+        return component;
+      },
+      (error: unknown) => {
+        loading.delete(name);
+        throw error;
+      },
+    );
+    loading.set(name, pending);
+  }
+  return pending;
+}
+
+/**
+ * A screen fetched on demand. Once its code is there it draws in the same frame as its route
+ * (React's `lazy` would still suspend once, and a suspended screen is held back a while before it
+ * shows); until then it suspends and the stack view shows a blank page.
+ */
+function onDemand(name: string): ComponentType {
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen name as this module loads, never while drawing
+  function Screen() {
+    const component = loaded.get(name) ?? use(loadScreen(name));
+    return createElement(component);
+  }
+  Screen.displayName = name;
+  return Screen;
+}
+
 /** Screens by the names routes use. */
-export const screens: ScreenTable = Object.fromEntries(
-  Object.entries(loaders).map(([name, load]) => [
-    name,
-    lazy(() => load().then((component) => ({ default: component }))),
-  ]),
-);
+export const screens: ScreenTable = {
+  SplashScreen,
+  ...Object.fromEntries(Object.keys(loaders).map((name) => [name, onDemand(name)])),
+};
+
+/** Fetches one screen's code ahead of its first showing (the one the splash leads to, say). */
+export function preloadScreen(name: string): void {
+  loadScreen(name).catch(() => {});
+}
 
 /**
  * Fetches every screen's code in the background once the first screen is up, so that later screens
- * open without waiting for the network. The browser keeps each module, so `lazy` finds it at once.
+ * open without waiting for the network.
  */
 export function preloadScreens(): void {
-  for (const load of Object.values(loaders)) load().catch(() => {});
+  for (const name of Object.keys(loaders)) preloadScreen(name);
 }
