@@ -1,11 +1,21 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { AppContext, RouteContext } from "../ui/frame/AppContext";
 import { Home } from "./Home";
 import { HomeController } from "./HomeController";
 import { PRODUCT_OK, product } from "./shopTestData";
-import { gate, makeShopApp, mockShopServer, NOT_JSON, type Reply, SHOP_WEB, startShop } from "./shopTestKit";
+import {
+  gate,
+  makeShopApp,
+  mockShopServer,
+  NOT_JSON,
+  type Reply,
+  SHOP_API,
+  SHOP_WEB,
+  startShop,
+} from "./shopTestKit";
 
 const server = mockShopServer();
 
@@ -170,5 +180,36 @@ describe("home screen", () => {
     });
     expect(app.registry.isRegistered(HomeController)).toBe(false);
     expect(app.navigator.contains(route)).toBe(false);
+  });
+
+  it("keeps built tiles under the placeholders while a later step loads, and shows the same ones after", async () => {
+    const banner = gate({ ERROR: "success", BANNER: [], OFFER_BANNER: [], CATEGORY_BANNER: [] });
+    const { app } = showHome();
+    await loaded();
+    const controller = app.registry.get(HomeController);
+    const best = tileIn("Best Selling", "Perfume 1");
+    const grid = tileIn("All Products", "Perfume 3");
+    server.use(
+      http.get(`${SHOP_API}v1/banner`, () =>
+        banner.reply().then((body) => HttpResponse.json(body as Record<string, unknown[] | string>)),
+      ),
+    );
+    let reload: Promise<void> = Promise.resolve();
+    act(() => {
+      reload = controller.getBanner();
+    });
+    await banner.arrived;
+    // Loading: the placeholders show, the headings and tiles are hidden but still there.
+    expect(screen.queryByRole("heading", { name: "All Products" })).toBeNull();
+    expect(screen.getAllByRole("progressbar", { name: "Loading" }).length).toBeGreaterThanOrEqual(3 + 8);
+    expect(within(section("All Products")).queryAllByRole("article")).toEqual([]);
+    expect(best.isConnected && grid.isConnected).toBe(true);
+    await act(async () => {
+      banner.release();
+      await reload;
+    });
+    expect(tileIn("Best Selling", "Perfume 1")).toBe(best);
+    expect(tileIn("All Products", "Perfume 3")).toBe(grid);
+    expect(screen.queryAllByRole("progressbar", { name: "Loading" })).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { Search } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { useMemo } from "react";
+import { type ReactNode, useMemo } from "react";
 import { appBar } from "../shell/AppBar";
 import { pageView } from "../shell/PageView";
 import { TabScreen } from "../shell/TabScreen";
@@ -67,13 +67,60 @@ function SearchEntry({ onOpen }: { onOpen: () => void }) {
 }
 
 /** The white rounded box with the moving highlight that stands in for a carousel. */
-function BannerPlaceholder() {
+function BannerPlaceholder({ height }: { height: number }) {
   return shimmerContainer({
-    height: 200,
+    height,
     width: "100%",
     shimmerBaseColor: "var(--white)",
     children: <div className="home__banner-placeholder" />,
   });
+}
+
+interface CoveredProps {
+  isLoading: boolean;
+  placeholder: ReactNode;
+  /**
+   * The placeholder takes its own room instead of lying over the content: for a section that is
+   * still empty and has no size of its own (the product grid before its first answer).
+   */
+  inFlow?: boolean;
+  children: ReactNode;
+}
+
+/**
+ * A section's content with its placeholder laid over it while a load step runs. Every load step
+ * raises the one loading flag, so this comes and goes several times per visit: the content stays
+ * built underneath (hidden), so the same tiles show again when the step ends, and the placeholder
+ * takes the content's own room, so nothing below it moves.
+ */
+function Covered({ isLoading, placeholder, inFlow = false, children }: CoveredProps) {
+  return (
+    <div className="home__covered">
+      <div
+        className={isLoading ? "home__content home__content--hidden" : "home__content"}
+        aria-hidden={isLoading || undefined}
+        inert={isLoading}
+      >
+        {children}
+      </div>
+      {isLoading && (
+        <div className={inFlow ? "home__placeholder" : "home__placeholder home__placeholder--over"}>
+          {placeholder}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A section heading; while a load step runs, only its room (the same text, unseen and unread). */
+function Heading({ isLoading, text }: { isLoading: boolean; text: string }) {
+  return isLoading ? (
+    <div className="home__heading home__heading--hidden" aria-hidden="true">
+      {text}
+    </div>
+  ) : (
+    <h2 className="home__heading">{text}</h2>
+  );
 }
 
 interface BannersProps {
@@ -86,16 +133,14 @@ interface BannersProps {
 const Banners = observer(function Banners({ controller, list, height, fit }: BannersProps) {
   return (
     <section className="home__section home__banners">
-      {controller.isLoading ? (
-        <BannerPlaceholder />
-      ) : (
+      <Covered isLoading={controller.isLoading} placeholder={<BannerPlaceholder height={height} />}>
         <CarouselSliderWidget<BannerRecord>
           items={controller[list]}
           height={height}
           fit={fit}
           onTap={controller.openCategory}
         />
-      )}
+      </Covered>
     </section>
   );
 });
@@ -115,33 +160,39 @@ function useListActions(controller: HomeController, list: HomeList): ProductTile
   );
 }
 
+const ROW_PLACEHOLDERS = (
+  <div className="home__row">
+    {[0, 1, 2, 3].map((slot) => (
+      <div className="home__row-tile" key={slot}>
+        <ShimmerProductContainer />
+      </div>
+    ))}
+  </div>
+);
+
 const BestSelling = observer(function BestSelling({ controller }: { controller: HomeController }) {
   const { config } = useApp();
   const actions = useListActions(controller, "bestSelling");
   const { isLoading, isCartBusy, bestSelling } = controller;
   return (
     <section className="home__section" aria-label="Best Selling">
-      {!isLoading && <h2 className="home__heading">Best Selling</h2>}
-      <div className="home__row">
-        {isLoading
-          ? [0, 1, 2, 3].map((slot) => (
-              <div className="home__row-tile" key={slot}>
-                <ShimmerProductContainer />
-              </div>
-            ))
-          : bestSelling.map((record, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a product may be listed twice; positions are stable
-              <div className="home__row-tile" key={index}>
-                <ProductTile
-                  config={config}
-                  actions={actions}
-                  record={record}
-                  quantity={quantityTextOf(record)}
-                  isBusy={isCartBusy}
-                />
-              </div>
-            ))}
-      </div>
+      <Heading isLoading={isLoading} text="Best Selling" />
+      <Covered isLoading={isLoading} placeholder={ROW_PLACEHOLDERS}>
+        <div className="home__row">
+          {bestSelling.map((record, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a product may be listed twice; positions are stable
+            <div className="home__row-tile" key={index}>
+              <ProductTile
+                config={config}
+                actions={actions}
+                record={record}
+                quantity={quantityTextOf(record)}
+                isBusy={isCartBusy}
+              />
+            </div>
+          ))}
+        </div>
+      </Covered>
     </section>
   );
 });
@@ -151,12 +202,14 @@ const AllProducts = observer(function AllProducts({ controller }: { controller: 
   const { isLoading, isCartBusy, allProducts } = controller;
   return (
     <section className="home__section" aria-label="All Products">
-      {!isLoading && <h2 className="home__heading">All Products</h2>}
-      {isLoading ? (
-        <ProductGridPlaceholder />
-      ) : (
+      <Heading isLoading={isLoading} text="All Products" />
+      <Covered
+        isLoading={isLoading}
+        placeholder={<ProductGridPlaceholder />}
+        inFlow={allProducts.length === 0}
+      >
         <ProductTileGrid products={allProducts} aspect={1.83} isBusy={isCartBusy} actions={actions} />
-      )}
+      </Covered>
     </section>
   );
 });

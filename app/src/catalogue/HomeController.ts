@@ -41,6 +41,8 @@ export class HomeController {
   subCategories: CategoryRecord[] = [];
 
   private readonly listCart: ListCart;
+  /** The first load began before the screen opened (under the splash). */
+  private startedEarly = false;
 
   constructor(private readonly app: App) {
     this.catRepo = new CatRepo(app);
@@ -53,7 +55,7 @@ export class HomeController {
     });
     // The lists hold plain records: a tile's quantity changes in place and the list is redrawn by
     // replacing the array, which keeps 500 products from becoming 500 observable objects.
-    makeAutoObservable<HomeController, "app" | "listCart">(
+    makeAutoObservable<HomeController, "app" | "listCart" | "startedEarly">(
       this,
       {
         app: false,
@@ -62,6 +64,7 @@ export class HomeController {
         bannerRepo: false,
         productRepo: false,
         listCart: false,
+        startedEarly: false,
         banners: observableShallow,
         offerBanners: observableShallow,
         categoryBanners: observableShallow,
@@ -74,8 +77,18 @@ export class HomeController {
   }
 
   onInit(): void {
-    void this.getData();
+    if (!this.startedEarly) void this.getData();
     void this.checkForUpdate();
+  }
+
+  /**
+   * Starts the first load before the screen opens: the splash does this for a stored session, and
+   * the screen takes this controller over when it opens, with whatever has arrived by then.
+   */
+  startEarly(): void {
+    if (this.startedEarly) return;
+    this.startedEarly = true;
+    void this.getData();
   }
 
   /** The four load steps, each waiting for the one before. */

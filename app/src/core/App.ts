@@ -1,4 +1,5 @@
 import type { Config } from "../config";
+import { StartGate } from "./api/StartGate";
 import { AlertToast } from "./feedback/AlertToast";
 import { ProgressDialogue } from "./feedback/ProgressDialogue";
 import { Navigator } from "./navigation/Navigator";
@@ -13,6 +14,8 @@ export class App {
   readonly registry = new Registry();
   readonly navigator = new Navigator();
   readonly toast = new AlertToast();
+  /** Holds back what requests made during the splash would show until the splash has finished. */
+  readonly startGate = new StartGate();
   readonly progress: ProgressDialogue;
 
   constructor(

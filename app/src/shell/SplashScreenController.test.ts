@@ -6,8 +6,11 @@ import { routeDynamicLink } from "./DynamicLinks";
 import { showSplashScreen } from "./MyApp";
 import { SPLASH_DELAY_MS } from "./SplashScreenController";
 
+/** A shop that never answers: these tests are about where the splash goes, not what home loads. */
+const silentHttp = { send: () => new Promise<never>(() => {}), download: () => new Promise<never>(() => {}) };
+
 function setUp(stored: { token?: string; welcomeSeen?: boolean }) {
-  const platform = createFakePlatform();
+  const platform = createFakePlatform({ http: silentHttp });
   if (stored.token !== undefined) platform.secureStore.data.set("UserToken", stored.token);
   if (stored.welcomeSeen) platform.store.data.set("WelcomePage", "true");
   const app = new App(readConfig({}, "http://localhost:8080"), platform);

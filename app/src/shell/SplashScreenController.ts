@@ -1,3 +1,4 @@
+import type { HomeController } from "../catalogue/HomeController";
 import type { App } from "../core/App";
 import { AppAuthdata } from "../core/api/AppAuthdata";
 import { PrintLogs } from "../core/api/PrintLogs";
@@ -6,17 +7,31 @@ import type { RouteRequest } from "../core/navigation/Navigator";
 /** How long the splash shows before the app decides where the customer starts. */
 export const SPLASH_DELAY_MS = 3000;
 
-/** Exists for its start hook: after the splash delay, send the customer to the right first screen. */
+/** The home screen's controller, started while the splash shows. */
+interface EarlyHome {
+  type: typeof HomeController;
+  controller: HomeController;
+}
+
+/**
+ * Exists for its start hook: after the splash delay, send the customer to the right first screen.
+ * For a customer who is signed in, the home screen's first loads start at once, while the splash
+ * shows; the home screen then takes that controller over. What those requests would show the
+ * customer waits for the splash to finish (the app's start gate).
+ */
 export class SplashScreenController {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
   private waiting = true;
   private readonly afterHome: RouteRequest[] = [];
+  private early: EarlyHome | undefined;
 
   constructor(private readonly app: App) {}
 
   onInit(): void {
+    this.app.startGate.close();
     this.timer = setTimeout(() => void this.routeFromSplash(), SPLASH_DELAY_MS);
+    void this.startHomeEarly();
   }
 
   /** True until the splash has sent the customer on. */
@@ -38,23 +53,52 @@ export class SplashScreenController {
     this.closed = true;
     clearTimeout(this.timer);
     this.timer = undefined;
+    // Replaced before it sent the customer on: the early loads are not wanted any more. (After
+    // the release this finds no hold and does nothing.)
+    this.app.startGate.drop();
+  }
+
+  /** The home screen's load chain, started under the splash when a session is stored. */
+  private async startHomeEarly(): Promise<void> {
+    try {
+      if ((await AppAuthdata.getUserToken(this.app)) === "" || !this.isWaiting) return;
+      const { HomeController } = await import("../catalogue/HomeController");
+      if (!this.isWaiting) return;
+      const controller = new HomeController(this.app);
+      this.early = { type: HomeController, controller };
+      controller.startEarly();
+    } catch (error) {
+      // Home then loads as it opens.
+      void PrintLogs.printInConsole(this.app, "SPLASH SCREEN", error);
+    }
   }
 
   private async routeFromSplash(): Promise<void> {
-    const { navigator } = this.app;
+    const { navigator, startGate } = this.app;
     this.waiting = false;
     try {
       const token = await AppAuthdata.getUserToken(this.app);
       if (token !== "") {
         if (this.closed) return;
+        // An early request found the session expired (or the server timing out): that screen
+        // comes instead of Home as the gate opens. (What the gate lets through runs only after
+        // this turn, so opening it before the stack is replaced changes nothing for Home.)
+        const instead = startGate.holdsRoute;
+        startGate.release();
+        if (instead) return;
         void navigator.replaceAll({ name: "Home", transition: "fadeIn" });
+        const early = this.early;
+        const home = navigator.top;
+        if (early && home) this.app.registry.put(early.type, () => early.controller, { owner: home.id });
         for (const request of this.afterHome.splice(0)) void navigator.push(request);
         return;
       }
       const welcomeSeen = await AppAuthdata.getWelcomeIsOpen(this.app);
       if (this.closed) return;
+      startGate.release();
       void navigator.replaceAll({ name: welcomeSeen ? "SignIn" : "WelcomePage" });
     } catch (error) {
+      startGate.release();
       void PrintLogs.printInConsole(this.app, "SPLASH SCREEN", error);
     }
   }

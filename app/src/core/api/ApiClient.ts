@@ -3,6 +3,7 @@ import { type HttpRequest, type HttpResponse, HttpTimeoutError, SocketError } fr
 import { AppAuthdata } from "./AppAuthdata";
 import { DeviceInfoHelper } from "./DeviceInfoHelper";
 import { PrintLogs } from "./PrintLogs";
+import type { Hold } from "./StartGate";
 import { userAgentController } from "./UserAgentController";
 
 /** A picture (or any file) sent as one part of a multipart upload. */
@@ -47,6 +48,8 @@ export class ApiClient {
 
   /** Form POST of `apiBaseUrl` + path. `isHeader` false sends no headers at all (the sign-in request). */
   async api(path: string, fields: Record<string, string>, isHeader = true): Promise<unknown> {
+    // A request made while the splash shows tells the customer about its failure after the splash.
+    const hold = this.app.startGate.current;
     try {
       const body = formBody(fields);
       const url = this.urlOf(path);
@@ -59,7 +62,7 @@ export class ApiClient {
         timeoutMs: REQUEST_TIMEOUT_MS,
       });
       console.log(`POST ${url} -> ${response.status}`);
-      const decoded = await this.afterStatus(response);
+      const decoded = await this.afterStatus(response, hold);
       if (decoded === HANDLED) return undefined;
       if (Array.isArray(decoded)) {
         if (decoded.length === 0) throw new RangeError(`Empty list in the answer of ${path}`);
@@ -68,10 +71,12 @@ export class ApiClient {
       return decoded;
     } catch (error) {
       if (error instanceof SocketError) {
+        await hold?.until(false);
         this.app.toast.showErrorSnackBar(NO_INTERNET_MESSAGE);
         return undefined;
       }
       if (error instanceof HttpTimeoutError) {
+        await hold?.until(false);
         this.app.toast.showErrorSnackBar(SERVER_TIMEOUT_MESSAGE);
         return undefined;
       }
@@ -81,11 +86,12 @@ export class ApiClient {
 
   /** GET of `apiBaseUrl` + path (the caller builds any query string); a list answer stays a list. */
   async getApi(path: string): Promise<unknown> {
+    const hold = this.app.startGate.current;
     try {
       const url = this.urlOf(path);
       const headers = await this.headers();
       const response = await this.send({ method: "GET", url, headers, timeoutMs: REQUEST_TIMEOUT_MS });
-      const decoded = await this.afterStatus(response);
+      const decoded = await this.afterStatus(response, hold);
       return decoded === HANDLED ? undefined : decoded;
     } catch (error) {
       if (error instanceof SocketError) {
@@ -154,16 +160,18 @@ export class ApiClient {
   /**
    * Decodes the body (before the status: a body that is not JSON fails whatever the status) and
    * handles the statuses shared by every screen. For those it resolves only once the screen it
-   * opened has left the stack.
+   * opened has left the stack. Under a hold (the splash shows) they wait for the splash to finish.
    */
-  private async afterStatus(response: HttpResponse): Promise<unknown> {
+  private async afterStatus(response: HttpResponse, hold: Hold | undefined): Promise<unknown> {
     const decoded = JSON.parse(response.text) as unknown;
     const { navigator, toast } = this.app;
     if (response.status === 408 || response.status === 504) {
+      await hold?.until(true);
       await navigator.replaceAll({ name: TIME_OUT_ROUTE, transition: "fadeIn" });
       return HANDLED;
     }
     if (response.status === 403) {
+      await hold?.until(true);
       toast.showErrorSnackBar(SESSION_EXPIRED_MESSAGE);
       // Not waited for: the sign-in screen must come up at once; the store catches up.
       void AppAuthdata.removeUserData(this.app).catch((error) =>
