@@ -1,0 +1,300 @@
+/**
+ * Account area benchmark (not a test): the address book and the wallet ledger with 300 rows each.
+ *
+ * Starts the development server (fresh data folder, free port, 127.0.0.1 only) over the built app
+ * (`app/dist`, or APP_DIR), signs a customer in through the API, saves one real address and tops the
+ * wallet up twice, and takes those answers as the pattern for 300 rows: the shop keeps at most 20
+ * addresses and the app asks for at most 50 movements, so the long lists are served to the page in
+ * place of the real answers ("v1/user_address", "v1/show_ladger"). Then, in Chromium at 412×915 with
+ * the CPU slowed down four times, it opens each list from the Account tab and prints, as the median
+ * of several runs:
+ *   - the time from the tap on the menu row to the 300 rows painted,
+ *   - the long tasks (> 50 ms) while scrolling to the end of the list.
+ *
+ * Run after `npm run build -w app`:  cd e2e && npx tsx bench/account.ts  [--runs 5]
+ */
+import { type ChildProcess, spawn } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { type Browser, type Page, request } from "playwright-core";
+import { launchChromium } from "../chromium";
+import { type Customer, OPERATOR_KEY, signUpAndSignIn } from "../tests/support/signIn";
+
+const ROOT = path.resolve(import.meta.dirname, "../..");
+const APP_DIR = process.env.APP_DIR ?? path.join(ROOT, "app/dist");
+const ROWS = 300;
+const CPU_SLOWDOWN = 4;
+const runsArg = process.argv.indexOf("--runs");
+const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
+/** The whole benchmark gives up after this long. */
+const DEADLINE_MS = 6 * 60_000;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer(port: number): Promise<ChildProcess> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "norvessa-bench-"));
+  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      APP_DIR,
+      OPERATOR_KEY,
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
+      LOG: "0",
+    },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  child.kill();
+  throw new Error("the development server did not start");
+}
+
+type Json = Record<string, unknown>;
+
+/** The customer's real answers, each stretched to `ROWS` rows with fresh ids and texts. */
+async function longAnswers(base: string, customer: Customer): Promise<{ addresses: string; ledger: string }> {
+  const api = await request.newContext({
+    baseURL: base,
+    extraHTTPHeaders: { Authorization: customer.authorization },
+  });
+  try {
+    const states = (await (await api.get("/api/v1/get_state")).json()) as Json[];
+    const state = states.find((entry) => entry.LOCATION_NAME === "Maharashtra");
+    const cities = (await (
+      await api.get(`/api/v1/get_state_city?parent_id=${String(state?.LOCATION_ID)}`)
+    ).json()) as Json[];
+    const added = await (
+      await api.post("/api/v1/add_address", {
+        form: {
+          txt_flat: "12B",
+          txt_area: "Koregaon Park",
+          txt_pincode: "411001",
+          txt_address_type: "1",
+          txt_is_default: "1",
+          dd_state: String(state?.LOCATION_ID),
+          dd_city: String(cities[0]?.LOCATION_ID),
+        },
+      })
+    ).json();
+    if (added.ERROR !== "success") throw new Error(`address not saved: ${added.MSG}`);
+    for (const amount of ["1500", "250.50"]) {
+      await api.post("/operator/wallet/credit", {
+        form: { key: OPERATOR_KEY, customer: customer.email, amount },
+      });
+    }
+    const book = (await (await api.post("/api/v1/user_address")).json()) as Json;
+    const ledger = (await (
+      await api.post("/api/v1/show_ladger", { form: { noofrecords: "50" } })
+    ).json()) as Json;
+    const address = (book.ADDRESS as Json[])[0] ?? {};
+    const movements = ledger.LADGER_DATA as Json[];
+    const types = ["HOME", "OFFICE", "OTHER"];
+    return {
+      addresses: JSON.stringify({
+        ...book,
+        ADDRESS: Array.from({ length: ROWS }, (_unused, index) => ({
+          ...address,
+          ADD_ID: String(10_000 + index),
+          AREA: `${String(address.AREA)} lane ${index + 1}`,
+          ADDRESS_TYPE: types[index % types.length],
+          IS_DEFAULT: index === 0 ? "YES" : "NO",
+        })),
+      }),
+      ledger: JSON.stringify({
+        ...ledger,
+        LADGER_DATA: Array.from({ length: ROWS }, (_unused, index) => ({
+          ...(movements[index % movements.length] ?? {}),
+          Transactionid: `WLT${String(100_000 + index)}`,
+          Description: `Movement ${index + 1}`,
+        })),
+      }),
+    };
+  } finally {
+    await api.dispose();
+  }
+}
+
+// Runs in the page before the app: every long task, and the frame after a list's rows first number
+// `window.__bench.want` (armed by the benchmark right before its tap).
+const PROBE = `
+  window.__bench = { selector: "", want: 0, tap: 0, painted: 0, longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: "longtask", buffered: true });
+  new MutationObserver(() => {
+    const bench = window.__bench;
+    if (!bench.want || bench.painted) return;
+    if (document.querySelectorAll(bench.selector).length >= bench.want) {
+      bench.painted = -1;
+      requestAnimationFrame(() => setTimeout(() => { bench.painted = performance.now(); }, 0));
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+interface ListResult {
+  tapToPaintedMs: number;
+  longTasks: number;
+  longTaskMs: number;
+  longestTaskMs: number;
+  scrollMs: number;
+}
+
+/** Taps the Account tab's row, waits for the rows painted, scrolls the list to its end, goes back. */
+async function measureList(page: Page, row: string, selector: string): Promise<ListResult> {
+  await page.getByRole("button", { name: row }).waitFor();
+  await page.waitForTimeout(500);
+  await page.evaluate(
+    ([rowName, rows, want]) => {
+      const bench = (window as unknown as { __bench: Record<string, unknown> }).__bench;
+      Object.assign(bench, { selector: rows, want, painted: 0 });
+      const button = Array.from(document.querySelectorAll("button")).find(
+        (element) => element.textContent === rowName,
+      );
+      bench.tap = performance.now();
+      button?.click();
+    },
+    [row, selector, ROWS] as const,
+  );
+  await page.waitForFunction("window.__bench.painted > 0", undefined, { timeout: 60_000 });
+  const { tap, painted } = (await page.evaluate(
+    "({ tap: window.__bench.tap, painted: window.__bench.painted })",
+  )) as {
+    tap: number;
+    painted: number;
+  };
+
+  await page.waitForTimeout(800);
+  const scrollStart = (await page.evaluate("performance.now()")) as number;
+  await page.mouse.move(206, 500);
+  for (let step = 0; step < 600; step++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(16);
+    const atEnd = await page.evaluate(
+      "(() => { const list = [...document.querySelectorAll('.account-screen__body')].pop(); return list.scrollTop + list.clientHeight >= list.scrollHeight - 2; })()",
+    );
+    if (atEnd) break;
+  }
+  await page.waitForTimeout(500);
+  const after = (await page.evaluate(
+    `({ now: performance.now(), tasks: window.__bench.longTasks.filter((t) => t.start >= ${scrollStart}) })`,
+  )) as { now: number; tasks: { start: number; duration: number }[] };
+  await page.getByRole("button", { name: "Back" }).last().click();
+  const durations = after.tasks.map((task) => task.duration);
+  return {
+    tapToPaintedMs: painted - tap,
+    longTasks: durations.length,
+    longTaskMs: durations.reduce((sum, value) => sum + value, 0),
+    longestTaskMs: Math.max(0, ...durations),
+    scrollMs: after.now - scrollStart,
+  };
+}
+
+async function oneRun(
+  browser: Browser,
+  base: string,
+  customer: Customer,
+  answers: { addresses: string; ledger: string },
+) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(
+    ([token, deviceId]) => {
+      localStorage.setItem("norvessa.secure.UserToken", token);
+      localStorage.setItem("norvessa.deviceId", deviceId);
+    },
+    [customer.token, customer.deviceId] as const,
+  );
+  await page.addInitScript(PROBE);
+  const json = (body: string) => ({ status: 200, contentType: "application/json", body });
+  await page.route("**/api/v1/user_address", (route) => route.fulfill(json(answers.addresses)));
+  await page.route("**/api/v1/show_ladger", (route) => route.fulfill(json(answers.ledger)));
+  await page.goto(`${base}/`);
+  await page.getByRole("button", { name: "Account" }).click({ timeout: 20_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const addresses = await measureList(page, "Saved Addresses", ".address-list__cards > li");
+  const ledger = await measureList(page, "Wallet", ".view-wallet__row");
+  await context.close();
+  return { addresses, ledger };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+let serverProcess: ChildProcess | undefined;
+
+async function main(): Promise<void> {
+  if (!fs.existsSync(path.join(APP_DIR, "index.html"))) throw new Error(`no built app in ${APP_DIR}`);
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const server = await startServer(port);
+  serverProcess = server;
+  const browser = await launchChromium();
+  try {
+    const api = await request.newContext({ baseURL: base });
+    const customer = await signUpAndSignIn(api as never, "Bench Customer");
+    await api.dispose();
+    const answers = await longAnswers(base, customer);
+    const runs: { addresses: ListResult; ledger: ListResult }[] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await oneRun(browser, base, customer, answers));
+
+    const round = (value: number) => Math.round(value);
+    console.log(`Account area, ${ROWS} rows per list, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} runs`);
+    for (const [label, key] of [
+      ["Saved Addresses", "addresses"],
+      ["Wallet ledger  ", "ledger"],
+    ] as const) {
+      const pick = (field: keyof ListResult) => runs.map((run) => run[key][field]);
+      console.log(
+        `  ${label}: tap → ${ROWS} rows painted ${round(median(pick("tapToPaintedMs")))} ms; ` +
+          `scroll to the end ${round(median(pick("scrollMs")))} ms, ${round(median(pick("longTasks")))} long tasks, ` +
+          `${round(median(pick("longTaskMs")))} ms in them, longest ${round(median(pick("longestTaskMs")))} ms`,
+      );
+    }
+    console.log(
+      `  runs: ${JSON.stringify(runs.map((run) => Object.fromEntries(Object.entries(run).map(([list, result]) => [list, Object.fromEntries(Object.entries(result).map(([k, v]) => [k, round(v)]))]))))}`,
+    );
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}
+
+const deadline = setTimeout(() => {
+  console.error("benchmark took too long; giving up");
+  serverProcess?.kill();
+  process.exit(1);
+}, DEADLINE_MS);
+deadline.unref();
+await main();
