@@ -1,3 +1,6 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildApp, redactUrl } from "./app.js";
 import { testSettings } from "./settings.js";
@@ -52,6 +55,34 @@ describe("request log", () => {
     },
   ])("$name", ({ url, want }) => {
     expect(redactUrl(url)).toBe(want);
+  });
+});
+
+describe("request log file", () => {
+  it("rotates at its size cap, keeps one older file, and never writes a token", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "norvessa-log-"));
+    const logFile = path.join(dir, "requests.log");
+    const token = "cd".repeat(32);
+    const app = await buildApp({
+      settings: testSettings({ appDir: "/nonexistent", logger: true, logFile, logMaxBytes: 8192 }),
+    });
+    for (let i = 0; i < 300; i++) {
+      await app.inject({
+        method: "GET",
+        url: `/api/v1/view_order_bill?order_id=${i}&api%5Ftoken=${token}_DEV`,
+      });
+    }
+    await app.close();
+    const files = fs.readdirSync(dir).sort();
+    expect(files).toEqual(["requests.log", "requests.log.1"]);
+    for (const name of files) {
+      const text = fs.readFileSync(path.join(dir, name), "utf8");
+      expect(Buffer.byteLength(text)).toBeLessThanOrEqual(8192);
+      expect(text).not.toContain(token);
+    }
+    // The newest lines are in the current file.
+    expect(fs.readFileSync(logFile, "utf8")).toContain("order_id=299");
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });
 

@@ -10,6 +10,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import type { ServerContext } from "./context.js";
 import { openDatabase } from "./db/Database.js";
 import { appFileHeaders } from "./http/appFiles.js";
+import { RotatingLogFile } from "./http/requestLog.js";
 import { areas, rootAreas } from "./routes/areas.js";
 import type { Settings } from "./settings.js";
 
@@ -61,12 +62,18 @@ export interface BuildOptions {
 
 /** Builds the shop server without listening; tests call it with an in-memory database. */
 export async function buildApp({ settings }: BuildOptions): Promise<FastifyInstance> {
+  let logFile: RotatingLogFile | undefined;
+  if (settings.logger && settings.logFile) {
+    fs.mkdirSync(path.dirname(settings.logFile), { recursive: true });
+    logFile = new RotatingLogFile(settings.logFile, settings.logMaxBytes);
+  }
   const app = Fastify({
     logger: settings.logger
       ? {
           level: "info",
           // Invoice links carry the session in "api_token": never write it to the log.
           serializers: { req: (req) => ({ method: req.method, url: redactUrl(req.url) }) },
+          ...(logFile ? { stream: logFile } : {}),
         }
       : false,
     bodyLimit: 1024 * 1024,
@@ -75,7 +82,10 @@ export async function buildApp({ settings }: BuildOptions): Promise<FastifyInsta
   const db = openDatabase(settings.dataDir);
   const ctx: ServerContext = { db, settings };
   app.decorate("ctx", ctx);
-  app.addHook("onClose", async () => db.close());
+  app.addHook("onClose", async () => {
+    db.close();
+    await logFile?.close();
+  });
 
   // Browsers may call the API only from the app's own origins (the Capacitor shell, the Vite dev
   // server, this server); the native HTTP client of the Android build needs no CORS at all.

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import path from "node:path";
+import { SCRYPT_N } from "./accounts/passwords.js";
 
 /** Everything the server can be told from outside, read once from the environment. */
 export interface Settings {
@@ -24,8 +25,14 @@ export interface Settings {
    * 127.0.0.1 and would otherwise share one address's allowance.
    */
   perAddressLimit?: number;
+  /** scrypt cost N of new password hashes; older, cheaper hashes are replaced at the next sign-in. */
+  scryptN: number;
   /** Log requests (off in tests). */
   logger: boolean;
+  /** File of the request log (rotated), or undefined for standard output. */
+  logFile?: string;
+  /** Size at which the log file is rotated; at most twice this is kept. */
+  logMaxBytes: number;
 }
 
 const here = path.dirname(new URL(import.meta.url).pathname);
@@ -33,10 +40,13 @@ const here = path.dirname(new URL(import.meta.url).pathname);
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080);
   const host = env.HOST ?? "127.0.0.1";
+  const dataDir = env.DATA_DIR ?? path.resolve(here, "../.data");
+  // The log goes to a rotated file in the data folder ("-" sends it to standard output instead).
+  const logFile = env.LOG_FILE ?? (dataDir === ":memory:" ? "-" : path.join(dataDir, "requests.log"));
   return {
     port,
     host,
-    dataDir: env.DATA_DIR ?? path.resolve(here, "../.data"),
+    dataDir,
     appDir: env.APP_DIR ?? path.resolve(here, "../../app/dist"),
     operatorKey: env.OPERATOR_KEY ?? randomBytes(12).toString("hex"),
     publicUrl: (env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, ""),
@@ -48,18 +58,25 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(",")
       .map((s) => s.trim())
       .filter(Boolean),
+    scryptN: SCRYPT_N,
     logger: env.LOG !== "0",
+    ...(logFile !== "-" ? { logFile } : {}),
+    logMaxBytes: Math.max(1, Number(env.LOG_MAX_MB ?? 10)) * 1024 * 1024,
     ...(env.PER_ADDRESS_LIMIT ? { perAddressLimit: Number(env.PER_ADDRESS_LIMIT) } : {}),
   };
 }
 
-/** Settings for tests: in-memory database, fixed operator key, no logging. */
+/**
+ * Settings for tests: in-memory database, fixed operator key, no logging, and the former password
+ * cost (2^14) so the many sign-ups of the suites stay quick; tests of the cost itself ask for more.
+ */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return {
     ...readSettings({ PORT: "8080", LOG: "0" }),
     dataDir: ":memory:",
     appDir: path.resolve(here, "../../app/dist"),
     operatorKey: "test-operator-key",
+    scryptN: 1 << 14,
     ...overrides,
   };
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { hashPassword, SCRYPT_N } from "../src/accounts/passwords.js";
 import { BAD_PHONE, NO_PHONE } from "../src/routes/accounts.js";
 import { form, signedInCustomer, testServer } from "./helpers.js";
 
@@ -183,6 +184,26 @@ describe("sign-up, sign-in and device confirmation", () => {
   });
 });
 
+describe("password cost", () => {
+  it("hashes new passwords at N = 2^17 and re-hashes an older, cheaper one at the next sign-in", async () => {
+    await app.close();
+    app = await testServer({ scryptN: SCRYPT_N });
+    await signUp();
+    const stored = () =>
+      (app.ctx.db.prepare("SELECT password_hash FROM customers").get() as { password_hash: string })
+        .password_hash;
+    expect(stored()).toMatch(/^scrypt\$131072\$8\$1\$/);
+
+    app.ctx.db
+      .prepare("UPDATE customers SET password_hash = ?")
+      .run(await hashPassword(asha.password, 1 << 14));
+    expect((await login(asha.email, asha.password)).body.ERROR_CODE).toBe("103");
+    expect(stored()).toMatch(/^scrypt\$131072\$/);
+    expect((await login(asha.email, asha.password)).body.ERROR_CODE).toBe("103");
+    expect((await login(asha.email, "wrong-pass")).body.ERROR).toBe("101");
+  }, 30_000);
+});
+
 describe("sign-up refusals", () => {
   it.each([
     { name: "no name", over: { txt_username: "  " }, word: "error", msg: "Please enter name" },
@@ -247,27 +268,41 @@ describe("sign-up refusals", () => {
 });
 
 describe("referrals", () => {
-  it("credits both wallets when a new customer signs up with a member code", async () => {
+  it("credits both wallets only once the new customer confirms a first code, and only once", async () => {
     const header = await signedUpAndIn();
     const code = ((await post("v1/profile", {}, { authorization: header })).body.USERDATA as Rec)
       .MemberCode as string;
     expect(code).toMatch(/^[A-Z0-9]{6,}$/);
+    const balances = () =>
+      app.ctx.db
+        .prepare(
+          "SELECT c.email, SUM(w.amount_paise) AS paise FROM wallet_entries w JOIN customers c ON c.id = w.customer_id GROUP BY c.email ORDER BY c.email",
+        )
+        .all();
 
-    expect(
-      (await signUp({ txt_email: "ravi@example.in", txt_mobileno: "9123456780", txt_referralcode: code }))
-        .body.ERROR,
-    ).toBe("success");
-    const balances = app.ctx.db
-      .prepare(
-        "SELECT c.email, SUM(w.amount_paise) AS paise FROM wallet_entries w JOIN customers c ON c.id = w.customer_id GROUP BY c.email ORDER BY c.email",
-      )
-      .all();
-    expect(balances).toEqual([
+    const ravi = { email: "ravi@example.in", mobile: "9123456780" };
+    const signedUp = await signUp({
+      txt_email: ravi.email,
+      txt_mobileno: ravi.mobile,
+      txt_referralcode: code.toLowerCase(),
+    });
+    expect(signedUp.body.ERROR).toBe("success");
+    // Signed up, even signed in with the right password: the number is not proved yet.
+    const first = await login(ravi.email, asha.password);
+    expect(balances()).toEqual([]);
+
+    await verifyLogin(ravi.email, codeIn(lastMessage(ravi.mobile)), String(first.body.ERROR_CODE));
+    expect(balances()).toEqual([
       { email: asha.email, paise: 10_000 },
-      { email: "ravi@example.in", paise: 5_000 },
+      { email: ravi.email, paise: 5_000 },
     ]);
     const profile = await post("v1/profile", {}, { authorization: header });
     expect((profile.body.USERDATA as Rec).RECHARGE_BAL).toBe("100.00");
+
+    const again = await login(ravi.email, asha.password, TABLET);
+    await verifyLogin(ravi.email, codeIn(lastMessage(ravi.mobile)), String(again.body.ERROR_CODE), TABLET);
+    expect(balances()).toHaveLength(2);
+    expect(app.ctx.db.prepare("SELECT COUNT(*) AS n FROM wallet_entries").get()).toEqual({ n: 2 });
   });
 
   it("signs up without a bonus when the code matches nobody", async () => {

@@ -1,6 +1,6 @@
 import type { Db } from "../db/Database.js";
 
-export type AttemptKind = "login_fail" | "otp_fail" | "otp_sent";
+export type AttemptKind = "login_fail" | "otp_fail" | "otp_sent" | "signup";
 
 /** How many events of a kind one subject may cause within the window before it is refused. */
 export interface AttemptRule {
@@ -29,6 +29,20 @@ export const OTP_SEND_RULE: AttemptRule = {
   windowMinutes: 60,
 };
 
+/** Sign-ups per client address (each costs a password hash); there is no account yet to count. */
+export const SIGNUP_RULE: AttemptRule = {
+  kind: "signup",
+  perAccount: 0,
+  perAddress: 10,
+  windowMinutes: 60,
+};
+
+/** The events `reserve` counted, so a request that turns out well can take them back. */
+export interface Reservation {
+  rule: AttemptRule;
+  ids: number[];
+}
+
 /**
  * Counts sign-in and code events per account and per client address in the database, so limits hold
  * across restarts and for every route that shares them.
@@ -38,6 +52,7 @@ export class AttemptLimiter {
   private readonly insertStmt;
   private readonly clearStmt;
   private readonly pruneStmt;
+  private readonly releaseStmt;
   private lastPrune = 0;
 
   /** `perAddress`, when given, replaces every rule's per-address allowance (a test bench's one address). */
@@ -49,6 +64,7 @@ export class AttemptLimiter {
       "SELECT COUNT(*) AS n FROM auth_events WHERE kind = ? AND subject = ? AND created_at > datetime('now', ?)",
     );
     this.insertStmt = db.prepare<[string, string]>("INSERT INTO auth_events (kind, subject) VALUES (?, ?)");
+    this.releaseStmt = db.prepare<[number]>("DELETE FROM auth_events WHERE id = ?");
     this.clearStmt = db.prepare<[string, string]>("DELETE FROM auth_events WHERE kind = ? AND subject = ?");
     this.pruneStmt = db.prepare("DELETE FROM auth_events WHERE created_at < datetime('now', '-1 day')");
   }
@@ -61,14 +77,31 @@ export class AttemptLimiter {
     return account !== null && this.countStmt.get(rule.kind, account, window)!.n >= rule.perAccount;
   }
 
-  record(rule: AttemptRule, account: string | null, address: string): void {
-    this.insertStmt.run(rule.kind, `ip:${address}`);
-    if (account !== null) this.insertStmt.run(rule.kind, account);
+  record(rule: AttemptRule, account: string | null, address: string): number[] {
+    const ids = [Number(this.insertStmt.run(rule.kind, `ip:${address}`).lastInsertRowid)];
+    if (account !== null) ids.push(Number(this.insertStmt.run(rule.kind, account).lastInsertRowid));
     const now = Date.now();
     if (now - this.lastPrune > 60_000) {
       this.lastPrune = now;
       this.pruneStmt.run();
     }
+    return ids;
+  }
+
+  /**
+   * Checks the allowance and counts the attempt in one step, before the slow work (a password hash)
+   * is awaited, so requests in flight at the same time each take a place and at most the allowance
+   * get through. Null when the allowance is used up. The database calls are synchronous, so nothing
+   * else runs between the check and the count.
+   */
+  reserve(rule: AttemptRule, account: string | null, address: string): Reservation | null {
+    if (this.exceeded(rule, account, address)) return null;
+    return { rule, ids: this.record(rule, account, address) };
+  }
+
+  /** Gives back what `reserve` counted (the attempt turned out not to be a failure). */
+  release(reservation: Reservation): void {
+    for (const id of reservation.ids) this.releaseStmt.run(id);
   }
 
   /** A successful sign-in forgives the account's earlier failures (not the address's). */

@@ -1,44 +1,70 @@
 import { randomBytes, randomInt, type ScryptOptions, scrypt, timingSafeEqual } from "node:crypto";
 
 const KEY_LENGTH = 64;
-const COST: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const R = 8;
+const P = 1;
+/** The cost of new hashes: 2^17 (128 MiB and about half a second of one core per hash). */
+export const SCRYPT_N = 1 << 17;
+/** Highest cost a stored hash may name; anything above is not a hash of ours. */
+const MAX_N = 1 << 20;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+/** scrypt needs 128 × N × r bytes; the limit leaves room above that and stops absurd stored costs. */
+function options(N: number): ScryptOptions {
+  return { N, r: R, p: P, maxmem: 128 * N * R + 32 * 1024 * 1024 };
+}
+
+function derive(password: string, salt: Buffer, N: number, r = R, p = P): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize("NFC"), salt, KEY_LENGTH, options, (error, key) =>
+    scrypt(password.normalize("NFC"), salt, KEY_LENGTH, { ...options(N), r, p }, (error, key) =>
       error ? reject(error) : resolve(key),
     );
   });
 }
 
 /** "scrypt$N$r$p$salt$hash" (salt and hash in base64), so the cost can be raised later. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, N = SCRYPT_N): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, COST);
-  return `scrypt$${COST.N}$${COST.r}$${COST.p}$${salt.toString("base64")}$${key.toString("base64")}`;
+  const key = await derive(password, salt, N);
+  return `scrypt$${N}$${R}$${P}$${salt.toString("base64")}$${key.toString("base64")}`;
+}
+
+function parse(stored: string) {
+  const parts = stored.split("$");
+  if (parts.length !== 6 || parts[0] !== "scrypt") return null;
+  const [N, r, p] = parts.slice(1, 4).map(Number) as [number, number, number];
+  if (!N || !r || !p || N > MAX_N || (N & (N - 1)) !== 0 || r > 32 || p > 16) return null;
+  const salt = Buffer.from(parts[4] ?? "", "base64");
+  const expected = Buffer.from(parts[5] ?? "", "base64");
+  if (salt.length === 0 || expected.length !== KEY_LENGTH) return null;
+  return { N, r, p, salt, expected };
 }
 
 /** False for a wrong password and for any stored value that is not a hash of ours. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const parts = stored.split("$");
-  if (parts.length !== 6 || parts[0] !== "scrypt") return false;
-  const [N, r, p] = parts.slice(1, 4).map(Number);
-  if (!N || !r || !p || N > 1 << 20 || r > 32 || p > 16) return false;
-  const salt = Buffer.from(parts[4] ?? "", "base64");
-  const expected = Buffer.from(parts[5] ?? "", "base64");
-  if (salt.length === 0 || expected.length !== KEY_LENGTH) return false;
-  const key = await derive(password, salt, { N, r, p, maxmem: COST.maxmem });
-  return timingSafeEqual(key, expected);
+  const hash = parse(stored);
+  if (!hash) return false;
+  const key = await derive(password, hash.salt, hash.N, hash.r, hash.p);
+  return timingSafeEqual(key, hash.expected);
 }
 
-let decoy: Promise<string> | undefined;
+/** Whether a stored hash is weaker than new ones: it is replaced at the customer's next sign-in. */
+export function needsRehash(stored: string, N = SCRYPT_N): boolean {
+  const hash = parse(stored);
+  return !hash || hash.N < N || hash.r !== R || hash.p !== P;
+}
+
+const decoys = new Map<number, Promise<string>>();
 
 /**
  * Spends the same work as a real check when the user name is unknown, so the answer time does not
  * tell which accounts exist.
  */
-export async function spendDecoyCheck(password: string): Promise<void> {
-  decoy ??= hashPassword("decoy password");
+export async function spendDecoyCheck(password: string, N = SCRYPT_N): Promise<void> {
+  let decoy = decoys.get(N);
+  if (!decoy) {
+    decoy = hashPassword("decoy password", N);
+    decoys.set(N, decoy);
+  }
   await verifyPassword(password, await decoy);
 }
 

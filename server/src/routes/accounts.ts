@@ -18,21 +18,24 @@ import {
   LOGIN_RULE,
   OTP_CHECK_RULE,
   OTP_SEND_RULE,
+  SIGNUP_RULE,
 } from "../accounts/limits.js";
 import { checkOtp, issueOtp, OTP_MINUTES } from "../accounts/otps.js";
-import { hashPassword, newPassword, spendDecoyCheck, verifyPassword } from "../accounts/passwords.js";
+import {
+  hashPassword,
+  needsRehash,
+  newPassword,
+  spendDecoyCheck,
+  verifyPassword,
+} from "../accounts/passwords.js";
+import { findReferrer, payReferralBonus } from "../accounts/referrals.js";
 import { couponRecord, customerCoupons } from "../cart/coupons.js";
 import type { ServerContext } from "../context.js";
 import { readAuthorization, requireCustomer } from "../http/auth.js";
 import { loose, ok, refuse, warn } from "../http/envelope.js";
 import { field } from "../http/forms.js";
 import { sendMessage } from "../http/outbox.js";
-import { addWalletEntry, walletBalance } from "../orders/wallet.js";
-
-export const REFERRAL_BONUS_NEW_PAISE = 5_000;
-export const REFERRAL_BONUS_REFERRER_PAISE = 10_000;
-/** A member earns the referral bonus for this many sign-ups at most. */
-export const REFERRAL_BONUS_MAX = 25;
+import { walletBalance } from "../orders/wallet.js";
 
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 64;
@@ -100,13 +103,27 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
   const limited = (reply: FastifyReply, rule: AttemptRule, word = "error") =>
     reply.code(429).send({ ERROR: word, MSG: tooMany(rule) });
 
-  api.post("/v1/signup", async (request) => {
+  /**
+   * After a right password: a hash made at a lower cost than new ones is made again at the current
+   * cost (only when the stored hash is still the one just checked).
+   */
+  const upgradeHash = async (customerId: number, stored: string, password: string) => {
+    if (!needsRehash(stored, settings.scryptN)) return;
+    const hash = await hashPassword(password, settings.scryptN);
+    db.prepare("UPDATE customers SET password_hash = ? WHERE id = ? AND password_hash = ?").run(
+      hash,
+      customerId,
+      stored,
+    );
+  };
+
+  api.post("/v1/signup", async (request, reply) => {
     const body = request.body;
     const name = field(body, "txt_username").trim();
     const email = field(body, "txt_email").trim();
     const mobile = field(body, "txt_mobileno").trim();
     const password = field(body, "txt_password");
-    const referral = field(body, "txt_referralcode").trim().toUpperCase();
+    const referral = field(body, "txt_referralcode");
     if (!name) return refuse("Please enter name");
     if (name.length > MAX_NAME) return refuse(`Name can be at most ${MAX_NAME} characters.`);
     if (!email) return refuse("Enter email address!");
@@ -122,44 +139,24 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
     }
     if (db.prepare("SELECT 1 FROM customers WHERE mobile = ?").get(mobile)) return warn(MOBILE_TAKEN);
     if (db.prepare("SELECT 1 FROM customers WHERE email = ?").get(email)) return refuse(EMAIL_TAKEN);
+    // Each sign-up costs a password hash: one address gets a few per hour, counted before the hash.
+    if (!limiter.reserve(SIGNUP_RULE, null, request.ip)) return limited(reply, SIGNUP_RULE);
 
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, settings.scryptN);
     try {
       db.transaction(() => {
-        const referrer =
-          referral && referral.length <= 20
-            ? (db.prepare("SELECT id, name FROM customers WHERE referral_code = ?").get(referral) as
-                | { id: number; name: string }
-                | undefined)
-            : undefined;
+        // An unknown code (an old or mistyped link) signs up without a bonus rather than blocking
+        // sign-up. A known one is only remembered: the bonus is paid when the number is proved.
+        const referrer = findReferrer(db, referral);
         const id = Number(
           db
             .prepare(
               `INSERT INTO customers (name, email, mobile, password_hash, referral_code, referred_by)
                VALUES (?, ?, ?, ?, ?, ?)`,
             )
-            .run(name, email, mobile, hash, newMemberCode(db), referrer?.id ?? null).lastInsertRowid,
+            .run(name, email, mobile, hash, newMemberCode(db), referrer).lastInsertRowid,
         );
         db.prepare("INSERT INTO customer_profiles (customer_id) VALUES (?)").run(id);
-        // An unknown code (an old or mistyped link) signs up without a bonus rather than blocking sign-up.
-        if (referrer) {
-          addWalletEntry(db, id, REFERRAL_BONUS_NEW_PAISE, "Referral bonus: welcome to Norvessa", null);
-          const { n } = db
-            .prepare("SELECT COUNT(*) AS n FROM customers WHERE referred_by = ?")
-            .get(referrer.id) as {
-            n: number;
-          };
-          if (n <= REFERRAL_BONUS_MAX) {
-            const firstName = name.split(/\s+/)[0] ?? "";
-            addWalletEntry(
-              db,
-              referrer.id,
-              REFERRAL_BONUS_REFERRER_PAISE,
-              `Referral bonus: ${firstName} joined`,
-              null,
-            );
-          }
-        }
       })();
     } catch (error) {
       // Two sign-ups for the same number or address at once: the database's unique keys decide.
@@ -182,16 +179,18 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
 
     const customer = findByUserName(db, userName);
     const account = accountSubject(customer?.id ?? null, userName);
-    if (limiter.exceeded(LOGIN_RULE, account, request.ip)) return limited(reply, LOGIN_RULE, "201");
+    // The attempt is counted as a failure before the hash is awaited, and given back if it succeeds:
+    // parallel guesses each take a place, so no more than the allowance are ever checked.
+    const attempt = limiter.reserve(LOGIN_RULE, account, request.ip);
+    if (!attempt) return limited(reply, LOGIN_RULE, "201");
     let good = false;
     if (customer && password.length <= MAX_PASSWORD)
       good = await verifyPassword(password, customer.password_hash);
-    else await spendDecoyCheck(password.slice(0, MAX_PASSWORD));
-    if (!customer || !good) {
-      limiter.record(LOGIN_RULE, account, request.ip);
-      return { ERROR: "101", MSG: WRONG_LOGIN };
-    }
+    else await spendDecoyCheck(password.slice(0, MAX_PASSWORD), settings.scryptN);
+    if (!customer || !good) return { ERROR: "101", MSG: WRONG_LOGIN };
+    limiter.release(attempt);
     limiter.forgive(LOGIN_RULE, account);
+    await upgradeHash(customer.id, customer.password_hash, password);
 
     if (deviceConfirmed(db, customer.id, deviceId)) {
       return ok("Login successfully.", {
@@ -255,7 +254,11 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
       deviceId,
     });
     if (result !== "ok") return otpRefusal(request, account, result);
-    confirmDevice(db, customer.id, deviceId);
+    db.transaction(() => {
+      // The first confirmed code proves the mobile number: only then does a referral pay.
+      if (!hasAnyDevice(db, customer.id)) payReferralBonus(db, customer.id);
+      confirmDevice(db, customer.id, deviceId);
+    })();
     return ok("Login successfully.", {
       TOKEN: openSession(db, customer.id, deviceId, settings.sessionTtlSeconds),
     });
@@ -289,7 +292,7 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
     const { result } = checkOtp(db, customer.id, "forgot", otp);
     if (result !== "ok") return otpRefusal(request, account, result);
     const password = newPassword();
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, settings.scryptN);
     db.transaction(() => {
       db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?").run(hash, customer.id);
       db.prepare("DELETE FROM sessions WHERE customer_id = ?").run(customer.id);
@@ -318,18 +321,19 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
     }
     // A session in the wrong hands must not be a way to guess the password.
     const account = accountSubject(customer.id, "");
-    if (limiter.exceeded(LOGIN_RULE, account, request.ip)) return limited(reply, LOGIN_RULE);
+    const attempt = limiter.reserve(LOGIN_RULE, account, request.ip);
+    if (!attempt) return limited(reply, LOGIN_RULE);
     const { password_hash } = db
       .prepare("SELECT password_hash FROM customers WHERE id = ?")
       .get(customer.id) as {
       password_hash: string;
     };
     if (oldPassword.length > MAX_PASSWORD || !(await verifyPassword(oldPassword, password_hash))) {
-      limiter.record(LOGIN_RULE, account, request.ip);
       return refuse("Old password is incorrect.");
     }
+    limiter.release(attempt);
     if (oldPassword === password) return warn("The new password must be different from the old one.");
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, settings.scryptN);
     // Every session ends: the app signs out after a change, and so must every other device.
     db.transaction(() => {
       db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?").run(hash, customer.id);

@@ -37,3 +37,16 @@ CREATE TABLE IF NOT EXISTS wallet_entries (
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
 CREATE INDEX IF NOT EXISTS wallet_entries_customer ON wallet_entries(customer_id, created_at);
+
+-- Referral bonuses paid: one row per new customer whose bonus (and the inviter's) has been paid,
+-- which happens when that customer confirms a first one-time password.
+CREATE TABLE IF NOT EXISTS referral_bonuses (
+  customer_id INTEGER PRIMARY KEY REFERENCES customers(id) ON DELETE CASCADE,
+  referrer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  paid_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+CREATE INDEX IF NOT EXISTS referral_bonuses_referrer ON referral_bonuses(referrer_id);
+-- Databases from before this table paid at sign-up: those bonuses count as paid.
+INSERT OR IGNORE INTO referral_bonuses (customer_id, referrer_id)
+  SELECT w.customer_id, c.referred_by FROM wallet_entries w JOIN customers c ON c.id = w.customer_id
+  WHERE w.note = 'Referral bonus: welcome to Norvessa' AND c.referred_by IS NOT NULL;
