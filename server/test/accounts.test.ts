@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MAX_SESSIONS } from "../src/accounts/customers.js";
 import { hashPassword, SCRYPT_N } from "../src/accounts/passwords.js";
 import { BAD_PHONE, NO_PHONE } from "../src/routes/accounts.js";
 import { form, signedInCustomer, testServer } from "./helpers.js";
@@ -440,6 +441,34 @@ describe("password recovery", () => {
       "error",
     );
     expect((await login(asha.email, asha.password)).body.ERROR_CODE).toBe("103");
+  });
+});
+
+describe("logout and live sessions", () => {
+  it("ends the session it is sent with, and only that one", async () => {
+    const phone = await signedUpAndIn();
+    const first = await login(asha.email, asha.password, TABLET);
+    const tabletToken = (
+      await verifyLogin(asha.email, codeIn(lastMessage(asha.mobile)), String(first.body.ERROR_CODE), TABLET)
+    ).body.TOKEN;
+    const tablet = `${tabletToken}_${TABLET}`;
+
+    const out = await post("v1/logout", {}, { authorization: phone });
+    expect(out).toEqual({ status: 200, body: { ERROR: "success", MSG: "Logout successfully." } });
+    expect((await post("v1/profile", {}, { authorization: phone })).status).toBe(403);
+    expect((await post("v1/logout", {}, { authorization: phone })).status).toBe(403);
+    expect((await post("v1/profile", {}, { authorization: tablet })).status).toBe(200);
+  });
+
+  it("keeps at most ten live sessions per customer, ending the oldest first", async () => {
+    const oldest = await signedUpAndIn();
+    const headers: string[] = [];
+    for (let i = 0; i < MAX_SESSIONS; i++) {
+      headers.push(`${(await login(asha.email, asha.password)).body.TOKEN}_${PHONE}`);
+    }
+    expect((await post("v1/profile", {}, { authorization: oldest })).status).toBe(403);
+    for (const header of headers) expect((await post("v1/profile", {}, { authorization: header })).status).toBe(200);
+    expect(app.ctx.db.prepare("SELECT COUNT(*) AS n FROM sessions").get()).toEqual({ n: MAX_SESSIONS });
   });
 });
 

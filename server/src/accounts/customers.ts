@@ -42,13 +42,27 @@ export function newMemberCode(db: Db): string {
   }
 }
 
-/** Opens a session on a device and returns its token. Expired sessions of the customer are dropped. */
+/** Live sessions one customer may have; a new sign-in beyond that ends the oldest. */
+export const MAX_SESSIONS = 10;
+
+/**
+ * Opens a session on a device and returns its token. Expired sessions of the customer are dropped,
+ * and so are the oldest live ones beyond `MAX_SESSIONS`.
+ */
 export function openSession(db: Db, customerId: number, deviceId: string, ttlSeconds: number): string {
   const token = randomBytes(32).toString("hex");
-  db.prepare("DELETE FROM sessions WHERE customer_id = ? AND expires_at <= datetime('now')").run(customerId);
-  db.prepare(
-    "INSERT INTO sessions (token, customer_id, device_id, expires_at) VALUES (?, ?, ?, datetime('now', ?))",
-  ).run(token, customerId, deviceId, `+${Math.max(60, Math.floor(ttlSeconds))} seconds`);
+  db.transaction(() => {
+    db.prepare("DELETE FROM sessions WHERE customer_id = ? AND expires_at <= datetime('now')").run(
+      customerId,
+    );
+    db.prepare(
+      "INSERT INTO sessions (token, customer_id, device_id, expires_at) VALUES (?, ?, ?, datetime('now', ?))",
+    ).run(token, customerId, deviceId, `+${Math.max(60, Math.floor(ttlSeconds))} seconds`);
+    db.prepare(
+      `DELETE FROM sessions WHERE customer_id = ? AND rowid NOT IN
+         (SELECT rowid FROM sessions WHERE customer_id = ? ORDER BY rowid DESC LIMIT ?)`,
+    ).run(customerId, customerId, MAX_SESSIONS);
+  })();
   return token;
 }
 

@@ -342,6 +342,15 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
     return ok("Password changed successfully. Please sign in again.");
   });
 
+  // The app calls this before it forgets the token on the device: the session ends here too.
+  api.post("/v1/logout", async (request, reply) => {
+    const customer = requireCustomer(db, request, reply);
+    if (!customer) return reply;
+    const { token } = readAuthorization(request.headers.authorization);
+    db.prepare("DELETE FROM sessions WHERE token = ? AND customer_id = ?").run(token, customer.id);
+    return ok("Logout successfully.");
+  });
+
   api.post("/v1/profile", async (request, reply) => {
     const customer = requireCustomer(db, request, reply);
     if (!customer) return reply;
