@@ -4,6 +4,13 @@ import { describe, expect, it } from "vitest";
 import { readConfig } from "../config";
 import { App } from "../core/App";
 import { createFakePlatform } from "../core/platform/fake/createFakePlatform";
+import {
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  HttpTimeoutError,
+  SocketError,
+} from "../core/platform/Platform";
 import { AppContext, useApp, useController, useRoute } from "../ui/frame/AppContext";
 import { appBar } from "./AppBar";
 import { bottomBar, TABS } from "./BottomBar";
@@ -12,8 +19,21 @@ import { MyApp } from "./MyApp";
 import { StackView } from "./StackView";
 import { TabScreen, useTabBack } from "./TabScreen";
 
-function makeApp() {
-  const platform = createFakePlatform();
+/** An HTTP client that records what was sent and answers as the test says (or throws). */
+function recordingHttp(answer: () => Promise<HttpResponse> = async () => ({ status: 200, text: "{}" })) {
+  const sent: HttpRequest[] = [];
+  const http: HttpClient = {
+    send: async (request) => {
+      sent.push(request);
+      return answer();
+    },
+    download: async () => new Uint8Array(),
+  };
+  return { http, sent };
+}
+
+function makeApp(http: HttpClient = recordingHttp().http) {
+  const platform = createFakePlatform({ http });
   const app = new App(readConfig({}, "http://localhost:8080"), platform);
   return { app, platform };
 }
@@ -118,8 +138,8 @@ function LogoutEntry() {
 
 const shellScreens = { Home: FramedTab, ViewOrders: FramedTab, Hooked: HookedTab, AccountPage: LogoutEntry };
 
-async function show(name: string) {
-  const made = makeApp();
+async function show(name: string, http?: HttpClient) {
+  const made = makeApp(http);
   void made.app.navigator.push({ name });
   const user = userEvent.setup();
   render(
@@ -197,5 +217,46 @@ describe("logout dialog", () => {
     expect(names(app)).toEqual(stack);
     expect(platform.store.data.has("UserData")).toBe(answer === "No");
     expect(platform.store.data.get("WelcomePage")).toBe("true");
+  });
+});
+
+describe("logout on the shop", () => {
+  const never = () => new Promise<HttpResponse>(() => undefined);
+  it.each([
+    { name: "the shop ends the session", answer: async () => ({ status: 200, text: '{"ERROR":"success"}' }) },
+    { name: "a shop without the endpoint (JSON 404)", answer: async () => ({ status: 404, text: "{}" }) },
+    { name: "a shop without the endpoint (HTML 404)", answer: async () => ({ status: 404, text: "<html>" }) },
+    { name: "a session the shop already ended (403)", answer: async () => ({ status: 403, text: "{}" }) },
+    { name: "a gateway time-out (504)", answer: async () => ({ status: 504, text: "{}" }) },
+    {
+      name: "no connection",
+      answer: async (): Promise<HttpResponse> => {
+        throw new SocketError("offline");
+      },
+    },
+    {
+      name: "a time-out",
+      answer: async (): Promise<HttpResponse> => {
+        throw new HttpTimeoutError("slow");
+      },
+    },
+    { name: "an answer that never comes", answer: never },
+  ])("tells the shop with the session, then signs out as before: $name", async ({ answer }) => {
+    const { http, sent } = recordingHttp(answer);
+    const { app, platform, user } = await show("AccountPage", http);
+    platform.secureStore.data.set("UserToken", "tok-1");
+    await user.click(await screen.findByRole("button", { name: "Logout" }));
+    await user.click(await screen.findByRole("button", { name: "Yes" }));
+    await waitFor(() => expect(platform.secureStore.data.has("UserToken")).toBe(false));
+    await waitFor(() => expect(names(app)).toEqual(["SignIn"]));
+
+    expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual(["POST http://localhost:8080/api/v1/logout"]);
+    expect(sent[0]?.headers.Authorization).toBe(`tok-1_${platform.device.id}`);
+    // Whatever the shop answered, the customer sees only the sign-in screen: no snack bar, no
+    // time-out screen, and no report.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(names(app)).toEqual(["SignIn"]);
+    expect(app.toast.current).toBeFalsy();
+    expect(platform.crash.reports).toEqual([]);
   });
 });

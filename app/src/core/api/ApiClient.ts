@@ -130,6 +130,26 @@ export class ApiClient {
     return JSON.parse(response.text) as unknown;
   }
 
+  /**
+   * Best-effort form POST whose answer nobody reads (telling the server the customer signed out):
+   * the usual headers, none of the shared status handling, no snack bar, never a failure. Resolves
+   * as soon as the request is on its way (its headers, the session token included, are read by
+   * then), not when it is answered, so the caller may forget the session right after.
+   */
+  async apiBestEffort(path: string, fields: Record<string, string> = {}): Promise<void> {
+    try {
+      const request: HttpRequest = {
+        method: "POST",
+        url: this.urlOf(path),
+        headers: await this.headers(),
+        body: formBody(fields),
+      };
+      void this.send(request).catch(() => undefined);
+    } catch {
+      // Nothing to tell anyone: whatever the caller does next does not depend on it.
+    }
+  }
+
   private async headers(): Promise<Record<string, string>> {
     const authorization = await DeviceInfoHelper.getUserAuthorization(this.app);
     return { Authorization: authorization, "User-Agent": userAgentController(this.app).userAgent };
