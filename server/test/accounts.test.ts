@@ -467,7 +467,8 @@ describe("logout and live sessions", () => {
       headers.push(`${(await login(asha.email, asha.password)).body.TOKEN}_${PHONE}`);
     }
     expect((await post("v1/profile", {}, { authorization: oldest })).status).toBe(403);
-    for (const header of headers) expect((await post("v1/profile", {}, { authorization: header })).status).toBe(200);
+    for (const header of headers)
+      expect((await post("v1/profile", {}, { authorization: header })).status).toBe(200);
     expect(app.ctx.db.prepare("SELECT COUNT(*) AS n FROM sessions").get()).toEqual({ n: MAX_SESSIONS });
   });
 });
