@@ -50,10 +50,12 @@ describe("attempt limits under parallel guesses", () => {
   it.each([
     { name: "40 wrong passwords for one account", right: 0, names: 1, allowance: LOGIN_RULE.perAccount },
     {
+      // The right one forgives the failures counted before it (as a sign-in does), not the ones
+      // still in flight: one more allowance at most.
       name: "29 wrong passwords and the right one for one account",
       right: 1,
       names: 1,
-      allowance: LOGIN_RULE.perAccount,
+      allowance: 2 * LOGIN_RULE.perAccount,
     },
     {
       name: "40 guesses at 40 names from one address",

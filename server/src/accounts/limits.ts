@@ -65,7 +65,9 @@ export class AttemptLimiter {
     );
     this.insertStmt = db.prepare<[string, string]>("INSERT INTO auth_events (kind, subject) VALUES (?, ?)");
     this.releaseStmt = db.prepare<[number]>("DELETE FROM auth_events WHERE id = ?");
-    this.clearStmt = db.prepare<[string, string]>("DELETE FROM auth_events WHERE kind = ? AND subject = ?");
+    this.clearStmt = db.prepare<[string, string, number]>(
+      "DELETE FROM auth_events WHERE kind = ? AND subject = ? AND id < ?",
+    );
     this.pruneStmt = db.prepare("DELETE FROM auth_events WHERE created_at < datetime('now', '-1 day')");
   }
 
@@ -104,9 +106,15 @@ export class AttemptLimiter {
     for (const id of reservation.ids) this.releaseStmt.run(id);
   }
 
-  /** A successful sign-in forgives the account's earlier failures (not the address's). */
-  forgive(rule: AttemptRule, account: string): void {
-    this.clearStmt.run(rule.kind, account);
+  /**
+   * A right password gives back its own reservation and forgives the account's failures counted
+   * before it (not the address's). Guesses still in flight that were counted after it stay counted,
+   * so a burst that holds the right password sees at most twice the allowance checked.
+   */
+  succeed(reservation: Reservation, account: string): void {
+    const first = Math.min(...reservation.ids);
+    this.release(reservation);
+    this.clearStmt.run(reservation.rule.kind, account, first);
   }
 }
 

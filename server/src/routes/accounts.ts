@@ -188,8 +188,7 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
       good = await verifyPassword(password, customer.password_hash);
     else await spendDecoyCheck(password.slice(0, MAX_PASSWORD), settings.scryptN);
     if (!customer || !good) return { ERROR: "101", MSG: WRONG_LOGIN };
-    limiter.release(attempt);
-    limiter.forgive(LOGIN_RULE, account);
+    limiter.succeed(attempt, account);
     await upgradeHash(customer.id, customer.password_hash, password);
 
     if (deviceConfirmed(db, customer.id, deviceId)) {
