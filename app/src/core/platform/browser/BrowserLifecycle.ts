@@ -1,4 +1,5 @@
 import type { AppLifecycle } from "../Platform";
+import { installSwipeNavigationGuard } from "./swipeNavigationGuard";
 
 const SENTINEL = "norvessaBackSentinel";
 
@@ -9,6 +10,7 @@ const SENTINEL = "norvessaBackSentinel";
  */
 export class BrowserLifecycle implements AppLifecycle {
   private readonly handlers = new Set<() => void>();
+  private removeSwipeGuard: (() => void) | undefined;
 
   constructor(private readonly target: Window = window) {}
 
@@ -17,16 +19,18 @@ export class BrowserLifecycle implements AppLifecycle {
     if (this.handlers.size === 1) {
       this.target.addEventListener("popstate", this.onPopState);
       this.arm();
+      // Back means the back button only: a sideways swipe must not step the history too.
+      this.removeSwipeGuard = installSwipeNavigationGuard(this.target);
     }
     return () => {
       this.handlers.delete(handler);
-      if (this.handlers.size === 0) this.target.removeEventListener("popstate", this.onPopState);
+      if (this.handlers.size === 0) this.stopListening();
     };
   }
 
   async exit(): Promise<void> {
     this.handlers.clear();
-    this.target.removeEventListener("popstate", this.onPopState);
+    this.stopListening();
     // Only windows opened by a script may close themselves; the others get a plain goodbye page.
     this.target.close();
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -37,6 +41,12 @@ export class BrowserLifecycle implements AppLifecycle {
     note.style.cssText = "margin:40vh 0 0;text-align:center;font:16px sans-serif;color:#838383";
     document.body.replaceChildren(note);
     document.body.style.background = "#fff";
+  }
+
+  private stopListening(): void {
+    this.target.removeEventListener("popstate", this.onPopState);
+    this.removeSwipeGuard?.();
+    this.removeSwipeGuard = undefined;
   }
 
   private readonly onPopState = () => {
