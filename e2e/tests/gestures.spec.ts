@@ -69,7 +69,7 @@ test("sideways swipes on home leave it there; the browser's back still asks befo
   if (!box) throw new Error("the best sellers are not on screen");
   const scrolled = () =>
     row.evaluate((region) =>
-      Math.max(...[region, ...region.querySelectorAll("*")].map((node) => node.scrollLeft)),
+      Math.max(region.scrollLeft, ...Array.from(region.querySelectorAll("*"), (node) => node.scrollLeft)),
     );
   expect(await scrolled()).toBe(0);
   await swipe(await page.context().newCDPSession(page), 380, 60, box.y + box.height / 2);
