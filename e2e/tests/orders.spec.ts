@@ -88,6 +88,10 @@ test.describe("orders", () => {
     await orderCard(page, order).click();
     await page.getByRole("button", { name: "Cancel", exact: true }).click();
     await expect(page.getByRole("heading", { name: "Cancel Order" })).toBeVisible();
+    // Without a reason the shop refuses: its message shows and the screen stays as it was.
+    await page.getByRole("button", { name: "Submit" }).click();
+    await expect(visible(page, "Please choose a reason.")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Cancel Order" })).toBeVisible();
     await page.getByLabel("Reason for cancellation").selectOption("Ordered by mistake");
     await page.getByRole("button", { name: "Submit" }).click();
 
