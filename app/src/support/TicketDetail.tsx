@@ -179,7 +179,7 @@ const MessageRow = memo(function MessageRow({
   const who = view.side === "client" ? "You" : "Shop";
   if (view.picture !== "") {
     return (
-      <li className={`ticket-message ${side}`}>
+      <li className={`ticket-message ${side} ticket-message--picture`}>
         <figure className="ticket-message__card" aria-label={`${who}, with a picture`}>
           <SimpleNetworkImageView address={view.picture} height={100} width="100%" alt="Attachment" />
           <figcaption className="ticket-message__caption">{view.text}</figcaption>

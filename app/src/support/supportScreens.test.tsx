@@ -56,7 +56,7 @@ describe("TicketDetail", () => {
     await within(list).findByText("A new one is on its way");
     const rows = within(list).getAllByRole("listitem");
     expect(rows.map((row) => row.className)).toEqual([
-      "ticket-message ticket-message--client",
+      "ticket-message ticket-message--client ticket-message--picture",
       "ticket-message ticket-message--shop",
     ]);
     expect(within(rows[0] as HTMLElement).getByRole("img", { name: "Attachment" })).toHaveProperty(
