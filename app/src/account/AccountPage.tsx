@@ -125,7 +125,7 @@ const ProfileCard = observer(function ProfileCard({ controller }: { controller: 
   return (
     <div className="account-page__profile">
       {isLoading ? (
-        shimmerContainer({ height: 56, width: 56 })
+        <div className="account-page__avatar-slot">{shimmerContainer({ height: 56, width: 56 })}</div>
       ) : (
         <div className="account-page__avatar" aria-hidden="true">
           {controller.avatarLetter}

@@ -1,6 +1,6 @@
 import { ArrowLeft } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useId } from "react";
+import { type KeyboardEvent, type ReactNode, type RefObject, useEffect, useId, useRef } from "react";
 import { pageView } from "../shell/PageView";
 import { useApp, useRoute } from "../ui/frame/AppContext";
 import "./AccountScaffold.css";
@@ -92,11 +92,40 @@ export function ChoiceBoxes({ label, options, value, onChange, slots = options.l
   );
 }
 
+/**
+ * What the dialogs and sheets of these screens do for keyboard users: focus moves into them when they
+ * open (so Tab walks their buttons, not the screen beneath), and Escape closes them like back does.
+ */
+export function useOverlayKeys<T extends HTMLElement>(): {
+  ref: RefObject<T | null>;
+  onKeyDown: (event: KeyboardEvent) => void;
+} {
+  const { navigator } = useApp();
+  const route = useRoute();
+  const ref = useRef<T>(null);
+  useEffect(() => ref.current?.focus(), []);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Escape" || navigator.top !== route) return;
+    event.stopPropagation();
+    navigator.back();
+  };
+  return { ref, onKeyDown };
+}
+
 /** The "Are you sure?" dialog of the address and GST cards, holding its buttons. */
 export function ChoiceDialog({ children }: { children: ReactNode }) {
   const titleId = useId();
+  const keys = useOverlayKeys<HTMLDivElement>();
   return (
-    <div className="account-choice-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+    <div
+      ref={keys.ref}
+      onKeyDown={keys.onKeyDown}
+      tabIndex={-1}
+      className="account-choice-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+    >
       <h2 className="account-choice-dialog__title" id={titleId}>
         Are you sure?
       </h2>

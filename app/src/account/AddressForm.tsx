@@ -5,7 +5,7 @@ import type { App } from "../core/App";
 import { textOf } from "../core/values/LooseJson";
 import { CustomTextFieldWithoutBorder } from "../ui/CustomTextFieldWithoutBorder";
 import { useApp } from "../ui/frame/AppContext";
-import { ChoiceBoxes, FieldLabel } from "./AccountScaffold";
+import { ChoiceBoxes, FieldLabel, useOverlayKeys } from "./AccountScaffold";
 import type { AddressFormController } from "./AddressFormController";
 import { textBox } from "./AuthWidgets";
 import type { LocationRecord } from "./accountRecords";
@@ -147,8 +147,17 @@ const LocationSheet = observer(function LocationSheet({
 }) {
   const { navigator } = useApp();
   const [search, setSearch] = useState("");
+  const keys = useOverlayKeys<HTMLDivElement>();
   return (
-    <div className="location-sheet" role="dialog" aria-modal="true" aria-label={hint}>
+    <div
+      ref={keys.ref}
+      onKeyDown={keys.onKeyDown}
+      tabIndex={-1}
+      className="location-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-label={hint}
+    >
       <div className="location-sheet__head">
         <button
           type="button"

@@ -8,7 +8,7 @@ import { primaryButton, secondaryButton } from "../ui/Buttons";
 import { CustomTextFieldWithoutBorder } from "../ui/CustomTextFieldWithoutBorder";
 import { useApp, useController, useRoute } from "../ui/frame/AppContext";
 import { shimmerContainer } from "../ui/Shimmer";
-import { AccountScreen, ChoiceBoxes, ChoiceDialog, FieldLabel } from "./AccountScaffold";
+import { AccountScreen, ChoiceBoxes, ChoiceDialog, FieldLabel, useOverlayKeys } from "./AccountScaffold";
 import { textBox } from "./AuthWidgets";
 import type { CallBackFn, GstRecord } from "./accountRecords";
 import { ViewAllGSTController, viewAllGSTArgsOf } from "./ViewAllGSTController";
@@ -151,8 +151,17 @@ const GstSheet = observer(function GstSheet({
 }) {
   const { navigator } = useApp();
   const titleId = useId();
+  const keys = useOverlayKeys<HTMLDivElement>();
   return (
-    <div className="view-all-gst__sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+    <div
+      ref={keys.ref}
+      onKeyDown={keys.onKeyDown}
+      tabIndex={-1}
+      className="view-all-gst__sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+    >
       <div className="view-all-gst__sheet-head">
         <h2 className="view-all-gst__sheet-title" id={titleId}>
           {mode === "Add" ? "Add new GST Details" : "Edit GST Details"}
