@@ -1,5 +1,6 @@
-import { render, screen, within } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { CART_OK } from "../catalogue/shopTestData";
 import { makeDetailApp, mockShopServer, NOT_JSON, type Reply, startShop } from "../catalogue/shopTestKit";
@@ -105,6 +106,53 @@ describe("the checkout screen", () => {
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(screen.queryByText("Expected delived on:") !== null).toBe(date);
     expect(screen.queryByRole("switch", { name: "Pick up in Store" }) !== null).toBe(pickup);
+  });
+
+  it("a coupon card, expired or not, fills the code, closes the sheet and applies it", async () => {
+    const log = startShop(server, {
+      ...healthy,
+      [PROFILE]: {
+        ERROR: "success",
+        USERDATA: {},
+        USER_COUPONS: [
+          {
+            COUPON_CODE: "DIWALI25",
+            COUPON_PRICE: 25,
+            COUPON_PRICE_TYPE: "PERCENTAGE",
+            END_DATE: "2020-11-15 23:59:59",
+          },
+        ],
+      },
+      "POST v1/apply_coupon": { ERROR: "warning", MSG: "This coupon has expired." },
+    });
+    const { app } = makeDetailApp();
+    void app.navigator.push({ name: "Checkout" });
+    const route = app.navigator.top as Route;
+    render(
+      <AppContext value={app}>
+        <RouteContext value={route}>
+          <Checkout />
+        </RouteContext>
+      </AppContext>,
+    );
+    await screen.findByText("OFFICE");
+    await userEvent.click(screen.getByRole("button", { name: "View Coupons" }));
+    const sheet = app.navigator.top as Route;
+    render(
+      <AppContext value={app}>
+        <RouteContext value={sheet}>{sheet.view as ReactNode}</RouteContext>
+      </AppContext>,
+    );
+    const card = await screen.findByRole("button", { name: /DIWALI25/ });
+    expect(card.textContent).toContain("Expired");
+    expect(card.textContent).toContain("25  % OFF");
+    await userEvent.click(card);
+    await waitFor(() => expect(app.toast.current?.message).toBe("This coupon has expired."));
+    expect(app.navigator.stack.map((entry) => entry.name)).toEqual(["Checkout"]);
+    expect(screen.getByRole("textbox", { name: "Coupon Code" })).toHaveProperty("value", "DIWALI25");
+    expect(
+      log.filter((entry) => entry.line === "POST v1/apply_coupon").map((entry) => entry.fields[0]),
+    ).toEqual([["txt_coupon_code", "DIWALI25"]]);
   });
 
   it("with every load failing it stays usable: fallbacks shown, Place Order still checks", async () => {
