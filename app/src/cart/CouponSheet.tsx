@@ -1,9 +1,10 @@
 import { ArrowLeft } from "lucide-react";
 import { observer } from "mobx-react-lite";
+import { type KeyboardEvent, useEffect, useRef } from "react";
 import type { ProfileController } from "../account/ProfileController";
 import type { App } from "../core/App";
 import { type JsonRecord, textOf } from "../core/values/LooseJson";
-import { useApp } from "../ui/frame/AppContext";
+import { useApp, useRoute } from "../ui/frame/AppContext";
 import { LottieView } from "../ui/LottieView";
 import type { CheckOutController } from "./CheckOutController";
 import { couponPriceLabelOf, isCouponExpired } from "./checkoutRules";
@@ -27,7 +28,16 @@ interface CouponSheetProps {
 
 export const CouponSheet = observer(function CouponSheet({ profile, checkOut }: CouponSheetProps) {
   const { navigator } = useApp();
+  const route = useRoute();
   const coupons = profile.coupons;
+  // Focus moves into the sheet, so Tab walks its cards and not the page beneath; Escape closes it.
+  const sheet = useRef<HTMLElement>(null);
+  useEffect(() => sheet.current?.focus(), []);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Escape" || navigator.top !== route) return;
+    event.stopPropagation();
+    navigator.back();
+  };
   // A tap applies the coupon, expired or not: the server has the last word.
   const choose = (coupon: JsonRecord) => {
     checkOut.couponController.setCouponCodeInput(textOf(coupon.COUPON_CODE));
@@ -35,7 +45,15 @@ export const CouponSheet = observer(function CouponSheet({ profile, checkOut }: 
     void checkOut.applyCoupon();
   };
   return (
-    <section className="coupon-sheet" aria-labelledby="coupon-sheet-title">
+    <section
+      ref={sheet}
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+      className="coupon-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="coupon-sheet-title"
+    >
       <header className="coupon-sheet__header">
         <button
           type="button"
