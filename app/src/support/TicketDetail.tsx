@@ -105,7 +105,7 @@ function CloseMenu({ controller, onDone }: PieceProps & { onDone: OnDone }) {
 
 const MessageList = observer(function MessageList({ controller }: PieceProps) {
   const app = useApp();
-  const list = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLElement>(null);
   const { scrollRequests } = controller;
   useEffect(() => {
     const element = list.current;
@@ -115,8 +115,7 @@ const MessageList = observer(function MessageList({ controller }: PieceProps) {
   const base = app.config.ticketFileBaseUrl;
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: tapping the list only puts the keyboard away
-    // biome-ignore lint/a11y/noStaticElementInteractions: tapping the list only puts the keyboard away
-    <div
+    <main
       className="ticket-detail__messages"
       ref={list}
       onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
@@ -127,7 +126,7 @@ const MessageList = observer(function MessageList({ controller }: PieceProps) {
           <MessageRow key={index} message={message} base={base} />
         ))}
       </ol>
-    </div>
+    </main>
   );
 });
 
@@ -206,7 +205,7 @@ const ReplyBar = observer(function ReplyBar({ controller }: PieceProps) {
       onGallery: () => void controller.pickFromGallery(),
     });
   return (
-    <div className="ticket-detail__reply">
+    <section className="ticket-detail__reply" aria-label="Reply">
       {controller.imagePath !== "" && (
         <div className="ticket-detail__preview">
           <img src={controller.imagePath} alt="Attachment to send" />
@@ -247,6 +246,6 @@ const ReplyBar = observer(function ReplyBar({ controller }: PieceProps) {
           )}
         </button>
       </div>
-    </div>
+    </section>
   );
 });
