@@ -107,3 +107,49 @@ describe("push messages", () => {
     expect(inFront).toEqual([]);
   });
 });
+
+describe("local notifications in a browser", () => {
+  /** A Notification constructor that records what was shown; `refuse` makes it throw like phone browsers do. */
+  function stubShown(permission: NotificationPermission, refuse = false) {
+    const shown: {
+      title: string;
+      options: NotificationOptions;
+      notice: { onclick: (() => void) | null; close: () => void };
+    }[] = [];
+    const Stub = vi.fn(function (this: unknown, title: string, options: NotificationOptions) {
+      if (refuse) throw new TypeError("Illegal constructor");
+      const notice = { onclick: null as (() => void) | null, close: vi.fn() };
+      shown.push({ title, options, notice });
+      return notice;
+    });
+    Object.assign(Stub, { permission });
+    vi.stubGlobal("Notification", Stub);
+    return shown;
+  }
+
+  it("shows one with the permission, and a tap hands its payload to the tap handler", async () => {
+    const shown = stubShown("granted");
+    const local = new BrowserLocalNotifications();
+    const taps: string[] = [];
+    await local.init((payload) => taps.push(payload));
+    await local.show({ id: 3, title: "Sale", body: "20% off", payload: '{"kind":"offer"}' });
+    expect(shown.map((s) => [s.title, s.options.body])).toEqual([["Sale", "20% off"]]);
+    shown[0]?.notice.onclick?.();
+    expect(taps).toEqual(['{"kind":"offer"}']);
+  });
+
+  it.each([
+    { name: "without the permission", permission: "denied" as const, refuse: false },
+    {
+      name: "where the browser only allows a service worker (and there is none)",
+      permission: "granted" as const,
+      refuse: true,
+    },
+  ])("shows nothing and does not fail $name", async ({ permission, refuse }) => {
+    const shown = stubShown(permission, refuse);
+    await expect(
+      new BrowserLocalNotifications().show({ id: 1, title: "A", body: "", payload: "{}" }),
+    ).resolves.toBeUndefined();
+    expect(shown).toEqual([]);
+  });
+});
