@@ -97,6 +97,14 @@ test("a ticket with a picture is answered by the shop, replied to with a picture
   await expect(page.getByRole("heading", { name: "Create Ticket" })).toBeVisible();
   await page.getByRole("textbox", { name: "Title" }).fill("Cap arrived broken");
   await page.getByRole("radio", { name: "HIGH" }).click();
+  // A picture larger than the shop takes is refused on the phone, before anything is sent.
+  const huge = png([0, 0, 0], "huge.png");
+  await pickFromGallery(page, "Attach a picture", {
+    ...huge,
+    buffer: Buffer.concat([huge.buffer, Buffer.alloc(5 * 1024 * 1024)]),
+  });
+  await expect(page.getByText("The picture must be at most 5 MB!")).toBeVisible();
+  await expect(page.getByRole("img", { name: "Chosen attachment" })).toHaveCount(0);
   await pickFromGallery(page, "Attach a picture", png([200, 30, 30], "cap.png"));
   await expect(page.getByRole("img", { name: "Chosen attachment" })).toBeVisible();
   await page.getByRole("textbox", { name: "Message" }).fill("The cap of my Oud Royale came off in the box.");
