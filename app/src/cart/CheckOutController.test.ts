@@ -311,6 +311,23 @@ describe("placing the order", () => {
     expect([names(), app.progress.isShowing]).toEqual([["ViewCart", "Checkout"], false]);
   });
 
+  it.each([
+    { name: "after the dialog has opened", delayMs: 200 },
+    { name: "before the dialog would open", delayMs: 0 },
+  ])("a session that expired $name leaves sign-in uncovered", async ({ delayMs }) => {
+    const { controller, names } = await openCheckout();
+    server.use(
+      http.post(`${SHOP_API}v1/placing_order`, async () => {
+        await new Promise((resolve) => setTimeout(resolve, delayMs));
+        return HttpResponse.json({ ERROR: "error", MSG: "Session expired" }, { status: 403 });
+      }),
+    );
+    controller.setPaymentMethod("COD");
+    void controller.placeOrder("", false);
+    await settle(delayMs + PLACING_DIALOG_DELAY_MS * 2);
+    expect(names()).toEqual(["SignIn"]);
+  });
+
   it("a lost connection shows the frame's message, closes the dialog and lets the customer retry", async () => {
     const { controller, names, toasts, app } = await openCheckout();
     let calls = 0;
