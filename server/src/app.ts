@@ -11,6 +11,7 @@ import type { ServerContext } from "./context.js";
 import { openDatabase } from "./db/Database.js";
 import { appFileHeaders } from "./http/appFiles.js";
 import { RotatingLogFile } from "./http/requestLog.js";
+import { securityHeaders } from "./http/securityHeaders.js";
 import { areas, rootAreas } from "./routes/areas.js";
 import type { Settings } from "./settings.js";
 
@@ -86,6 +87,7 @@ export async function buildApp({ settings }: BuildOptions): Promise<FastifyInsta
     db.close();
     await logFile?.close();
   });
+  securityHeaders(app, settings);
 
   // Browsers may call the API only from the app's own origins (the Capacitor shell, the Vite dev
   // server, this server); the native HTTP client of the Android build needs no CORS at all.
