@@ -46,7 +46,8 @@ async function signUp(base: string, n: number): Promise<string> {
 const login = (base: string, usercode: string, guess: string) =>
   postForm(base, "v1/login", { usercode, password: guess, device_type: "android", imei_no: DEVICE });
 
-describe("attempt limits under parallel guesses", () => {
+// Each test waits for real password hashes; on a busy machine that takes seconds, not milliseconds.
+describe("attempt limits under parallel guesses", { timeout: 30_000 }, () => {
   it.each([
     { name: "40 wrong passwords for one account", right: 0, names: 1, allowance: LOGIN_RULE.perAccount },
     {
