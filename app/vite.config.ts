@@ -15,7 +15,15 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias: [{ find: /^lottie-react$/, replacement: lottieLight }] },
   server: { proxy: { "/api": "http://localhost:8080", "/public": "http://localhost:8080" } },
-  build: { target: "es2022", sourcemap: false, manifest: true, chunkSizeWarningLimit: 600 },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    manifest: true,
+    chunkSizeWarningLimit: 600,
+    // Fonts stay files of their own: inlined, they would hold up the stylesheet, and so the first
+    // paint, for characters the first screen may not even show.
+    assetsInlineLimit: (file) => (file.endsWith(".woff2") ? false : undefined),
+  },
   test: {
     environment: "happy-dom",
     include: ["src/**/*.test.{ts,tsx}"],
