@@ -193,7 +193,13 @@ async function oneRun(
   const atGrid = (await page.evaluate(
     "({ mount: window.__bench.mount, firstRequest: window.__bench.firstRequest, productsArrived: window.__bench.productsArrived, painted: window.__bench.painted, nodes: document.getElementsByTagName('*').length })",
   )) as { mount: number; firstRequest: number; productsArrived: number; painted: number; nodes: number };
-  const mounted = atGrid.firstRequest > 0 ? Math.min(atGrid.mount, atGrid.firstRequest) : atGrid.mount;
+  // The screen mounts when the splash leaves, or when its first request goes out if that comes
+  // first (a main thread busy with the commit can report the new element late); for a stored session
+  // the requests already ran under the splash, so only the mount counts then.
+  const mounted =
+    atGrid.firstRequest > 0 && atGrid.firstRequest > atGrid.mount - 1000
+      ? Math.min(atGrid.mount, atGrid.firstRequest)
+      : atGrid.mount;
 
   // Let the images and the other sections settle, then scroll to the bottom like a finger would.
   await page.waitForTimeout(1500);
@@ -221,7 +227,7 @@ async function oneRun(
   const durations = after.tasks.map((task) => task.duration);
   return {
     mountToGridMs: atGrid.painted - mounted,
-    answerToGridMs: atGrid.painted - atGrid.productsArrived,
+    answerToGridMs: atGrid.painted - Math.max(atGrid.productsArrived, mounted),
     nodesAtGrid: atGrid.nodes,
     nodesAtBottom: after.nodes,
     longTasks: durations.length,
@@ -267,7 +273,7 @@ async function main(): Promise<void> {
     console.log(figure("home mounted → grid painted", `${round(median(pick("mountToGridMs")))} ms`));
     console.log(
       figure("product answer → grid painted", `${round(median(pick("answerToGridMs")))} ms`) +
-        "   (includes the cart request)",
+        "   (from the answer, or the mount when it came before; includes the cart request)",
     );
     console.log(figure("DOM nodes at first paint", String(round(nodesAtGrid))));
     console.log(

@@ -17,16 +17,28 @@ export interface ProductGridProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
 }
 
-/** Tiles per chunk: two columns, so six rows, a little over two screens of tiles. */
-const CHUNK = 12;
+/** Tiles per chunk: two columns, so four rows, a little over one screen of tiles. */
+export const CHUNK = 8;
 /** Chunks are built this far ahead of the visible area, so scrolling never meets a blank. */
-const AHEAD = "1200px 0px";
+const BUILD_WITHIN = "800px 0px";
+/** Built chunks further than this from the visible area are taken down again (the DOM stays small). */
+const KEEP_WITHIN = "1600px 0px";
+
+/** The element that scrolls the grid: the area the observers measure "near" against. */
+function scrollerOf(element: HTMLElement): HTMLElement | null {
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    const { overflowY } = getComputedStyle(parent);
+    if (overflowY === "auto" || overflowY === "scroll") return parent;
+  }
+  return null;
+}
 
 /**
- * A two-column grid that grows with the page. The shop lists hundreds of products, so tiles are
- * built one chunk at a time as the customer scrolls towards them: until then a chunk is a single
- * empty box of the exact height its rows will take, and the page never jumps. Built chunks that
- * scroll out of sight skip layout and paint (`content-visibility`).
+ * A two-column grid that grows with the page. The shop lists hundreds of products, so only the
+ * tiles near the visible area are built, one chunk at a time as the customer scrolls towards
+ * them; chunks far out of sight are taken down again. A chunk that is not built is a single empty
+ * box of the exact height its rows take, so the page never jumps. Built chunks that scroll out of
+ * sight skip layout and paint (`content-visibility`) until they are taken down.
  */
 export function ProductGrid<T>({ items, aspect, renderItem }: ProductGridProps<T>) {
   const chunks = Math.ceil(items.length / CHUNK);
@@ -35,33 +47,52 @@ export function ProductGrid<T>({ items, aspect, renderItem }: ProductGridProps<T
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const grid = useRef<HTMLDivElement>(null);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the placeholders it watches are read from the DOM, and change with these
   useEffect(() => {
     const root = grid.current;
-    if (!root) return;
-    const pending = [...root.querySelectorAll<HTMLElement>(".product-grid__pending")];
-    if (pending.length === 0) return;
+    if (!root || chunks === 0) return;
     // A transition lets React build the tiles in slices between frames, so scrolling stays smooth.
-    const build = (found: number[]) =>
+    const change = (add: number[], remove: number[]) =>
       startTransition(() =>
-        setBuilt((current) =>
-          found.every((chunk) => current.has(chunk)) ? current : new Set([...current, ...found]),
-        ),
+        setBuilt((current) => {
+          const next = new Set(current);
+          for (const chunk of add) next.add(chunk);
+          for (const chunk of remove) next.delete(chunk);
+          const same = next.size === current.size && [...next].every((chunk) => current.has(chunk));
+          return same ? current : next;
+        }),
       );
     if (typeof IntersectionObserver === "undefined") {
-      build(pending.map((element) => Number(element.dataset.chunk)));
+      change(
+        Array.from({ length: chunks }, (_unused, chunk) => chunk),
+        [],
+      );
       return;
     }
-    const observer = new IntersectionObserver(
+    const scroller = scrollerOf(root);
+    const chunkOf = (entry: IntersectionObserverEntry) => Number((entry.target as HTMLElement).dataset.chunk);
+    const near = new IntersectionObserver(
       (entries) => {
-        const near = entries.filter((entry) => entry.isIntersecting);
-        if (near.length > 0) build(near.map((entry) => Number((entry.target as HTMLElement).dataset.chunk)));
+        const found = entries.filter((entry) => entry.isIntersecting).map(chunkOf);
+        if (found.length > 0) change(found, []);
       },
-      { rootMargin: AHEAD },
+      { root: scroller, rootMargin: BUILD_WITHIN },
     );
-    for (const element of pending) observer.observe(element);
-    return () => observer.disconnect();
-  }, [built, chunks]);
+    const far = new IntersectionObserver(
+      (entries) => {
+        const gone = entries.filter((entry) => !entry.isIntersecting).map(chunkOf);
+        if (gone.length > 0) change([], gone);
+      },
+      { root: scroller, rootMargin: KEEP_WITHIN },
+    );
+    for (const slot of root.querySelectorAll<HTMLElement>(".product-grid__slot")) {
+      near.observe(slot);
+      far.observe(slot);
+    }
+    return () => {
+      near.disconnect();
+      far.disconnect();
+    };
+  }, [chunks]);
 
   const style = { "--product-grid-aspect": aspect } as CSSProperties;
   return (
@@ -69,23 +100,18 @@ export function ProductGrid<T>({ items, aspect, renderItem }: ProductGridProps<T
       {Array.from({ length: chunks }, (_unused, chunk) => {
         const start = chunk * CHUNK;
         const rows = Math.ceil(Math.min(CHUNK, items.length - start) / 2);
-        return built.has(chunk) ? (
-          <GridChunk
-            // biome-ignore lint/suspicious/noArrayIndexKey: chunks are positions in the list
-            key={chunk}
-            items={items}
-            start={start}
-            rows={rows}
-            renderItem={renderItem}
-          />
-        ) : (
+        const isBuilt = built.has(chunk);
+        // One slot per chunk, built or not, so the observers watch the same elements throughout.
+        return (
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: chunks are positions in the list
             key={chunk}
-            className="product-grid__pending"
+            className={isBuilt ? "product-grid__slot" : "product-grid__slot product-grid__pending"}
             data-chunk={chunk}
             style={{ "--product-grid-rows": rows } as CSSProperties}
-          />
+          >
+            {isBuilt && <GridChunk items={items} start={start} rows={rows} renderItem={renderItem} />}
+          </div>
         );
       })}
     </div>
