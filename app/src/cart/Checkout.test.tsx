@@ -96,6 +96,19 @@ describe("the checkout screen", () => {
     expect(screen.queryByRole("switch", { name: "Pick up in Store" })).toBeNull();
   });
 
+  it("the payment methods are one radio group for the keyboard: Tab stops once, arrows choose", async () => {
+    showCheckout();
+    const cod = await screen.findByRole("radio", { name: "COD" });
+    expect(screen.getAllByRole("radio").map((radio) => radio.tabIndex)).toEqual([0, -1, -1]);
+    cod.focus();
+    await userEvent.keyboard("{ArrowDown}");
+    expect(screen.getByRole("radio", { name: "Online" }).getAttribute("aria-checked")).toBe("true");
+    expect(document.activeElement).toBe(screen.getByRole("radio", { name: "Online" }));
+    await userEvent.keyboard("{ArrowUp}{ArrowUp}");
+    expect(document.activeElement?.getAttribute("aria-label")).toMatch(/^Wallet/);
+    expect(screen.getAllByRole("radio").map((radio) => radio.tabIndex)).toEqual([-1, -1, 0]);
+  });
+
   it.each([
     { value: "1", date: false, pickup: true },
     { value: "3", date: true, pickup: true },

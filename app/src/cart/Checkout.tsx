@@ -1,6 +1,6 @@
 import { ArrowLeft, Banknote, CreditCard, MapPin, Plus, Wallet } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import type { KeyboardEvent, ReactNode } from "react";
 import { ADDRESS_LIST_SCREEN } from "../account/AddressListController";
 import { ProfileController } from "../account/ProfileController";
 import { VIEW_ALL_GST_SCREEN } from "../account/ViewAllGSTController";
@@ -272,6 +272,20 @@ const Coupons = observer(function Coupons({ controllers }: { controllers: Contro
   );
 });
 
+const METHODS: readonly PaymentMethod[] = ["COD", "Online", "Wallet"];
+
+/** Arrow keys move the choice within the group, as in any radio group. */
+function moveChoice(event: KeyboardEvent<HTMLDivElement>, checkOut: CheckOutController): void {
+  const step = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 }[event.key];
+  if (step === undefined) return;
+  event.preventDefault();
+  const focused = (event.target as HTMLElement).closest("[data-method]")?.getAttribute("data-method");
+  const at = Math.max(0, METHODS.indexOf(focused as PaymentMethod));
+  const next = METHODS[(at + step + METHODS.length) % METHODS.length] ?? "COD";
+  checkOut.setPaymentMethod(next);
+  event.currentTarget.querySelector<HTMLElement>(`[data-method="${next}"]`)?.focus();
+}
+
 interface OptionProps {
   method: PaymentMethod;
   icon: ReactNode;
@@ -288,6 +302,8 @@ const PaymentOption = observer(function PaymentOption({
   checkOut,
 }: OptionProps) {
   const chosen = checkOut.paymentMethod === method;
+  // One stop for Tab in the group: the chosen option, or the first while none is.
+  const tabbable = chosen || (checkOut.paymentMethod === "" && method === METHODS[0]);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a whole bordered row is the choice, as a radio button
     <button
@@ -295,6 +311,8 @@ const PaymentOption = observer(function PaymentOption({
       role="radio"
       aria-checked={chosen}
       aria-label={accessibleName}
+      tabIndex={tabbable ? 0 : -1}
+      data-method={method}
       className={
         chosen ? "checkout__box checkout__option checkout__option--chosen" : "checkout__box checkout__option"
       }
@@ -313,7 +331,12 @@ const PaymentMethods = observer(function PaymentMethods({ controllers }: { contr
   return (
     <section className="checkout__section" aria-labelledby="checkout-payment">
       <Heading id="checkout-payment">Payment Method</Heading>
-      <div className="checkout__options" role="radiogroup" aria-labelledby="checkout-payment">
+      <div
+        className="checkout__options"
+        role="radiogroup"
+        aria-labelledby="checkout-payment"
+        onKeyDown={(event) => moveChoice(event, checkOut)}
+      >
         <PaymentOption
           method="COD"
           icon={<Banknote size={22} />}
