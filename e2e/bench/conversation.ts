@@ -7,7 +7,8 @@
  * ticket is then replaced by 500 messages from both sides, 100 of them with those pictures. In
  * Chromium at 412×915 with the CPU slowed down four times it opens Account → Help → the ticket and
  * prints, as the median of several runs:
- *   - tap on the ticket → last message in the page, and → last message painted on screen (the list
+ *   - tap on the ticket → the conversation answer, → last message in the page, and → last message
+ *     painted on screen (the list
  *     scrolls to its end 100 ms after the answer, with a short animation),
  *   - the JS heap after scrolling the conversation back to its top (after a garbage collection),
  *   - DOM nodes and the pictures fetched by then.
@@ -246,7 +247,12 @@ function conversation(ticketId: string, files: string[]): string {
 // Runs in the page: from the tap on the ticket, notes when the last message is in the page and the
 // frame in which it is first on screen. Plain text, so that no build step touches it.
 const PROBE = `
-  window.__bench = { tap: 0, inPage: 0, painted: 0 };
+  window.__bench = { tap: 0, answered: 0, inPage: 0, painted: 0 };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name.includes("get_ticket_details") && entry.startTime > window.__bench.tap) window.__bench.answered = entry.responseEnd;
+    }
+  }).observe({ type: "resource", buffered: true });
   window.__benchWatch = (lastText) => {
     const bench = window.__bench;
     const step = () => {
@@ -268,6 +274,7 @@ const PROBE = `
 `;
 
 interface RunResult {
+  tapToAnswerMs: number;
   tapToLastInPageMs: number;
   tapToLastPaintedMs: number;
   heapAfterTopMb: number;
@@ -316,7 +323,12 @@ async function oneRun(browser: Browser, base: string, session: Session, answer: 
   await page.evaluate("window.__bench.tap = performance.now()");
   await card.click();
   await page.waitForFunction("window.__bench.painted > 0", undefined, { timeout: 60_000 });
-  const times = (await page.evaluate("window.__bench")) as { tap: number; inPage: number; painted: number };
+  const times = (await page.evaluate("window.__bench")) as {
+    tap: number;
+    answered: number;
+    inPage: number;
+    painted: number;
+  };
 
   // Back to the first message, as a finger would scroll up.
   await page.waitForTimeout(1000);
@@ -333,6 +345,7 @@ async function oneRun(browser: Browser, base: string, session: Session, answer: 
   const nodes = (await page.evaluate("document.getElementsByTagName('*').length")) as number;
   await context.close();
   return {
+    tapToAnswerMs: times.answered - times.tap,
     tapToLastInPageMs: times.inPage - times.tap,
     tapToLastPaintedMs: times.painted - times.tap,
     heapAfterTopMb: heap.usedSize / (1024 * 1024),
@@ -370,6 +383,7 @@ async function main(): Promise<void> {
     console.log(
       `Ticket conversation, ${MESSAGES} messages with ${PICTURES} pictures, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} runs`,
     );
+    console.log(`  tap → conversation answer:       ${round(median(pick("tapToAnswerMs")))} ms`);
     console.log(`  tap → last message in the page:  ${round(median(pick("tapToLastInPageMs")))} ms`);
     console.log(`  tap → last message painted:      ${round(median(pick("tapToLastPaintedMs")))} ms`);
     console.log(`  JS heap after scrolling to top:  ${round(median(pick("heapAfterTopMb")))} MB (after GC)`);

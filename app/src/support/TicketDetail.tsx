@@ -139,7 +139,10 @@ const SCROLL_MS = 200;
  * the list scrolls. A touch or wheel of the customer's stops it. Returns the clean-up.
  */
 function scrollToEnd(element: HTMLElement): () => void {
-  const start = element.scrollTop;
+  // Over a long way the list jumps to two screens before the end and animates from there: a long
+  // conversation is a blur at that speed anyway, and the rows in between need not be drawn.
+  const start = Math.max(element.scrollTop, element.scrollHeight - 3 * element.clientHeight);
+  element.scrollTop = start;
   const startedAt = performance.now();
   let frame = 0;
   // Frames spent after the animation waiting for the end to hold still (rows still being laid out).
