@@ -143,3 +143,21 @@ export function remark(label: string, value: string, text: string): string {
 
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 export const ms = (value: number) => `${Math.round(value)} ms`;
+
+/**
+ * Waits until the page expression is truthy and returns its value. Polled from here: the shop's
+ * pages forbid evaluating strings in the page (CSP), which Playwright's own waitForFunction needs.
+ */
+export async function waitUntil<T = unknown>(
+  page: { evaluate(expression: string): Promise<unknown> },
+  expression: string,
+  { timeout = 60_000, interval = 50 } = {},
+): Promise<T> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const value = await page.evaluate(expression);
+    if (value) return value as T;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}

@@ -16,7 +16,7 @@
  */
 import type { BrowserContext, CDPSession } from "playwright-core";
 import { launchChromium } from "../chromium";
-import { figure, kib, median, ms, remark, sessionScript, signIn, startShop } from "./benchShop";
+import { figure, kib, median, ms, remark, sessionScript, signIn, startShop, waitUntil } from "./benchShop";
 
 const runsArg = process.argv.indexOf("--runs");
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
@@ -134,10 +134,7 @@ async function coldStart(context: BrowserContext, base: string): Promise<RunResu
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   const bytes = countBytes(cdp);
   await page.goto(`${base}/`, { waitUntil: "commit" });
-  await page.waitForFunction("window.__bench && window.__bench.firstTile > 0", undefined, {
-    timeout: 60_000,
-    polling: 250,
-  });
+  await waitUntil(page, "window.__bench && window.__bench.firstTile > 0", { interval: 250 });
   // Settled: nothing on show changed and nothing arrived over the network for a while.
   const until = Date.now() + 30_000;
   while (Date.now() < until) {

@@ -17,7 +17,7 @@ import os from "node:os";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { launchChromium } from "../chromium";
-import { figure } from "./benchShop";
+import { figure, waitUntil } from "./benchShop";
 
 const TAPS = Number(process.env.BENCH_TAPS ?? 10);
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
@@ -144,12 +144,11 @@ async function tapOnce(page: Page, index: number): Promise<Tap> {
   const onRequest = (request: { url(): string }) => void fetched.push(request.url());
   page.on("request", onRequest);
   await tile.getByRole("button").first().tap();
-  const handle = await page.waitForFunction(
+  const marks = (await waitUntil(
+    page,
     "window.__bench.start !== undefined && window.__bench.content !== undefined && window.__bench.picture !== undefined && window.__bench.slid !== undefined && window.__bench",
-    undefined,
-    { timeout: 30_000, polling: 50 },
-  );
-  const marks = (await handle.jsonValue()) as {
+    { timeout: 30_000 },
+  )) as {
     start: number;
     content: number;
     picture: number;

@@ -21,7 +21,7 @@ import os from "node:os";
 import path from "node:path";
 import { type APIRequestContext, type Browser, request } from "playwright-core";
 import { launchChromium } from "../chromium";
-import { figure } from "./benchShop";
+import { figure, waitUntil } from "./benchShop";
 
 const ROOT = path.resolve(import.meta.dirname, "../..");
 const APP_DIR = process.env.APP_DIR ?? path.join(ROOT, "app/dist");
@@ -189,7 +189,7 @@ async function oneRun(
   });
 
   await page.goto(`${base}/`);
-  await page.waitForFunction("window.__bench && window.__bench.painted > 0", undefined, { timeout: 60_000 });
+  await waitUntil(page, "window.__bench && window.__bench.painted > 0", { interval: 100 });
   const atGrid = (await page.evaluate(
     "({ mount: window.__bench.mount, firstRequest: window.__bench.firstRequest, productsArrived: window.__bench.productsArrived, painted: window.__bench.painted, nodes: document.getElementsByTagName('*').length })",
   )) as { mount: number; firstRequest: number; productsArrived: number; painted: number; nodes: number };
