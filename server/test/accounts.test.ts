@@ -417,17 +417,36 @@ describe("password recovery", () => {
     expect(app.ctx.db.prepare("SELECT COUNT(*) AS n FROM outbox").get()).toEqual({ n: 0 });
   });
 
-  it("answers an unknown user exactly like a customer, sends nothing, and takes no code for it", async () => {
+  it("answers an unknown user exactly like a customer and sends nothing", async () => {
     await signUp();
     const known = await post("v1/forget_password", { txt_username: asha.mobile });
     const unknown = await post("v1/forget_password", { txt_username: "9000000009" });
     expect(unknown).toEqual(known);
     expect(app.ctx.db.prepare("SELECT recipient FROM outbox").all()).toEqual([{ recipient: asha.mobile }]);
-    const guess = await post("v1/verify_fpotp", { txt_username: "9000000009", txt_otp: "12345" });
-    const notTheCode = codeIn(lastMessage(asha.mobile)) === "99999" ? "11111" : "99999";
-    const wrong = await post("v1/verify_fpotp", { txt_username: asha.mobile, txt_otp: notTheCode });
-    expect(guess.body).toEqual({ ERROR: "error", MSG: "Invalid OTP. Please try again." });
-    expect(wrong.body).toEqual(guess.body);
+  });
+
+  it.each([
+    { name: "recovery codes after a request", ask: true, path: "v1/verify_fpotp", user: "txt_username" },
+    { name: "recovery codes without a request", ask: false, path: "v1/verify_fpotp", user: "txt_username" },
+    { name: "sign-in codes", ask: false, path: "v1/verify_loginotp", user: "usercode" },
+  ])("checks $name of an unknown user with the answers a customer gets", async ({ ask, path, user }) => {
+    await signUp();
+    const answers = async (name: string) => {
+      if (ask) await post("v1/forget_password", { txt_username: name });
+      const sent = codeIn(lastMessage(asha.mobile));
+      const seen: unknown[] = [];
+      for (let i = 1; i <= 7; i++) {
+        const guess = String(i).repeat(5) === sent ? "00000" : String(i).repeat(5);
+        seen.push(
+          (await post(path, { [user]: name, txt_otp: guess, txt_errorcode: "103", imei_no: PHONE })).body,
+        );
+      }
+      return seen;
+    };
+    const customer = await answers(asha.mobile);
+    expect(await answers("9000000009")).toEqual(customer);
+    // The customer's own answers tell the story: wrong, then the code dies, then there is none.
+    if (ask) expect(new Set(customer.map((a) => (a as Rec).MSG)).size).toBe(3);
   });
 
   it("does not accept a sign-in code for a reset, nor a reset without a code", async () => {

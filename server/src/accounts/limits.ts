@@ -53,6 +53,8 @@ export class AttemptLimiter {
   private readonly clearStmt;
   private readonly pruneStmt;
   private readonly releaseStmt;
+  private readonly lastStmt;
+  private readonly afterStmt;
   private lastPrune = 0;
 
   /** `perAddress`, when given, replaces every rule's per-address allowance (a test bench's one address). */
@@ -65,10 +67,28 @@ export class AttemptLimiter {
     );
     this.insertStmt = db.prepare<[string, string]>("INSERT INTO auth_events (kind, subject) VALUES (?, ?)");
     this.releaseStmt = db.prepare<[number]>("DELETE FROM auth_events WHERE id = ?");
+    this.lastStmt = db.prepare<[string, string, string], { id: number }>(
+      `SELECT id FROM auth_events WHERE kind = ? AND subject = ? AND created_at > datetime('now', ?)
+       ORDER BY id DESC LIMIT 1`,
+    );
+    this.afterStmt = db.prepare<[string, string, number], { n: number }>(
+      "SELECT COUNT(*) AS n FROM auth_events WHERE kind = ? AND subject = ? AND id > ?",
+    );
     this.clearStmt = db.prepare<[string, string, number]>(
       "DELETE FROM auth_events WHERE kind = ? AND subject = ? AND id < ?",
     );
     this.pruneStmt = db.prepare("DELETE FROM auth_events WHERE created_at < datetime('now', '-1 day')");
+  }
+
+  /** The id of the subject's newest event of a kind within the last minutes, or null. */
+  lastEvent(kind: AttemptKind, subject: string, withinMinutes: number): number | null {
+    const row = this.lastStmt.get(kind, subject, `-${withinMinutes} minutes`);
+    return row?.id ?? null;
+  }
+
+  /** How many events of a kind the subject caused after the event with the given id. */
+  countAfter(kind: AttemptKind, subject: string, afterId: number): number {
+    return this.afterStmt.get(kind, subject, afterId)!.n;
   }
 
   /** True when either the account or the address has used up its allowance. */

@@ -20,7 +20,14 @@ import {
   OTP_SEND_RULE,
   SIGNUP_RULE,
 } from "../accounts/limits.js";
-import { checkOtp, issueOtp, OTP_MINUTES } from "../accounts/otps.js";
+import {
+  checkOtp,
+  issueOtp,
+  OTP_MAX_WRONG,
+  OTP_MINUTES,
+  type OtpCheck,
+  type OtpPurpose,
+} from "../accounts/otps.js";
 import {
   hashPassword,
   needsRehash,
@@ -224,17 +231,30 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
     reply: FastifyReply,
     userName: string,
     otp: string,
+    purpose: OtpPurpose,
   ): { customer: CustomerRow; account: string } | { answer: unknown } => {
     if (!otp) return { answer: refuse("Please enter your otp!") };
     const customer = findByUserName(db, userName);
     const account = accountSubject(customer?.id ?? null, userName);
     if (limiter.exceeded(OTP_CHECK_RULE, account, request.ip))
       return { answer: limited(reply, OTP_CHECK_RULE) };
-    if (!customer) {
-      limiter.record(OTP_CHECK_RULE, account, request.ip);
-      return { answer: refuse(WRONG_OTP) };
-    }
+    if (!customer) return { answer: otpRefusal(request, account, unknownNameCheck(account, purpose)) };
     return { customer, account };
+  };
+
+  /**
+   * What a code check for a name that is nobody's would have found, had the name been a customer's:
+   * a recovery asked for it in the last ten minutes stands for a live code that dies at the fifth
+   * wrong try; without one there is no code. So the answers, one after another, are those a customer
+   * gets, and do not tell which names have an account. Sign-in codes are only ever sent after the
+   * right password, so a name that is nobody's never has one.
+   */
+  const unknownNameCheck = (account: string, purpose: OtpPurpose): OtpCheck => {
+    const sent = purpose === "forgot" ? limiter.lastEvent("otp_sent", account, OTP_MINUTES) : null;
+    if (sent === null) return "none";
+    const wrong = limiter.countAfter("otp_fail", account, sent);
+    if (wrong >= OTP_MAX_WRONG) return "none";
+    return wrong + 1 >= OTP_MAX_WRONG ? "spent" : "wrong";
   };
 
   const otpRefusal = (request: FastifyRequest, account: string, result: string) => {
@@ -244,7 +264,7 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
 
   api.post("/v1/verify_loginotp", async (request, reply) => {
     const body = request.body;
-    const found = otpCustomer(request, reply, field(body, "usercode"), field(body, "txt_otp"));
+    const found = otpCustomer(request, reply, field(body, "usercode"), field(body, "txt_otp"), "login");
     if ("answer" in found) return found.answer;
     const { customer, account } = found;
     const deviceId = field(body, "imei_no") || readAuthorization(request.headers.authorization).deviceId;
@@ -285,7 +305,7 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
 
   api.post("/v1/verify_fpotp", async (request, reply) => {
     const otp = field(request.body, "txt_otp");
-    const found = otpCustomer(request, reply, field(request.body, "txt_username"), otp);
+    const found = otpCustomer(request, reply, field(request.body, "txt_username"), otp, "forgot");
     if ("answer" in found) return found.answer;
     const { customer, account } = found;
     const { result } = checkOtp(db, customer.id, "forgot", otp);
