@@ -6,7 +6,9 @@
  * (some moved on to delivered and some cancelled on the operator side, so all three groups load),
  * then opens the app in Chromium at 412×915 with the CPU slowed down four times. Prints, as the
  * median of several runs:
- *   - the time from the tap on the Orders tab to the whole list painted (all three groups loaded),
+ *   - the time from the tap on the Orders tab to the list painted once all three groups are in
+ *     (the cards of the first screens built, the others waiting in boxes of their height), and
+ *     from the last of the three answers to that paint,
  *   - the number of DOM nodes then, and after scrolling to the end of the list,
  *   - the long tasks (> 50 ms) during that scroll.
  *
@@ -117,7 +119,10 @@ async function seedOrders(base: string): Promise<Customer> {
 // Runs in the page before the app: notes the tap on the Orders tab, the moment the whole list is
 // on screen (every card there and no placeholder left; the frame after it) and every long task.
 const PROBE = `
-  window.__bench = { tap: 0, painted: 0, longTasks: [] };
+  window.__bench = { tap: 0, painted: 0, answers: [], longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name.includes("v1/user_orders")) window.__bench.answers.push(entry.responseEnd);
+  }).observe({ type: "resource", buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: "longtask", buffered: true });
@@ -127,7 +132,10 @@ const PROBE = `
   new MutationObserver(() => {
     const bench = window.__bench;
     if (!bench.tap || bench.painted) return;
-    if (document.querySelectorAll(".view-orders__item").length < ${ORDERS}) return;
+    // Every order has its card, built or waiting in a box of its chunk.
+    const built = document.querySelectorAll(".order-card-list__item").length;
+    const waiting = [...document.querySelectorAll(".order-card-list__pending")].reduce((sum, box) => sum + Number(box.dataset.count), 0);
+    if (built + waiting < ${ORDERS}) return;
     if (document.querySelector(".view-orders__card--placeholder")) return;
     bench.painted = -1;
     requestAnimationFrame(() => setTimeout(() => { bench.painted = performance.now(); }, 0));
@@ -136,8 +144,12 @@ const PROBE = `
 
 interface RunResult {
   tapToListMs: number;
+  /** From the third answer to the list painted: the page's own share. */
+  lastAnswerToListMs: number;
   nodesAtList: number;
   nodesAtEnd: number;
+  /** Cards built once the end has been reached (all of them, if none was lost). */
+  cardsAtEnd: number;
   longTasks: number;
   longTaskMs: number;
   longestTaskMs: number;
@@ -170,8 +182,8 @@ async function oneRun(browser: Browser, base: string, customer: Customer): Promi
   await page.getByRole("button", { name: "Orders" }).click();
   await page.waitForFunction("window.__bench.painted > 0", undefined, { timeout: 60_000 });
   const atList = (await page.evaluate(
-    "({ tap: window.__bench.tap, painted: window.__bench.painted, nodes: document.getElementsByTagName('*').length })",
-  )) as { tap: number; painted: number; nodes: number };
+    "({ tap: window.__bench.tap, painted: window.__bench.painted, answers: window.__bench.answers, nodes: document.getElementsByTagName('*').length })",
+  )) as { tap: number; painted: number; answers: number[]; nodes: number };
 
   await page.waitForTimeout(1000);
   const scrollStart = (await page.evaluate("performance.now()")) as number;
@@ -186,15 +198,17 @@ async function oneRun(browser: Browser, base: string, customer: Customer): Promi
   }
   await page.waitForTimeout(500);
   const after = (await page.evaluate(
-    `({ now: performance.now(), nodes: document.getElementsByTagName('*').length, tasks: window.__bench.longTasks.filter((t) => t.start >= ${scrollStart}) })`,
-  )) as { now: number; nodes: number; tasks: { start: number; duration: number }[] };
+    `({ now: performance.now(), nodes: document.getElementsByTagName('*').length, cards: document.querySelectorAll('.order-card-list__item').length, tasks: window.__bench.longTasks.filter((t) => t.start >= ${scrollStart}) })`,
+  )) as { now: number; nodes: number; cards: number; tasks: { start: number; duration: number }[] };
   await context.close();
 
   const durations = after.tasks.map((task) => task.duration);
   return {
     tapToListMs: atList.painted - atList.tap,
+    lastAnswerToListMs: atList.painted - Math.max(...atList.answers),
     nodesAtList: atList.nodes,
     nodesAtEnd: after.nodes,
+    cardsAtEnd: after.cards,
     longTasks: durations.length,
     longTaskMs: durations.reduce((sum, value) => sum + value, 0),
     longestTaskMs: Math.max(0, ...durations),
@@ -229,10 +243,13 @@ async function main(): Promise<void> {
         `${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} runs`,
     );
     console.log(
-      `  Orders tab tapped → whole list painted: ${round(median(pick("tapToListMs")))} ms (three requests)`,
+      `  Orders tab tapped → list painted:       ${round(median(pick("tapToListMs")))} ms (three requests)`,
     );
+    console.log(`  last answer → list painted:             ${round(median(pick("lastAnswerToListMs")))} ms`);
     console.log(`  DOM nodes at first paint:               ${round(median(pick("nodesAtList")))}`);
-    console.log(`  DOM nodes at the end of the list:       ${round(median(pick("nodesAtEnd")))}`);
+    console.log(
+      `  DOM nodes at the end of the list:       ${round(median(pick("nodesAtEnd")))} (${round(median(pick("cardsAtEnd")))} cards built)`,
+    );
     console.log(
       `  scroll to the end:                      ${round(median(pick("scrollMs")))} ms, ${round(median(pick("longTasks")))} long tasks, ` +
         `${round(median(pick("longTaskMs")))} ms in them, longest ${round(median(pick("longestTaskMs")))} ms`,

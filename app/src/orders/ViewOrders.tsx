@@ -8,6 +8,7 @@ import { useApp, useController } from "../ui/frame/AppContext";
 import { LottieView } from "../ui/LottieView";
 import { shimmerContainer } from "../ui/Shimmer";
 import { simpleNetworkImageView } from "../ui/SimpleNetworkImageView";
+import { OrderCardList } from "./OrderCardList";
 import type { OrderRecord } from "./orderRecords";
 import { dateOf, lineImageUrl, orderLinesOf, statusColourOf } from "./orderRules";
 import { ViewOrdersController } from "./ViewOrdersController";
@@ -61,14 +62,12 @@ const OrderList = observer(function OrderList({ controller }: { controller: View
     );
   }
   return (
-    <ul className="view-orders__list">
-      {controller.orders.map((order, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the server may send one order twice; positions are stable
-        <li key={index} className="view-orders__item">
-          <OrderCard order={order} webBaseUrl={config.webBaseUrl} onOpen={controller.openOrder} />
-        </li>
-      ))}
-    </ul>
+    <OrderCardList
+      items={controller.orders}
+      renderItem={(order) => (
+        <OrderCard order={order} webBaseUrl={config.webBaseUrl} onOpen={controller.openOrder} />
+      )}
+    />
   );
 });
 
