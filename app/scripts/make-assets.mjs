@@ -4,6 +4,7 @@
 //
 //   node app/scripts/make-assets.mjs                  write everything
 //   node app/scripts/make-assets.mjs --preview DIR    also write stills of every animation to DIR
+//   node app/scripts/make-assets.mjs --only icons/    only the pictures whose file starts so
 //
 // Needs Chromium at /usr/bin/chromium (or CHROME_PATH). Uses no network.
 import fs from "node:fs";
@@ -43,9 +44,12 @@ await page.route("**/*", (route) =>
   route.request().url().startsWith("data:") ? route.continue() : route.abort(),
 );
 
+const onlyAt = process.argv.indexOf("--only");
+const only = onlyAt > 0 ? (process.argv[onlyAt + 1] ?? "") : null;
+
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-for (const picture of pictures) {
+for (const picture of pictures.filter((entry) => only === null || entry.file.startsWith(only))) {
   await page.setViewportSize({ width: picture.width, height: picture.height });
   await page.setContent(
     `<!doctype html><html><head><style>${fontFaces}html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${picture.draw()}</body></html>`,
@@ -67,7 +71,7 @@ for (const picture of pictures) {
   }
 }
 
-for (const animation of animations) {
+for (const animation of only === null ? animations : []) {
   const json = JSON.stringify(animation.build());
   const file = path.join(out, animation.file);
   fs.mkdirSync(path.dirname(file), { recursive: true });

@@ -217,6 +217,25 @@ export function favicon() {
   return svg(192, 192, body, defs);
 }
 
+/**
+ * The installed web app's icon: the favicon's gold monogram on ink, at any size. The maskable one
+ * fills the whole square and keeps the monogram inside the middle 60 %, which every mask shape
+ * leaves visible.
+ */
+export function appIcon(size, maskable = false) {
+  const defs = goldMetal("icon-gold");
+  const scale = ((maskable ? 0.6 : 0.7) * size) / 200;
+  const offset = (size - 200 * scale) / 2;
+  const corner = maskable ? 0 : size * 0.21;
+  const body =
+    `<rect width="${size}" height="${size}" rx="${corner}" fill="${INK}"/>` +
+    (maskable
+      ? ""
+      : `<rect x="${size * 0.02}" y="${size * 0.02}" width="${size * 0.96}" height="${size * 0.96}" rx="${corner * 0.92}" fill="none" stroke="${GOLD}" stroke-opacity="0.35" stroke-width="${size / 96}"/>`) +
+    `<g transform="translate(${offset} ${offset}) scale(${scale})">${monogram("url(#icon-gold)")}</g>`;
+  return svg(size, size, body, defs);
+}
+
 export function makeInIndia() {
   const cx = 120;
   const cy = 120;
@@ -443,6 +462,9 @@ export const pictures = [
   { file: "images/on_boarding_three.jpg", width: W, height: H, draw: onboardingThree, type: "jpeg" },
   { file: "images/placeholder.png", width: 512, height: 512, draw: logo, type: "png" },
   { file: "images/favicon.png", width: 192, height: 192, draw: favicon, type: "png" },
+  { file: "icons/icon-192.png", width: 192, height: 192, draw: () => appIcon(192), type: "png" },
+  { file: "icons/icon-512.png", width: 512, height: 512, draw: () => appIcon(512), type: "png" },
+  { file: "icons/maskable-512.png", width: 512, height: 512, draw: () => appIcon(512, true), type: "png" },
   { file: "images/make_in_india.png", width: 240, height: 240, draw: makeInIndia, type: "png" },
   { file: "images/Tilvark.png", width: 400, height: 120, draw: tilvark, type: "png" },
   { file: "images/signin.png", width: ILL, height: ILL, draw: signIn, type: "png" },
