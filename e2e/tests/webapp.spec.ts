@@ -50,7 +50,7 @@ test("a second start without a connection shows the app up to No Internet connec
   // The screen's picture comes from the kept files too.
   const pictures = () =>
     page.evaluate(() =>
-      [...document.querySelectorAll("img")].map((img) => img.complete && img.naturalWidth > 0),
+      Array.from(document.querySelectorAll("img"), (img) => img.complete && img.naturalWidth > 0),
     );
   await expect.poll(pictures).toContain(true);
   expect(await pictures()).not.toContain(false);
