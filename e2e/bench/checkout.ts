@@ -19,6 +19,7 @@ import { type Page, request } from "playwright-core";
 import { launchChromium } from "../chromium";
 import { addHomeAddress } from "../tests/support/orders";
 import { type Customer, OPERATOR_KEY, signUpAndSignIn } from "../tests/support/signIn";
+import { waitUntil } from "./benchShop";
 
 const ROOT = path.resolve(import.meta.dirname, "../..");
 const APP_DIR = process.env.APP_DIR ?? path.join(ROOT, "app/dist");
@@ -129,27 +130,22 @@ interface Run {
 async function openOnce(page: Page): Promise<Run> {
   await page.evaluate(PROBE);
   await page.locator(".view-cart__summary .primary-button").tap();
-  const handle = await page.waitForFunction(
+  const marks = await waitUntil<{ tap: number; painted: number }>(
+    page,
     "window.__bench.tap > 0 && window.__bench.painted > 0 && window.__bench",
-    undefined,
-    {
-      timeout: 30_000,
-      polling: 50,
-    },
+    { timeout: 30_000 },
   );
-  const marks = (await handle.jsonValue()) as { tap: number; painted: number };
   // The end of the chain: the later of the two GST list answers (the list's own load runs beside it).
-  const chainEnd = await page.waitForFunction(
+  const chain = await waitUntil<number>(
+    page,
     `(() => {
       const ends = performance.getEntriesByType("resource")
         .filter((entry) => entry.name.includes("v1/get_gst_no") && entry.startTime >= ${marks.tap})
         .map((entry) => entry.responseEnd);
       return ends.length >= 2 && Math.max(...ends);
     })()`,
-    undefined,
-    { timeout: 30_000, polling: 50 },
+    { timeout: 30_000 },
   );
-  const chain = Number(await chainEnd.jsonValue());
   await page.getByRole("button", { name: "Back" }).tap();
   await page.locator(".checkout").waitFor({ state: "detached" });
   return { painted: marks.painted - marks.tap, chain: chain - marks.tap };
