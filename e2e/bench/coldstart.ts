@@ -34,7 +34,7 @@ const DEADLINE_MS = 10 * 60_000;
 // its paint). Plain text, so that no build step touches it.
 const PROBE = `
   const bench = window.__bench = { splash: 0, home: 0, firstTile: 0, settled: 0, tilesRemoved: 0,
-    placeholderFrames: 0, lcp: 0, cls: 0, longTasks: [], signature: "" };
+    placeholderFrames: 0, lcp: 0, lcpElement: "", cls: 0, longTasks: [], signature: "" };
   let queued = false;
   const look = () => {
     queued = false;
@@ -67,7 +67,11 @@ const PROBE = `
     if (!queued) { queued = true; requestAnimationFrame(look); }
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["class", "style", "hidden"] });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) bench.lcp = entry.renderTime || entry.startTime;
+    for (const entry of list.getEntries()) {
+      bench.lcp = entry.renderTime || entry.startTime;
+      const element = entry.element;
+      bench.lcpElement = element ? element.tagName.toLowerCase() + "." + String(element.className).split(" ")[0] + (entry.url ? " " + entry.url.split("/").pop() : "") : "";
+    }
   }).observe({ type: "largest-contentful-paint", buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) bench.cls += entry.value;
@@ -85,6 +89,7 @@ interface Marks {
   tilesRemoved: number;
   placeholderFrames: number;
   lcp: number;
+  lcpElement: string;
   cls: number;
   longTasks: [number, number][];
 }
@@ -95,6 +100,7 @@ interface RunResult {
   firstTile: number;
   settled: number;
   lcp: number;
+  lcpElement: string;
   cls: number;
   longestTask: number;
   tilesRemoved: number;
@@ -159,6 +165,7 @@ async function coldStart(context: BrowserContext, base: string): Promise<RunResu
     firstTile: marks.firstTile,
     settled: marks.settled,
     lcp: marks.lcp,
+    lcpElement: marks.lcpElement,
     cls: marks.cls,
     longestTask,
     tilesRemoved: marks.tilesRemoved,
@@ -188,7 +195,8 @@ async function main(): Promise<void> {
       await context.close();
     }
 
-    const pick = (key: Exclude<keyof RunResult, "bytes">) => median(results.map((result) => result[key]));
+    const pick = (key: Exclude<keyof RunResult, "bytes" | "lcpElement">) =>
+      median(results.map((result) => result[key]));
     const splash = pick("splash");
     const left = pick("home");
     const firstTile = pick("firstTile");
@@ -226,6 +234,7 @@ async function main(): Promise<void> {
         `minus 3 s: ${ms(lcp - SPLASH_MS)}; after the splash left: ${ms(afterSplash("lcp"))}`,
       ),
     );
+    console.log(`    largest paint: ${[...new Set(results.map((result) => result.lcpElement))].join(", ")}`);
     const cls = pick("cls");
     console.log(figure("cumulative layout shift", cls.toFixed(3), "≤ 0.02", cls <= 0.02));
     const longest = pick("longestTask");

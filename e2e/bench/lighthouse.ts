@@ -30,6 +30,8 @@ interface Scores {
   errors: string[];
   /** The screen on show when Lighthouse was done: proof that it waited past the splash. */
   reached: string;
+  /** What Lighthouse took for the largest paint. */
+  lcpElement: string;
 }
 
 const config = {
@@ -82,6 +84,7 @@ async function audit(url: string, session: BenchSession | undefined): Promise<Sc
         .filter((entry) => entry.scoreDisplayMode === "error")
         .map((entry) => `${entry.id}: ${entry.errorMessage ?? "error"}`),
       reached,
+      lcpElement: lcpElementOf(lhr.audits["largest-contentful-paint-element"]?.details),
     };
   } finally {
     await page.close();
@@ -90,8 +93,15 @@ async function audit(url: string, session: BenchSession | undefined): Promise<Sc
   }
 }
 
+/** The selector of the largest-paint element from its audit's details (a table of one node). */
+function lcpElementOf(details: unknown): string {
+  const found = JSON.stringify(details ?? {}).match(/"selector":"([^"]*)"/);
+  return found?.[1] ?? "?";
+}
+
 function report(title: string, runs: Scores[], scoreTarget: number): void {
-  const pick = (key: Exclude<keyof Scores, "errors" | "reached">) => median(runs.map((run) => run[key]));
+  const pick = (key: Exclude<keyof Scores, "errors" | "reached" | "lcpElement">) =>
+    median(runs.map((run) => run[key]));
   const score = pick("score");
   const cls = pick("cls");
   const tbt = pick("tbt");
@@ -103,6 +113,7 @@ function report(title: string, runs: Scores[], scoreTarget: number): void {
   console.log(figure("cumulative layout shift", cls.toFixed(3), "≤ 0.02", cls <= 0.02));
   console.log(figure("speed index", ms(pick("si"))));
   console.log(`  screen on show at the end: ${runs.map((run) => run.reached).join(", ")}`);
+  console.log(`  largest paint: ${[...new Set(runs.map((run) => run.lcpElement))].join(" | ")}`);
   const errors = [...new Set(runs.flatMap((run) => run.errors))];
   console.log(`  audits Lighthouse could not run: ${errors.length === 0 ? "none" : errors.join("; ")}`);
 }

@@ -9,7 +9,7 @@ import { CatRepo } from "./CatRepo";
 import type { BannerRecord, CategoryRecord, ProductRecord } from "./catalogueRecords";
 import { ListCart } from "./ListCart";
 import { ProductRepo } from "./ProductRepo";
-import { mergeCartQuantities } from "./productRules";
+import { bannerImageUrl, mergeCartQuantities, productImageUrl, tilePictureNameOf } from "./productRules";
 import { recordListOf } from "./strictJson";
 
 /** The product lists by type answer with this in place of "success". */
@@ -154,6 +154,23 @@ export class HomeController {
   /** The product grid, with the bag's quantities. */
   async getAllProducts(): Promise<void> {
     await this.loadProducts("all_product", "PRODUCT_LIST", "allProducts");
+  }
+
+  /**
+   * The pictures the screen shows first, as far as the lists are known: the first page of the two
+   * carousels at the top and the first best sellers. Fetched ahead while the splash shows.
+   */
+  get firstPictures(): string[] {
+    const { config } = this.app;
+    const pages = [this.banners[0], this.categoryBanners[0]].flatMap((banner) =>
+      banner ? [bannerImageUrl(config, banner.BANNER_IMG)] : [],
+    );
+    const tiles = this.bestSelling
+      .slice(0, 2)
+      .map((record) => tilePictureNameOf(record))
+      .filter((name) => name !== "")
+      .map((name) => productImageUrl(config, name));
+    return [...pages, ...tiles];
   }
 
   /** The " + Add to bag" and "+" buttons of a tile. */

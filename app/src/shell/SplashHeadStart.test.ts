@@ -12,11 +12,12 @@ import {
   type Reply,
   reportTags,
   SHOP_API,
+  SHOP_WEB,
   startShop,
 } from "../catalogue/shopTestKit";
 import { SESSION_EXPIRED_MESSAGE } from "../core/api/ApiClient";
 import { showSplashScreen } from "./MyApp";
-import { SPLASH_DELAY_MS } from "./SplashScreenController";
+import { SPLASH_DELAY_MS, SplashScreenController } from "./SplashScreenController";
 
 const server = mockShopServer();
 
@@ -88,6 +89,13 @@ describe("home's first loads under the splash", () => {
     expect(stacks).toEqual(["SplashScreen"]);
     expect(lines().filter((line) => line !== SUBS)).toEqual(CHAIN.filter((line) => line !== SUBS));
     expect(lines().indexOf(SUBS)).toBeGreaterThan(lines().indexOf(CATS));
+    // The splash fetches what Home shows first: the top carousels' first pages, the first best sellers.
+    expect(app.registry.find(SplashScreenController)?.earlyHome?.firstPictures).toEqual([
+      `${SHOP_WEB}public/images/front/main1.jpg`,
+      `${SHOP_WEB}public/images/front/cat1.jpg`,
+      `${SHOP_WEB}public/images/prod_logo/p1.jpg`,
+      `${SHOP_WEB}public/images/prod_logo/p2.jpg`,
+    ]);
 
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
     expect(stacks).toEqual(["SplashScreen", "Home"]);

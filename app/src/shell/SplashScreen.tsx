@@ -1,10 +1,22 @@
+import { observer } from "mobx-react-lite";
 import { assetUrl, LOGO_ASSET } from "../ui/assetUrl";
+import { useApp } from "../ui/frame/AppContext";
+import { SplashScreenController } from "./SplashScreenController";
 import "./SplashScreen.css";
 
-/** The first screen: the brand over its picture, while the splash controller decides where to go. */
-export function SplashScreen() {
+/**
+ * The first screen: the brand over its picture, while the splash controller decides where to go.
+ * When Home's loads run meanwhile, the pictures it shows first are fetched here, unseen, so that
+ * they are there when Home opens.
+ */
+export const SplashScreen = observer(function SplashScreen() {
+  const app = useApp();
+  const pictures = app.registry.find(SplashScreenController)?.earlyHome?.firstPictures ?? [];
   return (
     <div className="splash-screen">
+      {pictures.map((src) => (
+        <img key={src} src={src} alt="" hidden />
+      ))}
       <img className="splash-screen__background" src={assetUrl("assets/images/splash_bg.jpg")} alt="" />
       <img className="splash-screen__logo" src={assetUrl(LOGO_ASSET)} alt="Norvessa" />
       <div className="splash-screen__footer">
@@ -17,4 +29,4 @@ export function SplashScreen() {
       </div>
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { makeObservable, observableRef, runInAction } from "mobx";
 import type { HomeController } from "../catalogue/HomeController";
 import type { App } from "../core/App";
 import { AppAuthdata } from "../core/api/AppAuthdata";
@@ -26,7 +27,9 @@ export class SplashScreenController {
   private readonly afterHome: RouteRequest[] = [];
   private early: EarlyHome | undefined;
 
-  constructor(private readonly app: App) {}
+  constructor(private readonly app: App) {
+    makeObservable<SplashScreenController, "early">(this, { early: observableRef });
+  }
 
   onInit(): void {
     this.app.startGate.close();
@@ -48,6 +51,11 @@ export class SplashScreenController {
     this.afterHome.push(request);
   }
 
+  /** Home's controller when its loads started under the splash (the splash fetches its first pictures). */
+  get earlyHome(): HomeController | undefined {
+    return this.early?.controller;
+  }
+
   /** A splash that has been replaced (by a referral link, say) must not move the customer later. */
   onClose(): void {
     this.closed = true;
@@ -65,7 +73,9 @@ export class SplashScreenController {
       const { HomeController } = await import("../catalogue/HomeController");
       if (!this.isWaiting) return;
       const controller = new HomeController(this.app);
-      this.early = { type: HomeController, controller };
+      runInAction(() => {
+        this.early = { type: HomeController, controller };
+      });
       controller.startEarly();
     } catch (error) {
       // Home then loads as it opens.
