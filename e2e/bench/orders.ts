@@ -29,6 +29,7 @@ import {
   shopProducts,
 } from "../tests/support/orders";
 import { type Customer, OPERATOR_KEY, signUpAndSignIn } from "../tests/support/signIn";
+import { waitUntil } from "./benchShop";
 
 const ROOT = path.resolve(import.meta.dirname, "../..");
 const APP_DIR = process.env.APP_DIR ?? path.join(ROOT, "app/dist");
@@ -83,7 +84,8 @@ async function startServer(port: number): Promise<ChildProcess> {
 }
 
 /** 200 orders, one product each (the shop's products in turn); the oldest moved on or cancelled. */
-async function seedOrders(base: string): Promise<Customer> {
+/** The customer, and the code of the order whose card comes last (the oldest of the cancelled ones). */
+async function seedOrders(base: string): Promise<{ customer: Customer; lastCode: string }> {
   const api = await request.newContext({ baseURL: base });
   try {
     const customer = await signUpAndSignIn(api, "Bench Customer");
@@ -110,7 +112,7 @@ async function seedOrders(base: string): Promise<Customer> {
       ).json();
       if (answer.ERROR !== "success") throw new Error(`could not cancel ${order.code}: ${answer.MSG}`);
     }
-    return customer;
+    return { customer, lastCode: placed[DELIVERED]?.code ?? "" };
   } finally {
     await api.dispose();
   }
@@ -133,9 +135,8 @@ const PROBE = `
     const bench = window.__bench;
     if (!bench.tap || bench.painted) return;
     // Every order has its card, built or waiting in a box of its chunk.
-    const built = document.querySelectorAll(".order-card-list__item").length;
-    const waiting = [...document.querySelectorAll(".order-card-list__pending")].reduce((sum, box) => sum + Number(box.dataset.count), 0);
-    if (built + waiting < ${ORDERS}) return;
+    const chunks = [...document.querySelectorAll(".order-card-list__chunk")];
+    if (chunks.reduce((sum, box) => sum + Number(box.dataset.count), 0) < ${ORDERS}) return;
     if (document.querySelector(".view-orders__card--placeholder")) return;
     bench.painted = -1;
     requestAnimationFrame(() => setTimeout(() => { bench.painted = performance.now(); }, 0));
@@ -148,15 +149,20 @@ interface RunResult {
   lastAnswerToListMs: number;
   nodesAtList: number;
   nodesAtEnd: number;
-  /** Cards built once the end has been reached (all of them, if none was lost). */
-  cardsAtEnd: number;
+  /** 1 when the last card (the oldest cancelled order) is on screen at the end. */
+  lastCardShown: number;
   longTasks: number;
   longTaskMs: number;
   longestTaskMs: number;
   scrollMs: number;
 }
 
-async function oneRun(browser: Browser, base: string, customer: Customer): Promise<RunResult> {
+async function oneRun(
+  browser: Browser,
+  base: string,
+  customer: Customer,
+  lastCode: string,
+): Promise<RunResult> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
@@ -180,7 +186,7 @@ async function oneRun(browser: Browser, base: string, customer: Customer): Promi
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
 
   await page.getByRole("button", { name: "Orders" }).click();
-  await page.waitForFunction("window.__bench.painted > 0", undefined, { timeout: 60_000 });
+  await waitUntil(page, "window.__bench.painted > 0");
   const atList = (await page.evaluate(
     "({ tap: window.__bench.tap, painted: window.__bench.painted, answers: window.__bench.answers, nodes: document.getElementsByTagName('*').length })",
   )) as { tap: number; painted: number; answers: number[]; nodes: number };
@@ -198,8 +204,8 @@ async function oneRun(browser: Browser, base: string, customer: Customer): Promi
   }
   await page.waitForTimeout(500);
   const after = (await page.evaluate(
-    `({ now: performance.now(), nodes: document.getElementsByTagName('*').length, cards: document.querySelectorAll('.order-card-list__item').length, tasks: window.__bench.longTasks.filter((t) => t.start >= ${scrollStart}) })`,
-  )) as { now: number; nodes: number; cards: number; tasks: { start: number; duration: number }[] };
+    `({ now: performance.now(), nodes: document.getElementsByTagName('*').length, lastCard: (document.querySelector('.order-card-list__chunk:last-child .order-card-list__item:last-child') || {}).textContent || '', tasks: window.__bench.longTasks.filter((t) => t.start >= ${scrollStart}) })`,
+  )) as { now: number; nodes: number; lastCard: string; tasks: { start: number; duration: number }[] };
   await context.close();
 
   const durations = after.tasks.map((task) => task.duration);
@@ -208,7 +214,7 @@ async function oneRun(browser: Browser, base: string, customer: Customer): Promi
     lastAnswerToListMs: atList.painted - Math.max(...atList.answers),
     nodesAtList: atList.nodes,
     nodesAtEnd: after.nodes,
-    cardsAtEnd: after.cards,
+    lastCardShown: after.lastCard.includes(lastCode) ? 1 : 0,
     longTasks: durations.length,
     longTaskMs: durations.reduce((sum, value) => sum + value, 0),
     longestTaskMs: Math.max(0, ...durations),
@@ -232,9 +238,9 @@ async function main(): Promise<void> {
   serverProcess = server;
   const browser = await launchChromium();
   try {
-    const customer = await seedOrders(base);
+    const { customer, lastCode } = await seedOrders(base);
     const results: RunResult[] = [];
-    for (let run = 0; run < RUNS; run++) results.push(await oneRun(browser, base, customer));
+    for (let run = 0; run < RUNS; run++) results.push(await oneRun(browser, base, customer, lastCode));
 
     const pick = (key: keyof RunResult) => results.map((result) => result[key]);
     const round = (value: number) => Math.round(value);
@@ -248,7 +254,7 @@ async function main(): Promise<void> {
     console.log(`  last answer → list painted:             ${round(median(pick("lastAnswerToListMs")))} ms`);
     console.log(`  DOM nodes at first paint:               ${round(median(pick("nodesAtList")))}`);
     console.log(
-      `  DOM nodes at the end of the list:       ${round(median(pick("nodesAtEnd")))} (${round(median(pick("cardsAtEnd")))} cards built)`,
+      `  DOM nodes at the end of the list:       ${round(median(pick("nodesAtEnd")))} (last order's card built: ${results.every((result) => result.lastCardShown === 1) ? "yes" : "no"})`,
     );
     console.log(
       `  scroll to the end:                      ${round(median(pick("scrollMs")))} ms, ${round(median(pick("longTasks")))} long tasks, ` +
