@@ -166,7 +166,7 @@ test("a ticket with a picture is answered by the shop, replied to with a picture
   await operator.close();
 });
 
-test("a notification sent on the operator page shows in the bell's list", async ({
+test("a notification sent on the operator page shows in the bell's list; a push in front shows as a notification", async ({
   page,
   request,
   browser,
@@ -182,8 +182,33 @@ test("a notification sent on the operator page shows in the bell's list", async 
   await expect(operator.getByRole("status")).toContainText("Notification sent to the customer.");
   await operator.close();
 
+  // A push message that arrives while the app is in front is put up as a system notification
+  // (recorded here), and the screen stays as it is.
+  await page.context().grantPermissions(["notifications"]);
+  await page.addInitScript(() => {
+    const Original = window.Notification;
+    const shown: string[] = [];
+    (window as unknown as { __shown: string[] }).__shown = shown;
+    window.Notification = class extends Original {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push(`${title}: ${options?.body ?? ""}`);
+      }
+    } as typeof Notification;
+  });
   await storeSession(page, customer);
   await openHome(page);
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new CustomEvent("norvessa:push", {
+        detail: { title: "Diwali offer", body: "20% off", data: { kind: "offer" } },
+      }),
+    ),
+  );
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown))
+    .toEqual(["Diwali offer: 20% off"]);
+  await expect(page.getByRole("heading", { name: "All Products" })).toBeVisible();
   await openAccount(page);
   await page.getByRole("button", { name: "Notifications" }).click();
   await expect(page.getByRole("heading", { name: "Notification" })).toBeVisible();
