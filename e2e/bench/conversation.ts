@@ -23,6 +23,7 @@ import path from "node:path";
 import zlib from "node:zlib";
 import { type APIRequestContext, type Browser, request } from "playwright-core";
 import { launchChromium } from "../chromium";
+import { waitUntil } from "./benchShop";
 
 const ROOT = path.resolve(import.meta.dirname, "../..");
 const APP_DIR = process.env.APP_DIR ?? path.join(ROOT, "app/dist");
@@ -322,7 +323,8 @@ async function oneRun(browser: Browser, base: string, session: Session, answer: 
   await page.evaluate(`window.__benchWatch(${JSON.stringify(`${MESSAGES}. `)})`);
   await page.evaluate("window.__bench.tap = performance.now()");
   await card.click();
-  await page.waitForFunction("window.__bench.painted > 0", undefined, { timeout: 60_000 });
+  // Polled from here: the app's pages allow no string evaluation, which waitForFunction needs.
+  await waitUntil(page, "window.__bench.painted > 0", { timeout: 60_000 });
   const times = (await page.evaluate("window.__bench")) as {
     tap: number;
     answered: number;
