@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./support/axe";
 import {
   type Customer,
   OPERATOR_KEY,
@@ -45,6 +46,7 @@ async function openAccount(page: Page): Promise<void> {
   await openHome(page);
   await page.getByRole("button", { name: "Account" }).click();
   await expect(page.getByRole("heading", { name: "Account Settings" })).toBeVisible();
+  await expectAccessible(page, "account settings");
 }
 
 const snackBar = (page: Page) => page.getByRole("status").last();
@@ -74,6 +76,7 @@ test.describe("the account area", () => {
     expect(seeded.ERROR, seeded.MSG).toBe("success");
     await openAccount(page);
     await expect(page.getByText(customer.email)).toBeVisible();
+    await expectAccessible(page, "profile form");
 
     await page.getByRole("button", { name: "Edit profile" }).click();
     const name = page.getByRole("textbox", { name: "Name" });
@@ -86,6 +89,7 @@ test.describe("the account area", () => {
     await page.getByRole("button", { name: "Save" }).click();
     await expect(page.getByRole("heading", { name: "Account Settings" })).toBeVisible();
     await expect(page.getByText("Asha R. Kulkarni")).toBeVisible();
+    await expectAccessible(page, "account settings after the edit");
     const profile = (await call(request, customer, "v1/profile")).USERDATA;
     expect([profile.MemberName, profile.MemberDOB, profile.MemberGender]).toEqual([
       "Asha R. Kulkarni",
@@ -111,11 +115,13 @@ test.describe("the account area", () => {
     await expect(page.getByRole("button", { name: `City, ${place.city.name}` })).toBeVisible();
     await page.getByRole("button", { name: "Save" }).click();
     await expect(page.getByRole("heading", { name: "All Address" })).toBeVisible();
+    await expectAccessible(page, "address list");
     await expect(snackBar(page)).toContainText("Address added");
 
     await page.getByRole("button", { name: /Koregaon Park/ }).click();
     await page.getByRole("button", { name: "Set to default" }).click();
     await expect(page.getByRole("button", { name: /Koregaon Park/ }).getByLabel("Default")).toBeVisible();
+    await expectAccessible(page, "address list with a default");
     const chosen = await call(request, customer, "v1/user_default_address");
     expect(chosen.DEFAULT_ADDRESS[0].AREA).toBe("Koregaon Park");
 
@@ -162,12 +168,14 @@ test.describe("the account area", () => {
     await expect(page.getByRole("button", { name: "Delete" })).toHaveCount(0);
     await page.getByRole("button", { name: "Select GSTIN" }).click();
     await expect(card.getByLabel("Default")).toBeVisible();
+    await expectAccessible(page, "GST numbers");
     const numbers = await call(request, customer, "v1/get_gst_no");
     expect(numbers.GSTNO.map((entry: { IS_DEFAULT: string }) => entry.IS_DEFAULT)).toEqual(["YES"]);
     await page.getByRole("button", { name: "Back" }).click();
 
     await page.getByRole("button", { name: "Wallet" }).click();
     await expect(page.getByText("₹ 1750.5", { exact: true }).first()).toBeVisible();
+    await expectAccessible(page, "wallet");
     const rows = page.getByRole("listitem").filter({ hasText: "Wallet top-up by the shop" });
     await expect(rows).toHaveCount(2);
     await expect(rows.first()).toContainText(/WLT\d+/);
@@ -175,6 +183,7 @@ test.describe("the account area", () => {
 
     await page.getByRole("button", { name: "Invite Friends" }).click();
     await expect(page.getByText(memberCode, { exact: true })).toBeVisible();
+    await expectAccessible(page, "invitation");
     await page.getByRole("button", { name: "Invite", exact: true }).click();
     const shared = await page.waitForFunction(
       () => (window as unknown as { __shared: unknown[] }).__shared[0],

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, type Request, test } from "@playwright/test";
+import { expectAccessible } from "./support/axe";
 import {
   fromOutbox,
   type NewCustomer,
@@ -67,11 +68,13 @@ test("a new customer signs up, confirms the device with the code and lands home 
   const customer = newCustomer("signup");
   await openSignIn(page);
   await page.waitForTimeout(400);
+  await expectAccessible(page, "sign-in");
   await page.screenshot({ path: `${SHOTS}/sign-in.png` });
 
   await page.getByRole("button", { name: "Sign up" }).click();
   await expect(page.getByRole("heading", { name: "Welcome", exact: true })).toBeVisible();
   await page.waitForTimeout(400);
+  await expectAccessible(page, "sign-up");
   await page.screenshot({ path: `${SHOTS}/sign-up.png` });
   await typeInto(page, "Enter your name", customer.name);
   await typeInto(page, "Enter your email", customer.email);
@@ -88,9 +91,11 @@ test("a new customer signs up, confirms the device with the code and lands home 
   await signInWith(page, customer.email, customer.password);
   await expect(page.getByRole("heading", { name: "Verify OTP!" })).toBeVisible();
   await page.waitForTimeout(400);
+  await expectAccessible(page, "otp");
   await page.screenshot({ path: `${SHOTS}/otp.png` });
   const code = await fromOutbox(page.request, customer.mobile, SIGN_IN_OTP);
   await typeOtp(page, code);
+  await expectAccessible(page, "otp-typed");
   await page.screenshot({ path: `${SHOTS}/otp-typed.png` });
   const later: Request[] = [];
   page.on("request", (request) => {
@@ -138,6 +143,7 @@ test("a forgotten password is reset with the code and the new one signs in", asy
   await page.getByRole("button", { name: "Forgot Password ?" }).click();
   await expect(page.getByRole("heading", { name: "Forgot Password ?" })).toBeVisible();
   await page.waitForTimeout(400);
+  await expectAccessible(page, "forgot-password");
   await page.screenshot({ path: `${SHOTS}/forgot-password.png` });
   await typeInto(page, "Enter your email or mobile no", customer.mobile);
   await page.getByRole("button", { name: "Verify" }).click();

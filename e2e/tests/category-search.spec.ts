@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./support/axe";
 import { type Customer, openHome, serverCart, signUpAndSignIn, storeSession } from "./support/signIn";
 
 const SHOTS = "/tmp/shots";
@@ -78,6 +79,7 @@ test("the Categories tab shows the first category, its sub-categories and the fi
 
   await page.waitForLoadState("networkidle");
   await page.waitForTimeout(1000);
+  await expectAccessible(page, "categories");
   await page.screenshot({ path: `${SHOTS}/categories.png` });
 
   // The main row scrolls sideways to its last category.
@@ -135,6 +137,7 @@ test("a home banner opens its category", async ({ page, request }) => {
   }
   await page.waitForLoadState("networkidle");
   await page.waitForTimeout(1000);
+  await expectAccessible(page, "categories-from-banner");
   await page.screenshot({ path: `${SHOTS}/categories-from-banner.png` });
 });
 
@@ -161,6 +164,7 @@ test("search finds a seeded product, says so when nothing matches, and adds to t
   await expect(tile).toBeVisible();
   await page.waitForLoadState("networkidle");
   await page.waitForTimeout(900);
+  await expectAccessible(page, "search-result");
   await page.screenshot({ path: `${SHOTS}/search-result.png` });
 
   await tile.getByRole("button", { name: "+ Add to bag" }).click();
@@ -172,6 +176,7 @@ test("search finds a seeded product, says so when nothing matches, and adds to t
   await expect(page.getByText("Product Not Found", { exact: true })).toBeVisible();
   await expect(results.getByRole("article")).toHaveCount(0);
   await page.waitForTimeout(600);
+  await expectAccessible(page, "search-not-found");
   await page.screenshot({ path: `${SHOTS}/search-not-found.png` });
 
   // The back arrow shrinks the search into the home screen again.

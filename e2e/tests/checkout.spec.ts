@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./support/axe";
 import { type Customer, openHome, signUpAndSignIn, storeSession } from "./support/signIn";
 
 const SHOTS = "/tmp/shots";
@@ -120,6 +121,7 @@ test.describe("checkout", () => {
     const before = await serverBag(request, customer);
     await expect(totalRow(page)).toHaveText(`₹ ${decimal(before.total_pay)}`);
     await page.waitForTimeout(600);
+    await expectAccessible(page, "checkout-top");
     await page.screenshot({ path: `${SHOTS}/checkout-top.png` });
 
     await page.getByRole("textbox", { name: "Coupon Code" }).fill("WELCOME10");
@@ -130,6 +132,7 @@ test.describe("checkout", () => {
     await expect(totalRow(page)).toHaveText(`₹ ${decimal(withCoupon.total_pay)}`);
     await expect(page.locator(".checkout__row--coupon dd")).toHaveText(`₹ ${String(withCoupon.coupon_amt)}`);
     await expect(page.getByText("Coupon WELCOME10 applied successful.")).toBeVisible();
+    await expectAccessible(page, "checkout-coupon");
     await page.screenshot({ path: `${SHOTS}/checkout-coupon.png`, fullPage: true });
 
     await page.getByRole("button", { name: "Remove", exact: true }).click();
@@ -144,6 +147,7 @@ test.describe("checkout", () => {
     const orders = await serverOrders(request, customer);
     expect(orders).toHaveLength(1);
     await expect(page.getByText(`Order ID: ${String(orders[0]?.ORDER_CODE)}`)).toBeVisible();
+    await expectAccessible(page, "order-successfull");
     await page.screenshot({ path: `${SHOTS}/order-successfull.png` });
     expect((await serverBag(request, customer)).cartdata).toEqual([]);
 
@@ -230,6 +234,7 @@ test.describe("checkout", () => {
     await page.getByRole("radio", { name: "Online" }).click();
     await placeOrder(page).click();
     await page.waitForTimeout(400);
+    await expectAccessible(page, "payment-page");
     await page.screenshot({ path: `${SHOTS}/payment-page.png` });
     await frame.getByRole("button", { name: "Pay" }).click();
     await expect(page.getByRole("heading", { name: "Order Successfull" })).toBeVisible({ timeout: 15_000 });

@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./support/axe";
 import { type Customer, openHome, signUpAndSignIn, storeSession } from "./support/signIn";
 
 const SHOTS = "/tmp/shots";
@@ -75,10 +76,12 @@ test.describe("product detail and the bag", () => {
     // The proceed bar shows the server's total exactly as it was sent.
     await expect(page.getByLabel("Bag total")).toHaveText(`₹ ${String(bag.total_price)}`);
     await page.waitForTimeout(700);
+    await expectAccessible(page, "detail-details");
     await page.screenshot({ path: `${SHOTS}/detail-details.png` });
     await page.getByRole("tab", { name: "Customer Reviews" }).click();
     await expect(page.getByRole("tabpanel").getByRole("listitem").first()).toBeVisible();
     await page.getByRole("tabpanel").scrollIntoViewIfNeeded();
+    await expectAccessible(page, "detail-reviews");
     await page.screenshot({ path: `${SHOTS}/detail-reviews.png` });
 
     await page.getByRole("button", { name: "Proceed" }).click();
@@ -92,6 +95,7 @@ test.describe("product detail and the bag", () => {
     const total = page.locator(".view-cart__row--strong dd");
     await expect(total).toHaveText(`₹ ${Number(bag.total_price).toFixed(1)}`);
     await page.waitForTimeout(500);
+    await expectAccessible(page, "bag-full");
     await page.screenshot({ path: `${SHOTS}/bag-full.png` });
 
     await card.getByRole("button", { name: "Remove Monsoon Cedar 100 ml from bag" }).click();
@@ -101,6 +105,7 @@ test.describe("product detail and the bag", () => {
     await expect(page.getByRole("button", { name: "Proceed" })).toHaveCount(0);
     expect((await bagOf(request, customer)).cartdata).toEqual([]);
     await page.waitForTimeout(800);
+    await expectAccessible(page, "bag-empty");
     await page.screenshot({ path: `${SHOTS}/bag-empty.png` });
   });
 

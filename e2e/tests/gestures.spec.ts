@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./support/axe";
 import { openHome, signUpAndSignIn, storeSession } from "./support/signIn";
 
 const WELCOME_KEY = "norvessa.store.WelcomePage";
@@ -35,6 +36,7 @@ test("sideways swipes on a root screen leave the app where it is", async ({ page
   await expect(field).toBeVisible(PAST_SPLASH);
   await swipeAround(page);
   await expect(field).toBeVisible();
+  await expectAccessible(page, "sign-in");
 });
 
 test("sideways swipes on home leave it there; the browser's back still asks before leaving", async ({

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./support/axe";
 import { type Customer, openHome, signUpAndSignIn, storeSession } from "./support/signIn";
 
 /** A bag with one product in it, opened from the tab bar; returns the card. */
@@ -16,6 +17,7 @@ async function openBagWithOneProduct(page: Page, request: import("@playwright/te
   await page.getByRole("button", { name: "Bag", exact: true }).click();
   const card = page.getByRole("article").first();
   await expect(card).toBeVisible();
+  await expectAccessible(page, "bag");
   return { card, name: (await card.getAttribute("aria-label")) ?? "" };
 }
 
@@ -31,6 +33,7 @@ test("a time-out answer while the progress dialog shows: Go Home brings home, an
   );
   await card.getByRole("button", { name: `Remove ${name} from bag` }).click();
   await expect(page.getByRole("heading", { name: "Oops!" })).toBeVisible();
+  await expectAccessible(page, "time-out screen");
   await page.getByRole("button", { name: "Go Home" }).click();
   await expect(page.getByRole("heading", { name: "All Products" })).toBeVisible();
   // The finished operation hides its dialog after this; home must survive that.

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { expectAccessible } from "./support/axe";
 import { type Customer, openHome, serverCart, signUpAndSignIn, storeSession } from "./support/signIn";
 
 const SHOTS = "/tmp/shots";
@@ -41,11 +42,13 @@ test("a signed-in customer sees the shop's banners, best sellers and products", 
   // Pictures fade in over half a second once loaded.
   await expect(page.locator(".network-image__img--loaded").first()).toBeVisible();
   await page.waitForTimeout(600);
+  await expectAccessible(page, "home");
   await page.screenshot({ path: `${SHOTS}/home.png` });
 
   // The grid grows with the page: its last product is there at the bottom.
   await page.locator(".tab-screen__content").evaluate((element) => element.scrollTo(0, element.scrollHeight));
   await expect(grid.getByRole("article", { name: all[all.length - 1]!.PROD_NAME }).first()).toBeVisible();
+  await expectAccessible(page, "home-bottom");
   await page.screenshot({ path: `${SHOTS}/home-bottom.png` });
 });
 
@@ -74,6 +77,7 @@ test("a tile adds a product to the bag and removes it again, and the server's ba
   await tile.getByRole("button", { name: "+", exact: true }).click();
   await expect(tile.getByText("2", { exact: true })).toBeVisible();
   expect((await serverCart(request, customer))[id]).toBe(2);
+  await expectAccessible(page, "home-tile-in-bag");
   await page.screenshot({ path: `${SHOTS}/home-tile-in-bag.png` });
 
   await tile.getByRole("button", { name: "-" }).click();

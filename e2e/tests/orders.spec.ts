@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./support/axe";
 import {
   addHomeAddress,
   advanceOrder,
@@ -57,6 +58,7 @@ test.describe("orders", () => {
     await expect(visible(page, "Qty : 1")).toHaveCount(2);
     await expect(visible(page, "Cash on Delivery")).toBeVisible();
     await expect(visible(page, /null|NaN|undefined/)).toHaveCount(0);
+    await expectAccessible(page, "orders-detail");
     await page.screenshot({ path: `${SHOTS}/orders-detail.png` });
 
     await page.getByRole("button", { name: "Track Order" }).click();
@@ -76,6 +78,7 @@ test.describe("orders", () => {
     }
     await expect(step(page, "On The Way")).toContainText(/On your way at \d{1,2}-[A-Z][a-z]{2}-\d{4}/);
     await expect(step(page, "Delivered")).not.toHaveClass(/reached/);
+    await expectAccessible(page, "orders-track");
     await page.screenshot({ path: `${SHOTS}/orders-track.png` });
   });
 
@@ -127,6 +130,7 @@ test.describe("orders", () => {
     await page.getByRole("button", { name: "One unit more" }).click();
     await page.getByRole("button", { name: "One unit more" }).click();
     await expect(page.getByRole("group", { name: `Units of ${productName} to return` })).toContainText("1");
+    await expectAccessible(page, "orders-return");
     await page.screenshot({ path: `${SHOTS}/orders-return.png` });
     await page.getByRole("button", { name: "Apply Return" }).click();
     await expect(visible(page, /Your return request has been placed/)).toBeVisible();
@@ -153,6 +157,7 @@ test.describe("orders", () => {
     await page.mouse.click(box.x + (box.width / 5) * 3.25, box.y + box.height / 2);
     await expect(stars).toHaveAttribute("aria-valuenow", "3.5");
     await page.getByRole("textbox", { name: "Message" }).fill("Lasts all day.");
+    await expectAccessible(page, "orders-rating");
     await page.screenshot({ path: `${SHOTS}/orders-rating.png` });
     await page.getByRole("button", { name: "Submit" }).click();
     await expect(visible(page, "Thank you for your review.")).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./support/axe";
 import { signUpAndSignIn, storeSession } from "./support/signIn";
 
 const SHOTS = "/tmp/shots";
@@ -22,6 +23,7 @@ async function swipeToEnd(page: Page): Promise<void> {
   await page.mouse.down();
   await expect(page.locator(".welcome-page__arrows")).toBeVisible();
   await page.mouse.move(trackBox.x + trackBox.width / 2, y, { steps: 6 });
+  await expectAccessible(page, "welcome-swiping");
   await page.screenshot({ path: `${SHOTS}/welcome-swiping.png` });
   await page.mouse.move(trackBox.x + trackBox.width - 4, y, { steps: 6 });
   await page.mouse.up();
@@ -34,12 +36,14 @@ test("a first start goes from the splash through the welcome pages to the sign-i
   await expect(page.getByText("MAKE IN INDIA")).toBeVisible(PAST_SPLASH);
   await expect(page).toHaveTitle("Norvessa");
   await page.waitForLoadState("networkidle");
+  await expectAccessible(page, "splash");
   await page.screenshot({ path: `${SHOTS}/splash.png` });
 
   // The splash waits three seconds before it decides.
   await expect(page.getByText("Smell a Lil`")).toBeVisible(PAST_SPLASH);
   await expect(page.getByText("MAKE IN INDIA")).toHaveCount(0);
   await page.waitForTimeout(1200);
+  await expectAccessible(page, "welcome");
   await page.screenshot({ path: `${SHOTS}/welcome.png` });
 
   await swipeToEnd(page);
@@ -48,6 +52,7 @@ test("a first start goes from the splash through the welcome pages to the sign-i
   await expect(page.getByRole("button", { name: "Sign in" })).toBeVisible();
   expect(await page.evaluate((key) => localStorage.getItem(key), WELCOME_KEY)).toBe("true");
   await page.waitForTimeout(500);
+  await expectAccessible(page, "choose-auth");
   await page.screenshot({ path: `${SHOTS}/choose-auth.png` });
 
   await page.getByRole("button", { name: "Sign in" }).click();
@@ -96,6 +101,7 @@ test.describe("signed in", () => {
       PAST_SPLASH,
     );
     await page.waitForTimeout(1500);
+    await expectAccessible(page, "home");
     await page.screenshot({ path: `${SHOTS}/home.png` });
     await page.getByRole("button", { name: "Orders" }).click();
     await expect(page.getByRole("heading", { name: "Order Lists" })).toBeVisible();
@@ -106,6 +112,7 @@ test.describe("signed in", () => {
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText("Are you sure ?");
     await page.waitForTimeout(300);
+    await expectAccessible(page, "exit-dialog");
     await page.screenshot({ path: `${SHOTS}/exit-dialog.png` });
     await dialog.getByRole("button", { name: "No" }).click();
     await expect(dialog).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./support/axe";
 import { OPERATOR_KEY, openHome, signUpAndSignIn, storeSession } from "./support/signIn";
 
 /** A small real PNG (a 1×1 pixel of the given colour), as a phone's gallery would hand it over. */
@@ -52,6 +53,7 @@ function png(rgb: [number, number, number], name: string) {
 async function openAccount(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Account", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Account", exact: true })).toBeVisible();
+  await expectAccessible(page, "account");
 }
 
 /** Picks a picture through the attachment sheet's gallery button, as the phone's file chooser would. */
@@ -91,10 +93,12 @@ test("a ticket with a picture is answered by the shop, replied to with a picture
   await expect(page.getByRole("heading", { name: "Help & Support" })).toBeVisible();
   await expect(page.getByText("You don't have any Open ticket")).toBeVisible();
   await expect(page.getByText("You don't have any closed ticket")).toBeVisible();
+  await expectAccessible(page, "ticket list");
 
   // A new ticket with a picture.
   await page.getByRole("button", { name: "Create ticket" }).click();
   await expect(page.getByRole("heading", { name: "Create Ticket" })).toBeVisible();
+  await expectAccessible(page, "new ticket");
   await page.getByRole("textbox", { name: "Title" }).fill("Cap arrived broken");
   await page.getByRole("radio", { name: "HIGH" }).click();
   // A picture larger than the shop takes is refused on the phone, before anything is sent.
@@ -107,6 +111,7 @@ test("a ticket with a picture is answered by the shop, replied to with a picture
   await expect(page.getByRole("img", { name: "Chosen attachment" })).toHaveCount(0);
   await pickFromGallery(page, "Attach a picture", png([200, 30, 30], "cap.png"));
   await expect(page.getByRole("img", { name: "Chosen attachment" })).toBeVisible();
+  await expectAccessible(page, "new ticket with a picture");
   await page.getByRole("textbox", { name: "Message" }).fill("The cap of my Oud Royale came off in the box.");
   await page.getByRole("button", { name: "Create", exact: true }).click();
   await expect(page.getByText("Ticket created successfully.")).toBeVisible();
@@ -127,6 +132,7 @@ test("a ticket with a picture is answered by the shop, replied to with a picture
   // The conversation shows both sides, the customer's picture included.
   await card.click();
   await expect(page.getByRole("heading", { name: "Cap arrived broken" })).toBeVisible();
+  await expectAccessible(page, "ticket conversation");
   const messages = page.getByRole("list", { name: "Messages" });
   await expect(messages.locator(".ticket-message--client")).toContainText(
     "The cap of my Oud Royale came off",
@@ -139,6 +145,7 @@ test("a ticket with a picture is answered by the shop, replied to with a picture
   // A reply with a picture.
   await pickFromGallery(page, "Attach a picture", png([30, 60, 200], "box.png"));
   await expect(page.getByRole("img", { name: "Attachment to send" })).toBeVisible();
+  await expectAccessible(page, "reply with a picture");
   await page.getByRole("textbox", { name: "Message" }).fill("Here is the box it came in.");
   await page.getByRole("button", { name: "Send" }).click();
   await expect(messages.locator(".ticket-message--client").last()).toContainText(
@@ -157,6 +164,7 @@ test("a ticket with a picture is answered by the shop, replied to with a picture
   await page.getByRole("button", { name: "Yes" }).click();
   await expect(page.getByText("Ticket closed successfully.")).toBeVisible();
   await expect(page.getByText("You don't have any Open ticket")).toBeVisible();
+  await expectAccessible(page, "ticket list after closing");
   const closed = page.getByRole("button", { name: /Cap arrived broken/ });
   await expect(closed).toContainText("Closed");
   await closed.click();
@@ -216,6 +224,7 @@ test("a notification sent on the operator page shows in the bell's list; a push 
     .getByRole("listitem")
     .filter({ hasText: "Diwali offer: 20% off every attar for you, Kabir." });
   await expect(row).toBeVisible();
+  await expectAccessible(page, "notifications");
   await expect(row).toContainText(/^\d{1,2}-[A-Z][a-z]{2}-\d{4}/);
   await expect
     .poll(() => picturesLoaded(page, ".notification-row img.network-image__img"))
@@ -255,6 +264,7 @@ test("each content page shows the shop's text, and hostile HTML in it does not r
   ]) {
     await page.getByRole("button", { name: row, exact: true }).click();
     await expect(page.getByRole("heading", { name: title, exact: true, level: 1 })).toBeVisible();
+    await expectAccessible(page, title);
     const html = page.locator(".html-view");
     await expect(html).toContainText(text);
     await expect(html.locator("script, iframe, [onerror], [onclick]")).toHaveCount(0);

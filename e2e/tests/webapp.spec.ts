@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { expectAccessible } from "./support/axe";
 
 const WELCOME_KEY = "norvessa.store.WelcomePage";
 const PAST_SPLASH = { timeout: 15_000 };
@@ -58,6 +59,7 @@ test("a second start without a connection shows the app up to No Internet connec
   await page.getByPlaceholder("Enter your password", { exact: true }).fill("secret-123");
   await page.getByRole("button", { name: "Sign in" }).click();
   await expect(page.getByRole("status")).toHaveText("No Internet connection");
+  await expectAccessible(page, "offline-sign-in");
   await page.screenshot({ path: "/tmp/shots/offline-sign-in.png" });
   await context.setOffline(false);
 });

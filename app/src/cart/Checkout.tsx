@@ -383,7 +383,6 @@ const PaymentSummary = observer(function PaymentSummary({ checkOut }: { checkOut
             <dd>{row.amount}</dd>
           </div>
         ))}
-        <hr className="checkout__divider" />
         <div className="checkout__row checkout__row--total">
           <dt>Total</dt>
           <dd>₹ {decimalText(checkOut.totalPay)}</dd>

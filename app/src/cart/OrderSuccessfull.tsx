@@ -60,7 +60,6 @@ export const OrderSuccessfull = observer(function OrderSuccessfull() {
               <dd>₹ {text(row.key)}</dd>
             </div>
           ))}
-          <hr className="order-successfull__divider" />
           <div className="order-successfull__row order-successfull__row--total">
             <dt>Total</dt>
             <dd>₹ {text("total")}</dd>

@@ -4,7 +4,7 @@ import { type ReactNode, useMemo } from "react";
 import { appBar } from "../shell/AppBar";
 import { pageView } from "../shell/PageView";
 import { TabScreen } from "../shell/TabScreen";
-import { CustomTextFieldWithoutBorder } from "../ui/CustomTextFieldWithoutBorder";
+import "../ui/CustomTextFieldWithoutBorder.css";
 import { useApp, useController } from "../ui/frame/AppContext";
 import { shimmerContainer } from "../ui/Shimmer";
 import type { ImageFit } from "../ui/SimpleNetworkImageView";
@@ -40,29 +40,20 @@ export const Home = observer(function Home() {
 
 export default Home;
 
-/** The text field only looks like one here: the whole entry opens the search screen. */
+/**
+ * The search entry: drawn as the kit's text field with its hint, but a plain button that opens the
+ * search screen (a real field inside a button would be a control within a control).
+ */
 function SearchEntry({ onOpen }: { onOpen: () => void }) {
   return (
-    // biome-ignore lint/a11y/useSemanticElements: it holds the kit's text field, an input, which a <button> may not contain
-    <div
-      className="home__search"
-      role="button"
-      tabIndex={0}
-      aria-label="Search Product"
-      onClick={onOpen}
-      onKeyDown={(event) => {
-        if (event.key === "Enter" || event.key === " ") {
-          event.preventDefault();
-          onOpen();
-        }
-      }}
-    >
-      <CustomTextFieldWithoutBorder
-        hint="Search Product"
-        isDisableTap
-        preffixIcon={<Search size={20} aria-hidden="true" />}
-      />
-    </div>
+    <button type="button" className="home__search custom-text-field" onClick={onOpen}>
+      <span className="custom-text-field__row">
+        <span className="custom-text-field__icon">
+          <Search size={20} aria-hidden="true" />
+        </span>
+        <span className="custom-text-field__input home__search-hint">Search Product</span>
+      </span>
+    </button>
   );
 }
 

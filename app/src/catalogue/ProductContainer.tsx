@@ -35,13 +35,20 @@ export const ProductContainer = memo(function ProductContainer(props: ProductCon
   const { categoryName, mrpText, discountLabel, onTap, sellingPrice, imageUrl, productName, rating } = props;
   return (
     <article className="product-container" aria-label={productName}>
-      <button type="button" className="product-container__open" aria-label={productName} onClick={onTap}>
+      {/* The whole tile opens the product under a finger or a mouse; for the keyboard and screen
+          readers the product's name is the button, so the button says exactly what it shows. A
+          click on the name reaches this handler too, once. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the name button inside serves keyboard and screen readers */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the name button inside serves keyboard and screen readers */}
+      <div className="product-container__open" onClick={onTap}>
         <span className="product-container__picture">
           {simpleNetworkImageView(imageUrl, "100%", "100%", "fill")}
           {discountLabel !== "" && <span className="product-container__badge">{discountLabel}</span>}
         </span>
         <span className="product-container__category">{categoryName}</span>
-        <span className="product-container__name">{productName}</span>
+        <button type="button" className="product-container__name">
+          {productName}
+        </button>
         <span className="product-container__prices">
           {Number.isFinite(sellingPrice) && (
             <span className="product-container__price">₹ {decimalText(sellingPrice)}</span>
@@ -52,7 +59,7 @@ export const ProductContainer = memo(function ProductContainer(props: ProductCon
           <Star size={14} className="product-container__star" aria-hidden="true" />
           <span>{rating}</span>
         </span>
-      </button>
+      </div>
       <CartControls {...props} />
     </article>
   );

@@ -131,7 +131,6 @@ const Body = observer(function Body({ controller }: PieceProps) {
             <dt>Coupon</dt>
             <dd>{amountText(order.COUPON_AMOUNT)}</dd>
           </div>
-          <hr className="order-detail__divider" />
           <div className="order-detail__row order-detail__row--total">
             <dt>Total</dt>
             <dd>{amountText(order.FINAL_AMOUNT)}</dd>

@@ -8,8 +8,8 @@ export const AppColor = {
   primaryColor: 0xffffc945,
   /** Near-black fill of the secondary button. */
   secondaryButton: 0xff22211d,
-  /** Secondary text, unselected tab icons. */
-  textGrey: 0xff838383,
+  /** Secondary text, unselected tab icons; #838383 darkened to pass WCAG AA on white and #f3f3f3. */
+  textGrey: 0xff6f6f6f,
   /** Delete buttons, the cart button's dot, warning accents. */
   red: 0xffe10000,
   /** Positive accents (material green). */

@@ -72,6 +72,17 @@ describe("HtmlView", () => {
     expect(screen.getByRole("img", { name: "shop" })).toBeTruthy();
   });
 
+  it("takes a picture without a description as decoration", () => {
+    const { root } = renderHtml(
+      '<p>About us</p><img src="/public/a.png"><img src="/public/b.png" alt="Our store">',
+    );
+    expect([...root.querySelectorAll("img")].map((img) => img.getAttribute("alt"))).toEqual([
+      "",
+      "Our store",
+    ]);
+    expect(screen.getAllByRole("img").map((img) => img.getAttribute("alt"))).toEqual(["Our store"]);
+  });
+
   it("opens a link in the device's browser instead of inside the app", () => {
     const { opened } = renderHtml('<p>Write to <a href="https://norvessa.test/contact">us</a></p>');
     fireEvent.click(screen.getByRole("link", { name: "us" }));

@@ -77,6 +77,8 @@ function stripLeftovers(html: string): string {
       }
     }
   }
+  // A picture the shop did not describe is taken as decoration, not read out as its file name.
+  for (const image of template.content.querySelectorAll("img:not([alt])")) image.setAttribute("alt", "");
   return template.innerHTML;
 }
 

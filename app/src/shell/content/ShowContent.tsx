@@ -21,7 +21,9 @@ export const ShowContent = observer(function ShowContent() {
   return pageView(
     <div className="show-content">
       <BackAppBar title={controller.title} />
-      <main className="show-content__body">
+      {/* Focusable, so the keyboard can scroll a long page. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus to scroll by keyboard */}
+      <main className="show-content__body" tabIndex={0}>
         {controller.isLoading ? (
           <div className="show-content__placeholder">
             {LINE_WIDTHS.map((width, index) => (

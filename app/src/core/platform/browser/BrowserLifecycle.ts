@@ -38,7 +38,7 @@ export class BrowserLifecycle implements AppLifecycle {
     const document = this.target.document;
     const note = document.createElement("p");
     note.textContent = "You can close this tab.";
-    note.style.cssText = "margin:40vh 0 0;text-align:center;font:16px sans-serif;color:#838383";
+    note.style.cssText = "margin:40vh 0 0;text-align:center;font:16px sans-serif;color:#6f6f6f";
     document.body.replaceChildren(note);
     document.body.style.background = "#fff";
   }
