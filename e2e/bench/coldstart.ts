@@ -95,6 +95,8 @@ interface Marks {
 }
 
 interface RunResult {
+  /** The longest task from just before the splash leaves until the grid settled (building Home). */
+  leavingTask: number;
   splash: number;
   home: number;
   firstTile: number;
@@ -159,7 +161,15 @@ async function coldStart(context: BrowserContext, base: string): Promise<RunResu
       .filter(([start, duration]) => start + duration >= marks.firstTile && start <= marks.settled)
       .map(([, duration]) => duration),
   );
+  // The task that builds the home screen ends just before its first frame.
+  const leavingTask = Math.max(
+    0,
+    ...marks.longTasks
+      .filter(([start, duration]) => start + duration >= marks.home - 1000 && start <= marks.settled)
+      .map(([, duration]) => duration),
+  );
   return {
+    leavingTask,
     splash: marks.splash,
     home: marks.home,
     firstTile: marks.firstTile,
@@ -239,6 +249,7 @@ async function main(): Promise<void> {
     console.log(figure("cumulative layout shift", cls.toFixed(3), "≤ 0.02", cls <= 0.02));
     const longest = pick("longestTask");
     console.log(figure("longest task, first tile → settled", ms(longest), "≤ 100 ms", longest <= 100));
+    console.log(figure("longest task, splash leaving → settled", ms(pick("leavingTask"))));
     const removed = pick("tilesRemoved");
     console.log(figure("built tiles taken down again", String(removed), "0", removed === 0));
     const frames = pick("placeholderFrames");

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { preload } from "react-dom";
 import { assetUrl, LOGO_ASSET } from "../ui/assetUrl";
 import { useApp } from "../ui/frame/AppContext";
 import { SplashScreenController } from "./SplashScreenController";
@@ -11,12 +12,11 @@ import "./SplashScreen.css";
  */
 export const SplashScreen = observer(function SplashScreen() {
   const app = useApp();
-  const pictures = app.registry.find(SplashScreenController)?.earlyHome?.firstPictures ?? [];
+  for (const src of app.registry.find(SplashScreenController)?.earlyHome?.firstPictures ?? []) {
+    preload(src, { as: "image" });
+  }
   return (
     <div className="splash-screen">
-      {pictures.map((src) => (
-        <img key={src} src={src} alt="" hidden />
-      ))}
       <img className="splash-screen__background" src={assetUrl("assets/images/splash_bg.jpg")} alt="" />
       <img className="splash-screen__logo" src={assetUrl(LOGO_ASSET)} alt="Norvessa" />
       <div className="splash-screen__footer">
