@@ -53,11 +53,13 @@ test.describe("orders", () => {
 
     await orderCard(page, order).click();
     await expect(page.getByRole("heading", { name: "Order Detail" })).toBeVisible();
-    await expect(visible(page, first?.[1] ?? "")).toBeVisible();
-    await expect(visible(page, second?.[1] ?? "")).toBeVisible();
-    await expect(visible(page, "Qty : 1")).toHaveCount(2);
-    await expect(visible(page, "Cash on Delivery")).toBeVisible();
-    await expect(visible(page, /null|NaN|undefined/)).toHaveCount(0);
+    // The tab left behind may still be fading out: look inside the detail only.
+    const detail = page.locator(".order-detail");
+    await expect(detail.getByText(first?.[1] ?? "", { exact: true })).toBeVisible();
+    await expect(detail.getByText(second?.[1] ?? "", { exact: true })).toBeVisible();
+    await expect(detail.getByText("Qty : 1")).toHaveCount(2);
+    await expect(detail.getByText("Cash on Delivery")).toBeVisible();
+    await expect(detail).not.toContainText(/null|NaN|undefined/);
     await expectAccessible(page, "orders-detail");
     await page.screenshot({ path: `${SHOTS}/orders-detail.png` });
 
