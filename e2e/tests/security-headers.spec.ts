@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./support/axe";
 import { openSignIn } from "./support/outbox";
 import { type Customer, openHome, signUpAndSignIn, storeSession } from "./support/signIn";
 
@@ -107,6 +108,8 @@ test("home, a product's detail, the bag and the payment page in its frame break 
   await page.getByRole("radio", { name: "Online" }).click();
   await page.getByRole("button", { name: /^Place Order ₹/ }).click();
   const frame = page.frameLocator('iframe[title="Payment page"]');
+  await expect(frame.getByRole("button", { name: "Pay" })).toBeVisible();
+  await expectAccessible(page, "payment page");
   await frame.getByRole("button", { name: "Pay" }).click();
   await expect(page.getByRole("heading", { name: "Order Successfull" })).toBeVisible({ timeout: 15_000 });
   expect(await violations()).toEqual([]);
