@@ -13,64 +13,26 @@
  *
  * Run after `npm run build -w app`:  cd e2e && npx tsx bench/account.ts  [--runs 5]
  */
-import { type ChildProcess, spawn } from "node:child_process";
-import fs from "node:fs";
-import net from "node:net";
-import os from "node:os";
-import path from "node:path";
 import { type Browser, type Page, request } from "playwright-core";
 import { launchChromium } from "../chromium";
 import { type Customer, OPERATOR_KEY, signUpAndSignIn } from "../tests/support/signIn";
+import {
+  giveUpAfter,
+  median,
+  ms,
+  phoneContext,
+  runsOption,
+  sessionScript,
+  startShop,
+  waitUntil,
+  wheelUntil,
+} from "./benchShop";
 
-const ROOT = path.resolve(import.meta.dirname, "../..");
-const APP_DIR = process.env.APP_DIR ?? path.join(ROOT, "app/dist");
 const ROWS = 300;
 const CPU_SLOWDOWN = 4;
-const runsArg = process.argv.indexOf("--runs");
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
+const RUNS = runsOption(5);
 /** The whole benchmark gives up after this long. */
 const DEADLINE_MS = 6 * 60_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(port: number): Promise<ChildProcess> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "norvessa-bench-"));
-  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      DATA_DIR: dataDir,
-      APP_DIR,
-      OPERATOR_KEY,
-      PUBLIC_URL: `http://127.0.0.1:${port}`,
-      LOG: "0",
-    },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  const until = Date.now() + 60_000;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  child.kill();
-  throw new Error("the development server did not start");
-}
 
 type Json = Record<string, unknown>;
 
@@ -178,7 +140,7 @@ async function measureList(page: Page, row: string, selector: string): Promise<L
     },
     [row, selector, ROWS] as const,
   );
-  await page.waitForFunction("window.__bench.painted > 0", undefined, { timeout: 60_000 });
+  await waitUntil(page, "window.__bench.painted > 0", { timeout: 60_000 });
   const { tap, painted } = (await page.evaluate(
     "({ tap: window.__bench.tap, painted: window.__bench.painted })",
   )) as {
@@ -189,14 +151,12 @@ async function measureList(page: Page, row: string, selector: string): Promise<L
   await page.waitForTimeout(800);
   const scrollStart = (await page.evaluate("performance.now()")) as number;
   await page.mouse.move(206, 500);
-  for (let step = 0; step < 600; step++) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(16);
-    const atEnd = await page.evaluate(
-      "(() => { const list = [...document.querySelectorAll('.account-screen__body')].pop(); return list.scrollTop + list.clientHeight >= list.scrollHeight - 2; })()",
-    );
-    if (atEnd) break;
-  }
+  await wheelUntil(
+    page,
+    600,
+    "(() => { const list = [...document.querySelectorAll('.account-screen__body')].pop(); return list.scrollTop + list.clientHeight >= list.scrollHeight - 2; })()",
+    600,
+  );
   await page.waitForTimeout(500);
   const after = (await page.evaluate(
     `({ now: performance.now(), tasks: window.__bench.longTasks.filter((t) => t.start >= ${scrollStart}) })`,
@@ -218,20 +178,9 @@ async function oneRun(
   customer: Customer,
   answers: { addresses: string; ledger: string },
 ) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
-  await page.addInitScript(
-    ([token, deviceId]) => {
-      localStorage.setItem("norvessa.secure.UserToken", token);
-      localStorage.setItem("norvessa.deviceId", deviceId);
-    },
-    [customer.token, customer.deviceId] as const,
-  );
+  await page.addInitScript(sessionScript(customer));
   await page.addInitScript(PROBE);
   const json = (body: string) => ({ status: 200, contentType: "application/json", body });
   await page.route("**/api/v1/user_address", (route) => route.fulfill(json(answers.addresses)));
@@ -246,20 +195,10 @@ async function oneRun(
   return { addresses, ledger };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
-let serverProcess: ChildProcess | undefined;
-
 async function main(): Promise<void> {
-  if (!fs.existsSync(path.join(APP_DIR, "index.html"))) throw new Error(`no built app in ${APP_DIR}`);
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const server = await startServer(port);
-  serverProcess = server;
+  // The browser tests' sign-in reads the one-time password with their operator key.
+  const shop = await startShop({ operatorKey: OPERATOR_KEY });
+  const base = shop.base;
   const browser = await launchChromium();
   try {
     const api = await request.newContext({ baseURL: base });
@@ -277,9 +216,9 @@ async function main(): Promise<void> {
     ] as const) {
       const pick = (field: keyof ListResult) => runs.map((run) => run[key][field]);
       console.log(
-        `  ${label}: tap → ${ROWS} rows painted ${round(median(pick("tapToPaintedMs")))} ms; ` +
-          `scroll to the end ${round(median(pick("scrollMs")))} ms, ${round(median(pick("longTasks")))} long tasks, ` +
-          `${round(median(pick("longTaskMs")))} ms in them, longest ${round(median(pick("longestTaskMs")))} ms`,
+        `  ${label}: tap → ${ROWS} rows painted ${ms(median(pick("tapToPaintedMs")))}; ` +
+          `scroll to the end ${ms(median(pick("scrollMs")))}, ${round(median(pick("longTasks")))} long tasks, ` +
+          `${ms(median(pick("longTaskMs")))} in them, longest ${ms(median(pick("longestTaskMs")))}`,
       );
     }
     console.log(
@@ -287,14 +226,9 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    server.kill();
+    await shop.stop();
   }
 }
 
-const deadline = setTimeout(() => {
-  console.error("benchmark took too long; giving up");
-  serverProcess?.kill();
-  process.exit(1);
-}, DEADLINE_MS);
-deadline.unref();
+giveUpAfter(DEADLINE_MS, "benchmark took too long; giving up");
 await main();

@@ -7,6 +7,7 @@ import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 
 export const ROOT = path.resolve(import.meta.dirname, "../..");
 export const APP_DIR = process.env.APP_DIR ?? path.join(ROOT, "app/dist");
@@ -30,8 +31,16 @@ function freePort(): Promise<number> {
   });
 }
 
+export interface ShopOptions {
+  /**
+   * The operator page's key; a benchmark that signs in with the browser tests' helpers passes
+   * theirs, since those read the one-time password with it.
+   */
+  operatorKey?: string;
+}
+
 /** Starts the shop server over the built app; `stop` ends it and removes its data folder. */
-export async function startShop(): Promise<BenchShop> {
+export async function startShop({ operatorKey = OPERATOR_KEY }: ShopOptions = {}): Promise<BenchShop> {
   if (!fs.existsSync(path.join(APP_DIR, "index.html")))
     throw new Error(`no built app in ${APP_DIR}: run npm run build -w app`);
   const port = await freePort();
@@ -45,7 +54,7 @@ export async function startShop(): Promise<BenchShop> {
       HOST: "127.0.0.1",
       DATA_DIR: dataDir,
       APP_DIR,
-      OPERATOR_KEY,
+      OPERATOR_KEY: operatorKey,
       PUBLIC_URL: base,
       LOG: "0",
       PER_ADDRESS_LIMIT: "100000",
@@ -121,6 +130,45 @@ export async function signIn(base: string, label = "bench"): Promise<BenchSessio
 export function sessionScript(session: BenchSession): string {
   return `localStorage.setItem("norvessa.secure.UserToken", ${JSON.stringify(session.token)});
     localStorage.setItem("norvessa.deviceId", ${JSON.stringify(session.deviceId)});`;
+}
+
+/** The number after `--runs` on the command line, or `fallback`. */
+export function runsOption(fallback: number): number {
+  const at = process.argv.indexOf("--runs");
+  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+}
+
+/**
+ * Ends the benchmark with `message` if it is still running after `timeoutMs` (the shop server goes
+ * with it, see `startShop`).
+ */
+export function giveUpAfter(timeoutMs: number, message: string): void {
+  setTimeout(() => {
+    console.error(message);
+    process.exit(1);
+  }, timeoutMs).unref();
+}
+
+/** A fresh browser context shaped like the phone the app is measured on: 412×915, touch, 1× pixels. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+  });
+}
+
+/**
+ * Turns the mouse wheel by `deltaY` a frame (16 ms) until the page expression `done` is true, at
+ * most `steps` times: a finger scrolling a list to its end (or, upwards, to its top).
+ */
+export async function wheelUntil(page: Page, deltaY: number, done: string, steps: number): Promise<void> {
+  for (let step = 0; step < steps; step++) {
+    await page.mouse.wheel(0, deltaY);
+    await page.waitForTimeout(16);
+    if (await page.evaluate(done)) return;
+  }
 }
 
 export function median(values: number[]): number {

@@ -10,68 +10,18 @@
  * Starts its own development server (fresh data folder, free port, 127.0.0.1 only) over the built
  * app (`app/dist`, or APP_DIR). Gives up after BENCH_TIMEOUT_S (240) seconds.
  */
-import { type ChildProcess, spawn } from "node:child_process";
-import fs from "node:fs";
-import net from "node:net";
-import os from "node:os";
-import path from "node:path";
 import { type Page, request } from "playwright-core";
 import { launchChromium } from "../chromium";
 import { addHomeAddress } from "../tests/support/orders";
 import { type Customer, OPERATOR_KEY, signUpAndSignIn } from "../tests/support/signIn";
-import { waitUntil } from "./benchShop";
+import { giveUpAfter, median, phoneContext, sessionScript, startShop, waitUntil } from "./benchShop";
 
-const ROOT = path.resolve(import.meta.dirname, "../..");
-const APP_DIR = process.env.APP_DIR ?? path.join(ROOT, "app/dist");
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_S = Number(process.env.BENCH_TIMEOUT_S ?? 240);
 /** Bag → default address → default GST number, each started when the one before has answered. */
 const CHAIN_ROUND_TRIPS = 3;
-
-let server: ChildProcess | undefined;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(port: number, dataDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      DATA_DIR: dataDir,
-      APP_DIR,
-      OPERATOR_KEY,
-      PUBLIC_URL: `http://127.0.0.1:${port}`,
-      LOG: "0",
-    },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  const until = Date.now() + 60_000;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  child.kill();
-  throw new Error("the development server did not start");
-}
 
 /** A customer with a default address, a default GST number and three products in the bag. */
 async function readyCustomer(base: string): Promise<Customer> {
@@ -151,35 +101,15 @@ async function openOnce(page: Page): Promise<Run> {
   return { painted: marks.painted - marks.tap, chain: chain - marks.tap };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
 async function main(): Promise<void> {
-  if (!fs.existsSync(path.join(APP_DIR, "index.html")))
-    throw new Error("build the app first: npm run build -w app");
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "norvessa-checkout-bench-"));
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  server = await startServer(port, dataDir);
+  // The browser tests' sign-in reads the one-time password with their operator key.
+  const shop = await startShop({ operatorKey: OPERATOR_KEY });
+  const base = shop.base;
   const browser = await launchChromium();
   try {
     const customer = await readyCustomer(base);
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 1,
-    });
-    await context.addInitScript(
-      ([token, device]) => {
-        localStorage.setItem("norvessa.secure.UserToken", token);
-        localStorage.setItem("norvessa.deviceId", device);
-      },
-      [customer.token, customer.deviceId] as const,
-    );
+    const context = await phoneContext(browser);
+    await context.addInitScript(sessionScript(customer));
     const page = await context.newPage();
     await page.goto(base);
     await page.getByRole("heading", { name: "All Products" }).waitFor({ timeout: 60_000 });
@@ -219,23 +149,11 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    const child = server;
-    const exited = new Promise((resolve) => {
-      if (child.exitCode !== null) resolve(null);
-      else child.once("exit", resolve);
-    });
-    child.kill("SIGTERM");
-    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await shop.stop();
   }
 }
 
-const guard = setTimeout(() => {
-  console.error(`gave up after ${TIMEOUT_S} s`);
-  server?.kill("SIGTERM");
-  process.exit(1);
-}, TIMEOUT_S * 1000);
-guard.unref();
+giveUpAfter(TIMEOUT_S * 1000, `gave up after ${TIMEOUT_S} s`);
 
 main().catch((error: unknown) => {
   console.error(error);

@@ -15,104 +15,29 @@
  *
  * Run after `npm run build -w app`:  cd e2e && npx tsx bench/conversation.ts  [--runs 5]
  */
-import { type ChildProcess, spawn } from "node:child_process";
-import fs from "node:fs";
-import net from "node:net";
-import os from "node:os";
-import path from "node:path";
 import zlib from "node:zlib";
 import { type APIRequestContext, type Browser, request } from "playwright-core";
 import { launchChromium } from "../chromium";
-import { waitUntil } from "./benchShop";
+import {
+  type BenchSession,
+  giveUpAfter,
+  median,
+  phoneContext,
+  runsOption,
+  sessionScript,
+  signIn,
+  startShop,
+  waitUntil,
+  wheelUntil,
+} from "./benchShop";
 
-const ROOT = path.resolve(import.meta.dirname, "../..");
-const APP_DIR = process.env.APP_DIR ?? path.join(ROOT, "app/dist");
 const MESSAGES = 500;
 const PICTURES = 100;
 const PICTURES_PER_TICKET = 20;
 const CPU_SLOWDOWN = 4;
-const runsArg = process.argv.indexOf("--runs");
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
+const RUNS = runsOption(5);
 const DEADLINE_MS = 8 * 60_000;
-const OPERATOR_KEY = "bench-operator-key";
 const SUBJECT = "Bench: a long conversation";
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(port: number): Promise<ChildProcess> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "norvessa-bench-"));
-  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      DATA_DIR: dataDir,
-      APP_DIR,
-      OPERATOR_KEY,
-      PUBLIC_URL: `http://127.0.0.1:${port}`,
-      LOG: "0",
-      PER_ADDRESS_LIMIT: "1000",
-    },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  const until = Date.now() + 60_000;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  child.kill();
-  throw new Error("the development server did not start");
-}
-
-interface Session {
-  token: string;
-  deviceId: string;
-  authorization: string;
-}
-
-/** Signs a new customer up and in (the first sign-in of a device asks for the OTP in the outbox). */
-async function signIn(api: APIRequestContext): Promise<Session> {
-  const unique = `${Date.now()}`.slice(-9);
-  const email = `bench${unique}@example.test`;
-  const mobile = `9${unique}`;
-  const password = "secret-123";
-  const deviceId = `bench-device-${unique}`;
-  await api.post("/api/v1/signup", {
-    form: { txt_username: "Bench", txt_email: email, txt_mobileno: mobile, txt_password: password },
-  });
-  const login = await (
-    await api.post("/api/v1/login", { form: { usercode: email, password, imei_no: deviceId } })
-  ).json();
-  const outbox = await (await api.get(`/operator?key=${OPERATOR_KEY}`)).text();
-  const otp = outbox
-    .split("<tr>")
-    .find((row) => row.includes(mobile))
-    ?.match(/(\d{4,8}) is your Norvessa sign-in OTP/)?.[1];
-  if (!otp) throw new Error("no sign-in OTP in the outbox");
-  const verified = await (
-    await api.post("/api/v1/verify_loginotp", {
-      form: { usercode: email, txt_otp: otp, imei_no: deviceId, txt_errorcode: String(login.ERROR_CODE) },
-    })
-  ).json();
-  if (verified.ERROR !== "success") throw new Error(`sign-in failed: ${verified.MSG}`);
-  const token = String(verified.TOKEN);
-  return { token, deviceId, authorization: `${token}_${deviceId}` };
-}
 
 /** A 240×160 PNG in one colour with a lighter band, different for every picture (like photos, unlike each other). */
 function picture(index: number): Buffer {
@@ -173,9 +98,9 @@ async function ok(response: Promise<{ json(): Promise<{ ERROR?: unknown; MSG?: u
  */
 async function seed(
   api: APIRequestContext,
-  session: Session,
+  session: BenchSession,
 ): Promise<{ files: string[]; ticketId: string }> {
-  const headers = { Authorization: session.authorization };
+  const headers = { Authorization: `${session.token}_${session.deviceId}` };
   const file = (index: number) => ({
     name: `photo${index}.png`,
     mimeType: "application/octet-stream",
@@ -283,21 +208,17 @@ interface RunResult {
   picturesFetched: number;
 }
 
-async function oneRun(browser: Browser, base: string, session: Session, answer: string, ticketId: string) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    isMobile: true,
-  });
+async function oneRun(
+  browser: Browser,
+  base: string,
+  session: BenchSession,
+  answer: string,
+  ticketId: string,
+) {
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.addInitScript(
-    ([token, deviceId]) => {
-      localStorage.setItem("norvessa.secure.UserToken", token);
-      localStorage.setItem("norvessa.deviceId", deviceId);
-      localStorage.setItem("norvessa.store.WelcomePage", "true");
-    },
-    [session.token, session.deviceId] as const,
+    `${sessionScript(session)} localStorage.setItem("norvessa.store.WelcomePage", "true");`,
   );
   await page.addInitScript(PROBE);
   // Only the benchmark ticket's conversation is replaced; everything else is the shop's own answer.
@@ -335,12 +256,7 @@ async function oneRun(browser: Browser, base: string, session: Session, answer: 
   // Back to the first message, as a finger would scroll up.
   await page.waitForTimeout(1000);
   await page.mouse.move(206, 450);
-  for (let step = 0; step < 400; step++) {
-    await page.mouse.wheel(0, -800);
-    await page.waitForTimeout(16);
-    const atTop = await page.evaluate("document.querySelector('.ticket-detail__messages').scrollTop <= 0");
-    if (atTop) break;
-  }
+  await wheelUntil(page, -800, "document.querySelector('.ticket-detail__messages').scrollTop <= 0", 400);
   await page.waitForTimeout(1500);
   await cdp.send("HeapProfiler.collectGarbage");
   const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
@@ -356,24 +272,13 @@ async function oneRun(browser: Browser, base: string, session: Session, answer: 
   } satisfies RunResult;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
-let serverProcess: ChildProcess | undefined;
-
 async function main(): Promise<void> {
-  if (!fs.existsSync(path.join(APP_DIR, "index.html"))) throw new Error(`no built app in ${APP_DIR}`);
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const server = await startServer(port);
-  serverProcess = server;
+  const shop = await startShop();
+  const base = shop.base;
   const browser = await launchChromium();
   try {
     const api = await request.newContext({ baseURL: base });
-    const session = await signIn(api);
+    const session = await signIn(base);
     const { files, ticketId } = await seed(api, session);
     await api.dispose();
     const answer = conversation(ticketId, files);
@@ -396,14 +301,9 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    server.kill();
+    await shop.stop();
   }
 }
 
-const deadline = setTimeout(() => {
-  console.error("benchmark took too long; giving up");
-  serverProcess?.kill();
-  process.exit(1);
-}, DEADLINE_MS);
-deadline.unref();
+giveUpAfter(DEADLINE_MS, "benchmark took too long; giving up");
 await main();

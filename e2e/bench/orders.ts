@@ -14,11 +14,6 @@
  *
  * Run after `npm run build -w app`:  cd e2e && npx tsx bench/orders.ts  [--runs 5]
  */
-import { type ChildProcess, spawn } from "node:child_process";
-import fs from "node:fs";
-import net from "node:net";
-import os from "node:os";
-import path from "node:path";
 import { type Browser, request } from "playwright-core";
 import { launchChromium } from "../chromium";
 import {
@@ -29,59 +24,25 @@ import {
   shopProducts,
 } from "../tests/support/orders";
 import { type Customer, OPERATOR_KEY, signUpAndSignIn } from "../tests/support/signIn";
-import { waitUntil } from "./benchShop";
+import {
+  giveUpAfter,
+  median,
+  ms,
+  phoneContext,
+  runsOption,
+  sessionScript,
+  startShop,
+  waitUntil,
+  wheelUntil,
+} from "./benchShop";
 
-const ROOT = path.resolve(import.meta.dirname, "../..");
-const APP_DIR = process.env.APP_DIR ?? path.join(ROOT, "app/dist");
 const ORDERS = 200;
 const DELIVERED = 60;
 const CANCELLED = 40;
 const CPU_SLOWDOWN = 4;
-const runsArg = process.argv.indexOf("--runs");
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
+const RUNS = runsOption(5);
 /** The whole benchmark gives up after this long. */
 const DEADLINE_MS = 8 * 60_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(port: number): Promise<ChildProcess> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "norvessa-bench-"));
-  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      DATA_DIR: dataDir,
-      APP_DIR,
-      OPERATOR_KEY,
-      PUBLIC_URL: `http://127.0.0.1:${port}`,
-      LOG: "0",
-    },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  const until = Date.now() + 60_000;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  child.kill();
-  throw new Error("the development server did not start");
-}
 
 /** 200 orders, one product each (the shop's products in turn); the oldest moved on or cancelled. */
 /** The customer, and the code of the order whose card comes last (the oldest of the cancelled ones). */
@@ -163,20 +124,9 @@ async function oneRun(
   customer: Customer,
   lastCode: string,
 ): Promise<RunResult> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
-  await page.addInitScript(
-    ([token, deviceId]) => {
-      localStorage.setItem("norvessa.secure.UserToken", token);
-      localStorage.setItem("norvessa.deviceId", deviceId);
-    },
-    [customer.token, customer.deviceId] as const,
-  );
+  await page.addInitScript(sessionScript(customer));
   await page.addInitScript(PROBE);
   await page.goto(`${base}/`);
   await page.getByRole("heading", { name: "All Products" }).waitFor({ timeout: 30_000 });
@@ -194,14 +144,12 @@ async function oneRun(
   await page.waitForTimeout(1000);
   const scrollStart = (await page.evaluate("performance.now()")) as number;
   await page.mouse.move(206, 500);
-  for (let step = 0; step < 400; step++) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(16);
-    const atEnd = await page.evaluate(
-      "(() => { const el = [...document.querySelectorAll('.tab-screen__content')].pop(); return el.scrollTop + el.clientHeight >= el.scrollHeight - 2; })()",
-    );
-    if (atEnd) break;
-  }
+  await wheelUntil(
+    page,
+    600,
+    "(() => { const el = [...document.querySelectorAll('.tab-screen__content')].pop(); return el.scrollTop + el.clientHeight >= el.scrollHeight - 2; })()",
+    400,
+  );
   await page.waitForTimeout(500);
   const after = (await page.evaluate(
     `({ now: performance.now(), nodes: document.getElementsByTagName('*').length, lastCard: (document.querySelector('.order-card-list__chunk:last-child .order-card-list__item:last-child') || {}).textContent || '', tasks: window.__bench.longTasks.filter((t) => t.start >= ${scrollStart}) })`,
@@ -222,20 +170,10 @@ async function oneRun(
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
-let serverProcess: ChildProcess | undefined;
-
 async function main(): Promise<void> {
-  if (!fs.existsSync(path.join(APP_DIR, "index.html"))) throw new Error(`no built app in ${APP_DIR}`);
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const server = await startServer(port);
-  serverProcess = server;
+  // The browser tests' sign-in reads the one-time password with their operator key.
+  const shop = await startShop({ operatorKey: OPERATOR_KEY });
+  const base = shop.base;
   const browser = await launchChromium();
   try {
     const { customer, lastCode } = await seedOrders(base);
@@ -249,30 +187,25 @@ async function main(): Promise<void> {
         `${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} runs`,
     );
     console.log(
-      `  Orders tab tapped → list painted:       ${round(median(pick("tapToListMs")))} ms (three requests)`,
+      `  Orders tab tapped → list painted:       ${ms(median(pick("tapToListMs")))} (three requests)`,
     );
-    console.log(`  last answer → list painted:             ${round(median(pick("lastAnswerToListMs")))} ms`);
+    console.log(`  last answer → list painted:             ${ms(median(pick("lastAnswerToListMs")))}`);
     console.log(`  DOM nodes at first paint:               ${round(median(pick("nodesAtList")))}`);
     console.log(
       `  DOM nodes at the end of the list:       ${round(median(pick("nodesAtEnd")))} (last order's card built: ${results.every((result) => result.lastCardShown === 1) ? "yes" : "no"})`,
     );
     console.log(
-      `  scroll to the end:                      ${round(median(pick("scrollMs")))} ms, ${round(median(pick("longTasks")))} long tasks, ` +
-        `${round(median(pick("longTaskMs")))} ms in them, longest ${round(median(pick("longestTaskMs")))} ms`,
+      `  scroll to the end:                      ${ms(median(pick("scrollMs")))}, ${round(median(pick("longTasks")))} long tasks, ` +
+        `${ms(median(pick("longTaskMs")))} in them, longest ${ms(median(pick("longestTaskMs")))}`,
     );
     console.log(
       `  runs: ${JSON.stringify(results.map((result) => Object.fromEntries(Object.entries(result).map(([k, v]) => [k, round(v)]))))}`,
     );
   } finally {
     await browser.close();
-    server.kill();
+    await shop.stop();
   }
 }
 
-const deadline = setTimeout(() => {
-  console.error("benchmark took too long; giving up");
-  serverProcess?.kill();
-  process.exit(1);
-}, DEADLINE_MS);
-deadline.unref();
+giveUpAfter(DEADLINE_MS, "benchmark took too long; giving up");
 await main();
