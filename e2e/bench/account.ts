@@ -18,10 +18,12 @@ import { launchChromium } from "../chromium";
 import { type Customer, OPERATOR_KEY, signUpAndSignIn } from "../tests/support/signIn";
 import {
   giveUpAfter,
+  longTaskFigures,
   median,
   ms,
   phoneContext,
   runsOption,
+  scrolledToEnd,
   sessionScript,
   startShop,
   waitUntil,
@@ -151,23 +153,15 @@ async function measureList(page: Page, row: string, selector: string): Promise<L
   await page.waitForTimeout(800);
   const scrollStart = (await page.evaluate("performance.now()")) as number;
   await page.mouse.move(206, 500);
-  await wheelUntil(
-    page,
-    600,
-    "(() => { const list = [...document.querySelectorAll('.account-screen__body')].pop(); return list.scrollTop + list.clientHeight >= list.scrollHeight - 2; })()",
-    600,
-  );
+  await wheelUntil(page, 600, scrolledToEnd(".account-screen__body"), 600);
   await page.waitForTimeout(500);
   const after = (await page.evaluate(
     `({ now: performance.now(), tasks: window.__bench.longTasks.filter((t) => t.start >= ${scrollStart}) })`,
   )) as { now: number; tasks: { start: number; duration: number }[] };
   await page.getByRole("button", { name: "Back" }).last().click();
-  const durations = after.tasks.map((task) => task.duration);
   return {
     tapToPaintedMs: painted - tap,
-    longTasks: durations.length,
-    longTaskMs: durations.reduce((sum, value) => sum + value, 0),
-    longestTaskMs: Math.max(0, ...durations),
+    ...longTaskFigures(after.tasks),
     scrollMs: after.now - scrollStart,
   };
 }

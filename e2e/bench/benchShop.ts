@@ -7,7 +7,7 @@ import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 
 export const ROOT = path.resolve(import.meta.dirname, "../..");
 export const APP_DIR = process.env.APP_DIR ?? path.join(ROOT, "app/dist");
@@ -163,12 +163,42 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
  * Turns the mouse wheel by `deltaY` a frame (16 ms) until the page expression `done` is true, at
  * most `steps` times: a finger scrolling a list to its end (or, upwards, to its top).
  */
+/** Adds `latencyMs` to every request of the page behind `cdp`, bandwidth unlimited. */
+export async function addLatency(cdp: CDPSession, latencyMs: number): Promise<void> {
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: latencyMs,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+}
+
+/** Page expression: the last element matching `selector` is scrolled to its end. */
+export function scrolledToEnd(selector: string): string {
+  return `(() => { const el = [...document.querySelectorAll(${JSON.stringify(selector)})].pop(); return el.scrollTop + el.clientHeight >= el.scrollHeight - 2; })()`;
+}
+
 export async function wheelUntil(page: Page, deltaY: number, done: string, steps: number): Promise<void> {
   for (let step = 0; step < steps; step++) {
     await page.mouse.wheel(0, deltaY);
     await page.waitForTimeout(16);
     if (await page.evaluate(done)) return;
   }
+}
+
+/** How many long tasks there were, how long they took together, and the longest of them. */
+export function longTaskFigures(tasks: { duration: number }[]): {
+  longTasks: number;
+  longTaskMs: number;
+  longestTaskMs: number;
+} {
+  const durations = tasks.map((task) => task.duration);
+  return {
+    longTasks: durations.length,
+    longTaskMs: durations.reduce((sum, value) => sum + value, 0),
+    longestTaskMs: Math.max(0, ...durations),
+  };
 }
 
 export function median(values: number[]): number {

@@ -14,7 +14,15 @@ import { type Page, request } from "playwright-core";
 import { launchChromium } from "../chromium";
 import { addHomeAddress } from "../tests/support/orders";
 import { type Customer, OPERATOR_KEY, signUpAndSignIn } from "../tests/support/signIn";
-import { giveUpAfter, median, phoneContext, sessionScript, startShop, waitUntil } from "./benchShop";
+import {
+  addLatency,
+  giveUpAfter,
+  median,
+  phoneContext,
+  sessionScript,
+  startShop,
+  waitUntil,
+} from "./benchShop";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
@@ -119,13 +127,7 @@ async function main(): Promise<void> {
     await page.locator(".view-cart__summary .primary-button").waitFor();
 
     const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
-    await cdp.send("Network.emulateNetworkConditions", {
-      offline: false,
-      latency: LATENCY_MS,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+    await addLatency(cdp, LATENCY_MS);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
 
     const runs: Run[] = [];

@@ -26,10 +26,12 @@ import {
 import { type Customer, OPERATOR_KEY, signUpAndSignIn } from "../tests/support/signIn";
 import {
   giveUpAfter,
+  longTaskFigures,
   median,
   ms,
   phoneContext,
   runsOption,
+  scrolledToEnd,
   sessionScript,
   startShop,
   waitUntil,
@@ -144,28 +146,20 @@ async function oneRun(
   await page.waitForTimeout(1000);
   const scrollStart = (await page.evaluate("performance.now()")) as number;
   await page.mouse.move(206, 500);
-  await wheelUntil(
-    page,
-    600,
-    "(() => { const el = [...document.querySelectorAll('.tab-screen__content')].pop(); return el.scrollTop + el.clientHeight >= el.scrollHeight - 2; })()",
-    400,
-  );
+  await wheelUntil(page, 600, scrolledToEnd(".tab-screen__content"), 400);
   await page.waitForTimeout(500);
   const after = (await page.evaluate(
     `({ now: performance.now(), nodes: document.getElementsByTagName('*').length, lastCard: (document.querySelector('.order-card-list__chunk:last-child .order-card-list__item:last-child') || {}).textContent || '', tasks: window.__bench.longTasks.filter((t) => t.start >= ${scrollStart}) })`,
   )) as { now: number; nodes: number; lastCard: string; tasks: { start: number; duration: number }[] };
   await context.close();
 
-  const durations = after.tasks.map((task) => task.duration);
   return {
     tapToListMs: atList.painted - atList.tap,
     lastAnswerToListMs: atList.painted - Math.max(...atList.answers),
     nodesAtList: atList.nodes,
     nodesAtEnd: after.nodes,
     lastCardShown: after.lastCard.includes(lastCode) ? 1 : 0,
-    longTasks: durations.length,
-    longTaskMs: durations.reduce((sum, value) => sum + value, 0),
-    longestTaskMs: Math.max(0, ...durations),
+    ...longTaskFigures(after.tasks),
     scrollMs: after.now - scrollStart,
   };
 }
