@@ -21,6 +21,7 @@ async function openOrdersTab(page: Page): Promise<void> {
   await openHome(page);
   await page.getByRole("button", { name: "Orders" }).click();
   await expect(page.getByRole("heading", { name: "Order Lists" })).toBeVisible();
+  await expectAccessible(page, "order list");
 }
 
 /** The order's card on the list, with its status as the card shows it. */
@@ -93,6 +94,7 @@ test.describe("orders", () => {
     await orderCard(page, order).click();
     await page.getByRole("button", { name: "Cancel", exact: true }).click();
     await expect(page.getByRole("heading", { name: "Cancel Order" })).toBeVisible();
+    await expectAccessible(page, "cancel order");
     // Without a reason the shop refuses: its message shows and the screen stays as it was.
     await page.getByRole("button", { name: "Submit" }).click();
     await expect(visible(page, "Please choose a reason.")).toBeVisible();
@@ -144,6 +146,7 @@ test.describe("orders", () => {
     await expect(page.getByRole("dialog", { name: "Cancel Return" })).toBeVisible();
     await page.getByRole("button", { name: "Yes" }).click();
     await expect(page.getByRole("heading", { name: "Cancel Return" })).toBeVisible();
+    await expectAccessible(page, "cancel return");
     await page.getByLabel("Reason for cancellation").selectOption("Decided to keep the product");
     await page.getByRole("button", { name: "Submit" }).click();
     await expect(visible(page, "Your return request has been withdrawn.")).toBeVisible();
@@ -152,6 +155,8 @@ test.describe("orders", () => {
 
     await page.getByRole("button", { name: `Rate ${productName}` }).click();
     await expect(page.getByRole("heading", { name: productName })).toBeVisible();
+    // Also lets the screen finish sliding in, so the stars are measured where they stay.
+    await expectAccessible(page, "order rating");
     const stars = page.getByRole("slider", { name: "Your rating" });
     const box = await stars.boundingBox();
     if (!box) throw new Error("the star row is not on screen");
