@@ -1,8 +1,9 @@
 import { ArrowLeft } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type KeyboardEvent, type ReactNode, type RefObject, useEffect, useId, useRef } from "react";
+import { type ReactNode, useId } from "react";
 import { pageView } from "../shell/PageView";
 import { useApp, useRoute } from "../ui/frame/AppContext";
+import { useOverlayKeys } from "../ui/frame/useOverlayKeys";
 import "./AccountScaffold.css";
 
 export interface AccountScreenProps {
@@ -90,26 +91,6 @@ export function ChoiceBoxes({ label, options, value, onChange, slots = options.l
       ))}
     </div>
   );
-}
-
-/**
- * What the dialogs and sheets of these screens do for keyboard users: focus moves into them when they
- * open (so Tab walks their buttons, not the screen beneath), and Escape closes them like back does.
- */
-export function useOverlayKeys<T extends HTMLElement>(): {
-  ref: RefObject<T | null>;
-  onKeyDown: (event: KeyboardEvent) => void;
-} {
-  const { navigator } = useApp();
-  const route = useRoute();
-  const ref = useRef<T>(null);
-  useEffect(() => ref.current?.focus(), []);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== "Escape" || navigator.top !== route) return;
-    event.stopPropagation();
-    navigator.back();
-  };
-  return { ref, onKeyDown };
 }
 
 /** The "Are you sure?" dialog of the address and GST cards, holding its buttons. */

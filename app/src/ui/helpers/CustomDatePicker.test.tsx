@@ -56,6 +56,27 @@ describe("CustomDatePicker.selectDate", () => {
     }
   });
 
+  it("takes the focus when it opens", () => {
+    openPicker(selected);
+    expect(screen.getByRole("dialog", { name: "Select date" }).contains(document.activeElement)).toBe(true);
+  });
+
+  it.each([
+    { name: "the dialog", target: () => screen.getByRole("dialog") },
+    { name: "the date field", target: () => screen.getByLabelText("Date") },
+    { name: "the Cancel button", target: () => screen.getByRole("button", { name: "Cancel" }) },
+  ])("Escape on $name dismisses it without a change", async ({ target }) => {
+    const { app, picker, onSelected, done } = openPicker(selected);
+    fireEvent.change(screen.getByLabelText("Date"), { target: { value: "1995-12-01" } });
+    await act(async () => {
+      fireEvent.keyDown(target(), { key: "Escape" });
+      await done;
+    });
+    expect(app.navigator.stack).toHaveLength(0);
+    expect(onSelected).not.toHaveBeenCalled();
+    expect(picker.selectedDate).toBe(selected);
+  });
+
   it.each([
     { name: "before 1990", value: "1989-12-31" },
     { name: "after 1 January 2101", value: "2101-01-02" },

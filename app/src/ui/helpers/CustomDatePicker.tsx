@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from "mobx";
 import { useId, useState } from "react";
 import type { App } from "../../core/App";
 import { useApp } from "../frame/AppContext";
+import { useOverlayKeys } from "../frame/useOverlayKeys";
 import "./CustomDatePicker.css";
 
 /** The route name of the date dialog. */
@@ -54,16 +55,25 @@ export class CustomDatePicker {
   }
 }
 
-/** The dialog itself: closes with the chosen date, or with nothing on cancel. */
+/** The dialog itself: closes with the chosen date, or with nothing on cancel or Escape. */
 function DatePickerDialog({ initial }: { initial: string }) {
   const app = useApp();
   const inputId = useId();
   const [value, setValue] = useState(initial < FIRST || initial > LAST ? "" : initial);
   const picked = fromDateInputValue(value);
   const valid = picked !== null && value >= FIRST && value <= LAST;
+  const keys = useOverlayKeys<HTMLDivElement>();
 
   return (
-    <div className="date-picker-dialog" role="dialog" aria-modal="true" aria-labelledby={`${inputId}-title`}>
+    <div
+      ref={keys.ref}
+      onKeyDown={keys.onKeyDown}
+      tabIndex={-1}
+      className="date-picker-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={`${inputId}-title`}
+    >
       <h2 className="date-picker-dialog__title" id={`${inputId}-title`}>
         Select date
       </h2>
