@@ -68,10 +68,20 @@ describe("the payment frame", () => {
     expect(screen.queryByTitle("Payment page")).toBeNull();
   });
 
-  it("closes on its own button and tells the app", async () => {
+  it("leads its title row with the app's back arrow, which closes it and tells the app", async () => {
     const onClosed = vi.fn();
     await new IframePaymentWebView(() => "http://localhost:8080").open(PAY, vi.fn(), onClosed);
-    await userEvent.click(screen.getByRole("button", { name: "Close payment page" }));
+    const bar = screen.getByRole("banner");
+    const back = screen.getByRole("button", { name: "Back" });
+    expect(bar.firstElementChild).toBe(back);
+    expect(bar.textContent).toBe("Payment");
+    expect(screen.getByRole("heading", { name: "Payment" })).toBeTruthy();
+    expect(back.querySelector("svg")?.getAttribute("aria-hidden")).toBe("true");
+    expect([...back.querySelectorAll("path")].map((path) => path.getAttribute("d"))).toEqual([
+      "m12 19-7-7 7-7",
+      "M19 12H5",
+    ]);
+    await userEvent.click(back);
     expect(screen.queryByTitle("Payment page")).toBeNull();
     expect(onClosed).toHaveBeenCalledTimes(1);
   });

@@ -1,7 +1,7 @@
 import { type PaymentWebView, type PaymentWebViewSession, UnobservablePaymentPage } from "../Platform";
 
 /**
- * The payment pages in a full-screen frame over the app, with a close button. Every load of the frame
+ * The payment pages in a full-screen frame over the app, under a bar whose back arrow closes it. Every load of the frame
  * reports its address, which a page can only read of a frame on its own origin. So only a page of
  * the app's own origin is framed (the development payment page is); a provider's page elsewhere would
  * hide every address it went to, the return page's too, and is refused with `UnobservablePaymentPage`.
@@ -28,16 +28,19 @@ export class IframePaymentWebView implements PaymentWebView {
     overlay.style.cssText =
       "position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;background:#fff";
 
-    const bar = document.createElement("div");
-    bar.style.cssText = "flex:none;height:48px;display:flex;align-items:center;padding:0 4px";
+    // The app bar of the pushed screens: back arrow, then the title.
+    const bar = document.createElement("header");
+    bar.style.cssText = "flex:none;height:56px;display:flex;align-items:center;padding:0 4px";
     const close = document.createElement("button");
     close.type = "button";
-    close.textContent = "✕";
-    close.setAttribute("aria-label", "Close payment page");
-    close.style.cssText = "width:44px;height:44px;border:0;background:none;font-size:22px;cursor:pointer";
-    const title = document.createElement("span");
+    close.setAttribute("aria-label", "Back");
+    close.style.cssText =
+      "width:44px;height:44px;display:flex;align-items:center;justify-content:center;padding:0;border:0;" +
+      "border-radius:50%;background:none;color:#000;cursor:pointer";
+    close.append(arrowLeftIcon());
+    const title = document.createElement("h1");
     title.textContent = "Payment";
-    title.style.cssText = "margin-left:8px;font-size:20px;font-weight:500";
+    title.style.cssText = "margin:0 0 0 8px;font-size:20px;font-weight:500";
     bar.append(close, title);
 
     const frame = document.createElement("iframe");
@@ -85,4 +88,29 @@ function originOf(url: string, base: string): string {
   } catch {
     return "";
   }
+}
+
+const SVG = "http://www.w3.org/2000/svg";
+
+/** The arrow-left icon of the app bars (lucide's, 24 px, in the text colour). */
+function arrowLeftIcon(): SVGSVGElement {
+  const svg = document.createElementNS(SVG, "svg");
+  const attributes = {
+    width: "24",
+    height: "24",
+    viewBox: "0 0 24 24",
+    fill: "none",
+    stroke: "currentColor",
+    "stroke-width": "2",
+    "stroke-linecap": "round",
+    "stroke-linejoin": "round",
+    "aria-hidden": "true",
+  };
+  for (const [name, value] of Object.entries(attributes)) svg.setAttribute(name, value);
+  for (const d of ["m12 19-7-7 7-7", "M19 12H5"]) {
+    const path = document.createElementNS(SVG, "path");
+    path.setAttribute("d", d);
+    svg.append(path);
+  }
+  return svg;
 }
