@@ -159,10 +159,6 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-/**
- * Turns the mouse wheel by `deltaY` a frame (16 ms) until the page expression `done` is true, at
- * most `steps` times: a finger scrolling a list to its end (or, upwards, to its top).
- */
 /** Adds `latencyMs` to every request of the page behind `cdp`, bandwidth unlimited. */
 export async function addLatency(cdp: CDPSession, latencyMs: number): Promise<void> {
   await cdp.send("Network.enable");
@@ -179,6 +175,10 @@ export function scrolledToEnd(selector: string): string {
   return `(() => { const el = [...document.querySelectorAll(${JSON.stringify(selector)})].pop(); return el.scrollTop + el.clientHeight >= el.scrollHeight - 2; })()`;
 }
 
+/**
+ * Turns the mouse wheel by `deltaY` a frame (16 ms) until the page expression `done` is true, at
+ * most `steps` times: a finger scrolling a list to its end (or, upwards, to its top).
+ */
 export async function wheelUntil(page: Page, deltaY: number, done: string, steps: number): Promise<void> {
   for (let step = 0; step < steps; step++) {
     await page.mouse.wheel(0, deltaY);
@@ -188,11 +188,13 @@ export async function wheelUntil(page: Page, deltaY: number, done: string, steps
 }
 
 /** How many long tasks there were, how long they took together, and the longest of them. */
-export function longTaskFigures(tasks: { duration: number }[]): {
+export interface LongTaskFigures {
   longTasks: number;
   longTaskMs: number;
   longestTaskMs: number;
-} {
+}
+
+export function longTaskFigures(tasks: { duration: number }[]): LongTaskFigures {
   const durations = tasks.map((task) => task.duration);
   return {
     longTasks: durations.length,

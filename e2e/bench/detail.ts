@@ -5,26 +5,30 @@
  * 150 ms added to every request; the first tap (the screen's first showing) and the median of ten
  * taps are printed beside the least the request chain allows (round trips × latency).
  *
- *   npm run build -w app && npx tsx e2e/bench/detail.ts   (BENCH_TAPS=10 BENCH_LATENCY_MS=150 APP_DIR=…)
+ *   npm run build -w app && npx tsx e2e/bench/detail.ts  [--runs 10]   (BENCH_TAPS=10 BENCH_LATENCY_MS=150 APP_DIR=…)
  *
  * Starts its own shop server on a free local port with a throw-away data folder; needs Chromium at
  * /usr/bin/chromium (or CHROME_PATH). Bounded: it gives up after BENCH_TIMEOUT_S (180) seconds.
  */
-import { type ChildProcess, spawn } from "node:child_process";
-import fs from "node:fs";
-import net from "node:net";
-import os from "node:os";
-import path from "node:path";
 import type { Page } from "playwright-core";
 import { launchChromium } from "../chromium";
-import { figure, waitUntil } from "./benchShop";
+import {
+  addLatency,
+  figure,
+  giveUpAfter,
+  median,
+  phoneContext,
+  runsOption,
+  sessionScript,
+  signIn,
+  startShop,
+  waitUntil,
+} from "./benchShop";
 
-const TAPS = Number(process.env.BENCH_TAPS ?? 10);
+const TAPS = runsOption(Number(process.env.BENCH_TAPS ?? 10));
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_S = Number(process.env.BENCH_TIMEOUT_S ?? 180);
-const OPERATOR_KEY = "bench-operator-key";
-const DEVICE = "BENCH.DETAIL.DEVICE";
 
 /**
  * What the detail needs from the network. Its text comes from one request (the product; the bag
@@ -33,68 +37,6 @@ const DEVICE = "BENCH.DETAIL.DEVICE";
  * since the product names it. The screen's code is fetched ahead, while the home screen is up.
  */
 const CONTENT_ROUND_TRIPS = 1;
-
-const root = path.resolve(import.meta.dirname, "../..");
-/** The shop server of this run, so that giving up still stops it. */
-let server: ChildProcess | undefined;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
-      );
-    });
-  });
-}
-
-async function waitUntilUp(base: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${base}/`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error("server did not start within 30 s");
-}
-
-async function postForm(base: string, route: string, fields: Record<string, string>) {
-  const response = await fetch(`${base}/api/${route}`, { method: "POST", body: new URLSearchParams(fields) });
-  return (await response.json()) as Record<string, unknown>;
-}
-
-/** Signs a customer up and in as the app does, reading the one-time password from the operator page. */
-async function signIn(base: string): Promise<string> {
-  const email = "detail-bench@example.in";
-  const mobile = "9000054321";
-  const password = "bench-pass-1";
-  await postForm(base, "v1/signup", {
-    txt_username: "Bench",
-    txt_email: email,
-    txt_mobileno: mobile,
-    txt_password: password,
-  });
-  const login = await postForm(base, "v1/login", { usercode: email, password, imei_no: DEVICE });
-  if (login.TOKEN) return String(login.TOKEN);
-  const outbox = await (await fetch(`${base}/operator?key=${OPERATOR_KEY}`)).text();
-  const row = outbox.split("<tr>").find((line) => line.includes(mobile) && line.includes("sign-in OTP"));
-  const otp = row?.match(/(\d{4,8}) is your Norvessa sign-in OTP/)?.[1] ?? "";
-  const verified = await postForm(base, "v1/verify_loginotp", {
-    usercode: email,
-    txt_otp: otp,
-    imei_no: DEVICE,
-    txt_errorcode: String(login.ERROR_CODE ?? ""),
-  });
-  if (!verified.TOKEN) throw new Error(`could not sign the bench customer in: ${String(verified.MSG)}`);
-  return String(verified.TOKEN);
-}
 
 interface Tap {
   content: number;
@@ -166,62 +108,18 @@ async function tapOnce(page: Page, index: number): Promise<Tap> {
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
 async function main(): Promise<void> {
-  const appDir = process.env.APP_DIR ?? path.join(root, "app/dist");
-  if (!fs.existsSync(path.join(appDir, "index.html")))
-    throw new Error("build the app first: npm run build -w app");
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "norvessa-detail-bench-"));
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      DATA_DIR: dataDir,
-      APP_DIR: appDir,
-      OPERATOR_KEY,
-      PUBLIC_URL: base,
-      LOG: "0",
-    },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  server = child;
+  const { base, stop } = await startShop();
   const browser = await launchChromium();
   try {
-    await waitUntilUp(base, child);
-    const token = await signIn(base);
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 1,
-    });
-    await context.addInitScript(
-      ([t, d]) => {
-        localStorage.setItem("norvessa.secure.UserToken", t);
-        localStorage.setItem("norvessa.deviceId", d);
-      },
-      [token, DEVICE] as const,
-    );
+    const session = await signIn(base, "detail");
+    const context = await phoneContext(browser);
+    await context.addInitScript(sessionScript(session));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
+    await addLatency(cdp, LATENCY_MS);
     // No cache: every opening asks for its product and picture again, as a first visit would.
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-    await cdp.send("Network.emulateNetworkConditions", {
-      offline: false,
-      latency: LATENCY_MS,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
 
     await page.goto(base);
@@ -264,22 +162,11 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    const exited = new Promise((resolve) => {
-      if (child.exitCode !== null) resolve(null);
-      else child.once("exit", resolve);
-    });
-    child.kill("SIGTERM");
-    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await stop();
   }
 }
 
-const guard = setTimeout(() => {
-  console.error(`gave up after ${TIMEOUT_S} s`);
-  server?.kill("SIGTERM");
-  process.exit(1);
-}, TIMEOUT_S * 1000);
-guard.unref();
+giveUpAfter(TIMEOUT_S * 1000, `gave up after ${TIMEOUT_S} s`);
 
 main().catch((error: unknown) => {
   console.error(error);

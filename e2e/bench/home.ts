@@ -14,101 +14,47 @@
  *
  * Run after `npm run build -w app`:  cd e2e && npx tsx bench/home.ts  [--runs 5]
  */
-import { type ChildProcess, spawn } from "node:child_process";
-import fs from "node:fs";
-import net from "node:net";
-import os from "node:os";
-import path from "node:path";
-import { type APIRequestContext, type Browser, request } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { launchChromium } from "../chromium";
-import { figure, waitUntil } from "./benchShop";
+import {
+  addLatency,
+  type BenchSession,
+  figure,
+  giveUpAfter,
+  type LongTaskFigures,
+  longTaskFigures,
+  median,
+  ms,
+  phoneContext,
+  runsOption,
+  scrolledToEnd,
+  sessionScript,
+  signIn,
+  startShop,
+  waitUntil,
+  wheelUntil,
+} from "./benchShop";
 
-const ROOT = path.resolve(import.meta.dirname, "../..");
-const APP_DIR = process.env.APP_DIR ?? path.join(ROOT, "app/dist");
 const PRODUCTS = 500;
 const CPU_SLOWDOWN = 4;
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
-const runsArg = process.argv.indexOf("--runs");
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 3;
+const RUNS = runsOption(3);
 /** The whole benchmark gives up after this long. */
 const DEADLINE_MS = 5 * 60_000;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(port: number): Promise<ChildProcess> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "norvessa-bench-"));
-  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      DATA_DIR: dataDir,
-      APP_DIR,
-      OPERATOR_KEY: "bench-operator-key",
-      PUBLIC_URL: `http://127.0.0.1:${port}`,
-      LOG: "0",
-    },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  const until = Date.now() + 60_000;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  child.kill();
-  throw new Error("the development server did not start");
-}
-
-/** Signs a new customer up and in (the first sign-in of a device asks for the OTP in the outbox). */
-async function signIn(api: APIRequestContext): Promise<{ token: string; deviceId: string }> {
-  const unique = `${Date.now()}`.slice(-9);
-  const email = `bench${unique}@example.test`;
-  const mobile = `9${unique}`;
-  const password = "secret-123";
-  const deviceId = `bench-device-${unique}`;
-  await api.post("/api/v1/signup", {
-    form: { txt_username: "Bench", txt_email: email, txt_mobileno: mobile, txt_password: password },
-  });
-  const login = await (
-    await api.post("/api/v1/login", { form: { usercode: email, password, imei_no: deviceId } })
-  ).json();
-  const outbox = await (await api.get("/operator?key=bench-operator-key")).text();
-  const otp = outbox
-    .split("<tr>")
-    .find((row) => row.includes(mobile))
-    ?.match(/(\d{4,8}) is your Norvessa sign-in OTP/)?.[1];
-  if (!otp) throw new Error("no sign-in OTP in the outbox");
-  const verified = await (
-    await api.post("/api/v1/verify_loginotp", {
-      form: { usercode: email, txt_otp: otp, imei_no: deviceId, txt_errorcode: String(login.ERROR_CODE) },
-    })
-  ).json();
-  if (verified.ERROR !== "success") throw new Error(`sign-in failed: ${verified.MSG}`);
-  return { token: String(verified.TOKEN), deviceId };
-}
-
 /** The shop's own products, repeated under new ids and names until there are `count` of them. */
-async function bigCatalogue(api: APIRequestContext, count: number): Promise<string> {
-  const answer = await (await api.get("/api/v1/get_product_by_type?type=all_product")).json();
+async function bigCatalogue(base: string, count: number): Promise<string> {
+  const answer = (await (
+    await fetch(`${base}/api/v1/get_product_by_type?type=all_product`)
+  ).json()) as Record<string, unknown>;
   const seed = answer.PRODUCT_LIST as Record<string, unknown>[];
   const list = Array.from({ length: count }, (_unused, index) => {
-    const base = seed[index % seed.length] ?? {};
-    return { ...base, PROD_ID: String(10_000 + index), PROD_NAME: `${String(base.PROD_NAME)} ${index + 1}` };
+    const product = seed[index % seed.length] ?? {};
+    return {
+      ...product,
+      PROD_ID: String(10_000 + index),
+      PROD_NAME: `${String(product.PROD_NAME)} ${index + 1}`,
+    };
   });
   return JSON.stringify({ ...answer, PRODUCT_LIST: list });
 }
@@ -138,40 +84,22 @@ const PROBE = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-interface RunResult {
+/** The long-task figures are those of the scroll to the bottom. */
+interface RunResult extends LongTaskFigures {
   mountToGridMs: number;
   /** From the 500-product answer to the grid painted: the page's own share (the cart is fetched in between). */
   answerToGridMs: number;
   nodesAtGrid: number;
   nodesAtBottom: number;
-  longTasks: number;
-  longTaskMs: number;
-  longestTaskMs: number;
   /** The longest task from the first tile on show until the scroll starts (the grid has settled). */
   longestSettlingMs: number;
   scrollMs: number;
 }
 
-async function oneRun(
-  browser: Browser,
-  base: string,
-  session: { token: string; deviceId: string },
-  catalogue: string,
-) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    isMobile: true,
-  });
+async function oneRun(browser: Browser, base: string, session: BenchSession, catalogue: string) {
+  const context = await phoneContext(browser);
   const page = await context.newPage();
-  await page.addInitScript(
-    ([token, deviceId]) => {
-      localStorage.setItem("norvessa.secure.UserToken", token);
-      localStorage.setItem("norvessa.deviceId", deviceId);
-    },
-    [session.token, session.deviceId] as const,
-  );
+  await page.addInitScript(sessionScript(session));
   await page.addInitScript(PROBE);
   const allProducts = (url: URL) =>
     url.pathname.endsWith("/api/v1/get_product_by_type") && url.searchParams.get("type") === "all_product";
@@ -180,13 +108,7 @@ async function oneRun(
   );
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: LATENCY_MS,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
+  await addLatency(cdp, LATENCY_MS);
 
   await page.goto(`${base}/`);
   await waitUntil(page, "window.__bench && window.__bench.painted > 0", { interval: 100 });
@@ -205,14 +127,7 @@ async function oneRun(
   await page.waitForTimeout(1500);
   const scrollStart = (await page.evaluate("performance.now()")) as number;
   await page.mouse.move(206, 500);
-  for (let step = 0; step < 400; step++) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(16);
-    const atBottom = await page.evaluate(
-      "(() => { const el = document.querySelector('.tab-screen__content'); return el.scrollTop + el.clientHeight >= el.scrollHeight - 2; })()",
-    );
-    if (atBottom) break;
-  }
+  await wheelUntil(page, 600, scrolledToEnd(".tab-screen__content"), 400);
   await page.waitForTimeout(500);
   const after = (await page.evaluate(
     `({ now: performance.now(), nodes: document.getElementsByTagName('*').length, tasks: window.__bench.longTasks.filter((t) => t.start >= ${scrollStart}), settling: window.__bench.longTasks.filter((t) => t.start + t.duration >= ${atGrid.painted} && t.start < ${scrollStart}) })`,
@@ -224,40 +139,23 @@ async function oneRun(
   };
   await context.close();
 
-  const durations = after.tasks.map((task) => task.duration);
   return {
     mountToGridMs: atGrid.painted - mounted,
     answerToGridMs: atGrid.painted - Math.max(atGrid.productsArrived, mounted),
     nodesAtGrid: atGrid.nodes,
     nodesAtBottom: after.nodes,
-    longTasks: durations.length,
-    longTaskMs: durations.reduce((sum, value) => sum + value, 0),
-    longestTaskMs: Math.max(0, ...durations),
+    ...longTaskFigures(after.tasks),
     longestSettlingMs: Math.max(0, ...after.settling.map((task) => task.duration)),
     scrollMs: after.now - scrollStart,
   } satisfies RunResult;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
-let serverProcess: ChildProcess | undefined;
-
 async function main(): Promise<void> {
-  if (!fs.existsSync(path.join(APP_DIR, "index.html"))) throw new Error(`no built app in ${APP_DIR}`);
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const server = await startServer(port);
-  serverProcess = server;
+  const { base, stop } = await startShop();
   const browser = await launchChromium();
   try {
-    const api = await request.newContext({ baseURL: base });
-    const session = await signIn(api);
-    const catalogue = await bigCatalogue(api, PRODUCTS);
-    await api.dispose();
+    const session = await signIn(base);
+    const catalogue = await bigCatalogue(base, PRODUCTS);
     const results: RunResult[] = [];
     for (let run = 0; run < RUNS; run++) results.push(await oneRun(browser, base, session, catalogue));
 
@@ -270,9 +168,9 @@ async function main(): Promise<void> {
     console.log(
       `Home screen, ${PRODUCTS} products, ${CPU_SLOWDOWN}× CPU slowdown, +${LATENCY_MS} ms per request, median of ${RUNS} runs`,
     );
-    console.log(figure("home mounted → grid painted", `${round(median(pick("mountToGridMs")))} ms`));
+    console.log(figure("home mounted → grid painted", ms(median(pick("mountToGridMs")))));
     console.log(
-      figure("product answer → grid painted", `${round(median(pick("answerToGridMs")))} ms`) +
+      figure("product answer → grid painted", ms(median(pick("answerToGridMs")))) +
         "   (from the answer, or the mount when it came before; includes the cart request)",
     );
     console.log(figure("DOM nodes at first paint", String(round(nodesAtGrid))));
@@ -284,10 +182,8 @@ async function main(): Promise<void> {
         nodesAtBottom <= 1.5 * nodesAtGrid,
       ),
     );
-    console.log(
-      figure("longest task, first tile → settled", `${round(settling)} ms`, "≤ 100 ms", settling <= 100),
-    );
-    console.log(figure("longest task while scrolling", `${round(longest)} ms`, "≤ 50 ms", longest <= 50));
+    console.log(figure("longest task, first tile → settled", ms(settling), "≤ 100 ms", settling <= 100));
+    console.log(figure("longest task while scrolling", ms(longest), "≤ 50 ms", longest <= 50));
     console.log(
       `  scroll to the bottom: ${round(median(pick("scrollMs")))} ms, ${round(median(pick("longTasks")))} long tasks, ` +
         `${round(median(pick("longTaskMs")))} ms in them`,
@@ -297,14 +193,9 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    server.kill();
+    await stop();
   }
 }
 
-const deadline = setTimeout(() => {
-  console.error("benchmark took too long; giving up");
-  serverProcess?.kill();
-  process.exit(1);
-}, DEADLINE_MS);
-deadline.unref();
+giveUpAfter(DEADLINE_MS, "benchmark took too long; giving up");
 await main();
