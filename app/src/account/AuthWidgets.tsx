@@ -95,6 +95,8 @@ export interface PasswordFieldProps {
   /** What the eye button shows or hides, for its accessible name ("password"). */
   what: string;
   autoComplete: "current-password" | "new-password";
+  /** Enter in the field: the form's button, when this is its last field. */
+  onSubmit?: () => void;
 }
 
 /** A password field with the eye icon at its end; the icon's form follows the hide flag. */
@@ -105,6 +107,7 @@ export const PasswordField = observer(function PasswordField({
   onToggle,
   what,
   autoComplete,
+  onSubmit,
 }: PasswordFieldProps) {
   const eye = (
     <button
@@ -123,6 +126,7 @@ export const PasswordField = observer(function PasswordField({
       obscure={hidden}
       suffixIcon={eye}
       autoComplete={autoComplete}
+      onEditingComplete={onSubmit}
     />
   );
 });
@@ -143,8 +147,11 @@ export interface NewPasswordForm {
  */
 export const NewPasswordFields = observer(function NewPasswordFields({
   controller,
+  onSubmit,
 }: {
   controller: NewPasswordForm;
+  /** Enter in the confirmation, the last field of both forms. */
+  onSubmit?: () => void;
 }) {
   return (
     <>
@@ -163,6 +170,7 @@ export const NewPasswordFields = observer(function NewPasswordFields({
         hidden={controller.hideConfirmPassword}
         onToggle={controller.toggleHideConfirmPassword}
         autoComplete="new-password"
+        onSubmit={onSubmit}
       />
     </>
   );
@@ -174,11 +182,14 @@ export function AuthTextField({
   controller,
   keyboardType = "text",
   autoComplete,
+  onSubmit,
 }: {
   hint: string;
   controller: ValueBox<string>;
   keyboardType?: KeyboardType;
   autoComplete?: string;
+  /** Enter in the field: the form's button, when this is its last field. */
+  onSubmit?: () => void;
 }) {
   return (
     <CustomTextFieldWithoutBorder
@@ -186,6 +197,7 @@ export function AuthTextField({
       controller={controller}
       keyboardType={keyboardType}
       autoComplete={autoComplete}
+      onEditingComplete={onSubmit}
     />
   );
 }

@@ -13,6 +13,7 @@ export const ChangePassword = observer(function ChangePassword() {
   const app = useApp();
   const route = useRoute();
   const controller = useController(ChangePasswordController, (app) => new ChangePasswordController(app));
+  const change = () => void controller.changePassword();
   return pageView(
     <div className="change-password">
       <header className="change-password__bar">
@@ -38,8 +39,8 @@ export const ChangePassword = observer(function ChangePassword() {
           obscure
           autoComplete="current-password"
         />
-        <NewPasswordFields controller={controller} />
-        {primaryButton({ text: "Change", onTap: () => void controller.changePassword() })}
+        <NewPasswordFields controller={controller} onSubmit={change} />
+        {primaryButton({ text: "Change", onTap: change })}
       </main>
     </div>,
   );

@@ -20,6 +20,7 @@ export const ForgotPassword = observer(function ForgotPassword() {
   const app = useApp();
   const route = useRoute();
   const controller = useController(ForgotPasswordController, (app) => new ForgotPasswordController(app));
+  const verify = () => void controller.sentOTPVerification();
   return pageView(
     <AuthPage className="forgot-password">
       <RoundBackButton onTap={() => backOrSignIn(app, route)} />
@@ -29,8 +30,9 @@ export const ForgotPassword = observer(function ForgotPassword() {
         hint="Enter your email or mobile no"
         controller={textBox(controller, "usernameInput")}
         autoComplete="username"
+        onSubmit={verify}
       />
-      {primaryButton({ text: "Verify", onTap: () => void controller.sentOTPVerification() })}
+      {primaryButton({ text: "Verify", onTap: verify })}
       <OrDivider />
       <AuthLinkLine text="Already have an account? " link="Sign in" onTap={controller.openSignIn} />
     </AuthPage>,

@@ -18,13 +18,14 @@ export const OtpVerification = observer(function OtpVerification() {
     OtpVerificationController,
     (app, route) => new OtpVerificationController(app, route.args),
   );
+  const verify = () => void controller.verify(options);
   return pageView(
     <AuthPage className="otp-verification">
       <RoundBackButton onTap={() => backOrSignIn(app, route)} />
       <AuthPicture src="assets/images/otp.png" widthPercent={90} />
       <AuthHeading first="Verify " second="OTP!" />
-      <OtpBoxes value={controller.otpInput} onChange={controller.setOtpInput} />
-      {primaryButton({ text: "Verify", onTap: () => void controller.verify(options) })}
+      <OtpBoxes value={controller.otpInput} onChange={controller.setOtpInput} onSubmit={verify} />
+      {primaryButton({ text: "Verify", onTap: verify })}
       <OrDivider />
       <AuthLinkLine
         text="Don't have an account? "
@@ -41,11 +42,25 @@ export default OtpVerification;
  * Five rounded boxes, one digit each, shown in clear. The customer types the code: the field asks
  * the browser for no one-time-code autofill, so nothing reads incoming messages.
  */
-function OtpBoxes({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+function OtpBoxes({
+  value,
+  onChange,
+  onSubmit,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  /** Enter in the boxes: the screen's Verify. */
+  onSubmit: () => void;
+}) {
   return (
     <OTPInput
       value={value}
       onChange={onChange}
+      onKeyDown={(event) => {
+        if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+        event.preventDefault();
+        onSubmit();
+      }}
       maxLength={OTP_LENGTH}
       pattern={REGEXP_ONLY_DIGITS}
       inputMode="numeric"

@@ -20,6 +20,7 @@ import { SignInController } from "./SignInController";
 export const SignIn = observer(function SignIn() {
   const { navigator } = useApp();
   const controller = useController(SignInController, (app) => new SignInController(app));
+  const signIn = () => void controller.login();
   return pageView(
     <AuthPage className="sign-in">
       <AuthPicture src="assets/images/signin.png" widthPercent={60} />
@@ -36,8 +37,9 @@ export const SignIn = observer(function SignIn() {
         hidden={controller.hidePassword}
         onToggle={controller.toggleHidePassword}
         autoComplete="current-password"
+        onSubmit={signIn}
       />
-      {primaryButton({ text: "Sign in", onTap: () => void controller.login() })}
+      {primaryButton({ text: "Sign in", onTap: signIn })}
       <OrDivider />
       <AuthLinkLine
         text="Don't have an account? "

@@ -19,6 +19,7 @@ import { SignUpController } from "./SignUpController";
 /** The sign-up screen. A referral code from an invitation link travels unseen in the arguments. */
 export const Signup = observer(function Signup() {
   const controller = useController(SignUpController, (app, route) => new SignUpController(app, route));
+  const signUp = () => void controller.register();
   return pageView(
     <AuthPage className="sign-up">
       <RoundBackButton onTap={controller.goBack} />
@@ -41,8 +42,8 @@ export const Signup = observer(function Signup() {
         keyboardType="number"
         autoComplete="tel-national"
       />
-      <NewPasswordFields controller={controller} />
-      {primaryButton({ text: "Sign up", onTap: () => void controller.register() })}
+      <NewPasswordFields controller={controller} onSubmit={signUp} />
+      {primaryButton({ text: "Sign up", onTap: signUp })}
       <OrDivider />
       <AuthLinkLine text="Already have an account? " link="Sign in" onTap={controller.goBack} />
       <ForgotPasswordLink />

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { StackView } from "../shell/StackView";
@@ -190,6 +190,77 @@ describe("code screen", () => {
     await screen.findByRole("heading", { name: "Verify OTP!" });
     await user.click(screen.getByRole("button", { name: "Sign up" }));
     expect(stackNames(app)).toEqual(["SignIn", "Signup"]);
+  });
+});
+
+describe("Enter in the last field of a form", () => {
+  const refused = { ERROR: "error", MSG: "Not this time." };
+  it.each([
+    {
+      form: "sign-in",
+      first: "SignIn",
+      push: undefined,
+      fill: { "Enter your email or mobile no": "asha@example.in", "Enter your password": "secret1" },
+      path: "v1/login",
+    },
+    {
+      form: "sign-up",
+      first: "Signup",
+      push: undefined,
+      fill: {
+        "Enter your name": "Asha",
+        "Enter your email": "asha@example.in",
+        "Enter your mobile no": "9876543210",
+        "Enter your password": "secret1",
+        "Re-type your confirm password": "secret1",
+      },
+      path: "v1/signup",
+    },
+    {
+      form: "forgot-password",
+      first: "ForgotPassword",
+      push: undefined,
+      fill: { "Enter your email or mobile no": "9876543210" },
+      path: "v1/forget_password",
+    },
+    {
+      form: "change-password",
+      first: "Home",
+      push: { name: "ChangePassword" },
+      fill: {
+        "Enter old password": "old1",
+        "Enter your password": "new1",
+        "Re-type your confirm password": "new1",
+      },
+      path: "v1/update_password",
+    },
+    {
+      form: "code",
+      first: "SignIn",
+      push: otpVerificationRoute("SignIn", ["9876543210", "104"]),
+      fill: { OTP: "04213" },
+      path: "v1/verify_loginotp",
+    },
+  ])("sends the $form form once, however often it is pressed", async ({ first, push, fill, path }) => {
+    const held = gate(refused);
+    const { app, user, sent } = show(first, { [path]: held.reply });
+    if (push) void app.navigator.push(push);
+    let last: HTMLInputElement | undefined;
+    for (const [hint, text] of Object.entries(fill)) {
+      last = (await screen.findByLabelText(hint)) as HTMLInputElement;
+      await user.click(last);
+      await user.keyboard(text);
+    }
+    // Both presses land on the field itself, before the progress dialog can cover the page.
+    const field = last as HTMLInputElement;
+    act(() => {
+      fireEvent.keyDown(field, { key: "Enter" });
+      fireEvent.keyDown(field, { key: "Enter" });
+    });
+    await waitFor(() => expect(sent.map((request) => request.path)).toEqual([path]));
+    held.release();
+    await waitFor(() => expect(snackBars(app)).toEqual(["error: Not this time."]));
+    expect(sent).toHaveLength(1);
   });
 });
 
