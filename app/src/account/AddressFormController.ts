@@ -3,12 +3,12 @@ import { recordListOf } from "../catalogue/strictJson";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
-import { errorText, msgText } from "../core/api/ResponseEnvelope";
 import { textOf } from "../core/values/LooseJson";
 import { AddressListController } from "./AddressListController";
 import { AddressRepo } from "./AddressRepo";
 import type { LocationRecord } from "./accountRecords";
 import { addressProblemOf, filterLocations, isEmptyRecord } from "./addressRules";
+import { GuardedPost } from "./guardedPost";
 
 /** The MobX annotations of what both address forms share; each form adds its own. */
 export const ADDRESS_FORM_ANNOTATIONS = {
@@ -56,7 +56,7 @@ export abstract class AddressFormController {
   selectedCity: LocationRecord = {};
 
   /** A save is on its way; a second tap on "Save" is ignored. */
-  protected busy = false;
+  private readonly saves: GuardedPost;
 
   constructor(
     protected readonly app: App,
@@ -65,7 +65,12 @@ export abstract class AddressFormController {
   ) {
     this.addressListController = app.registry.find(AddressListController);
     this.apiClient = new ApiClient(app);
+    this.saves = new GuardedPost(app, this.apiClient);
     this.addressRepo = new AddressRepo(app);
+  }
+
+  protected get busy(): boolean {
+    return this.saves.busy;
   }
 
   get hasState(): boolean {
@@ -168,21 +173,7 @@ export abstract class AddressFormController {
     tag: string,
     onSuccess: (answer: unknown) => Promise<void>,
   ): Promise<void> {
-    const { progress, toast } = this.app;
-    this.busy = true;
-    progress.show();
-    try {
-      const answer = await this.apiClient.api(path, fields);
-      const error = errorText(answer);
-      progress.hide();
-      if (error === "error") toast.showErrorSnackBar(msgText(answer));
-      else if (error === "success") await onSuccess(answer);
-    } catch (error) {
-      progress.hide();
-      void PrintLogs.printInConsole(this.app, tag, error);
-    } finally {
-      this.busy = false;
-    }
+    await this.saves.post(path, fields, tag, onSuccess);
   }
 
   /** What a form does once a state's cities have arrived. */

@@ -7,6 +7,7 @@ import { envelopeOf, errorText, msgText } from "../core/api/ResponseEnvelope";
 import { textOf } from "../core/values/LooseJson";
 import type { AddressRecord, CallBackFn } from "./accountRecords";
 import { defaultAddressIn } from "./addressRules";
+import { GuardedPost } from "./guardedPost";
 
 /** Name of the address list screen. */
 export const ADDRESS_LIST_SCREEN = "AddressList";
@@ -39,14 +40,15 @@ export class AddressListController {
   addresses: AddressRecord[] = [];
   isLoading = false;
 
-  /** A default choice or deletion is on its way; a second one waits for it. */
-  private busy = false;
+  /** A default choice or deletion is on its way; a second one is ignored. */
+  private readonly changes: GuardedPost;
 
   constructor(private readonly app: App) {
     this.apiClient = new ApiClient(app);
-    makeAutoObservable<AddressListController, "app" | "busy">(
+    this.changes = new GuardedPost(app, this.apiClient);
+    makeAutoObservable<AddressListController, "app" | "changes">(
       this,
-      { app: false, apiClient: false, busy: false, addresses: observableShallow },
+      { app: false, apiClient: false, changes: false, addresses: observableShallow },
       { autoBind: true },
     );
   }
@@ -105,21 +107,6 @@ export class AddressListController {
     addressId: unknown,
     onSuccess: (answer: unknown) => Promise<void>,
   ): Promise<void> {
-    if (this.busy) return;
-    const { progress, toast } = this.app;
-    this.busy = true;
-    progress.show();
-    try {
-      const answer = await this.apiClient.api(path, { txt_address_id: textOf(addressId) });
-      const error = errorText(answer);
-      progress.hide();
-      if (error === "error") toast.showErrorSnackBar(msgText(answer));
-      else if (error === "success") await onSuccess(answer);
-    } catch (error) {
-      progress.hide();
-      void PrintLogs.printInConsole(this.app, "ADDRESS LIST", error);
-    } finally {
-      this.busy = false;
-    }
+    await this.changes.post(path, { txt_address_id: textOf(addressId) }, "ADDRESS LIST", onSuccess);
   }
 }

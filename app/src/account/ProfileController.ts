@@ -6,6 +6,7 @@ import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText, msgText } from "../core/api/ResponseEnvelope";
 import { type JsonRecord, recordOf, textOf } from "../core/values/LooseJson";
 import type { UserRecord } from "./accountRecords";
+import { GuardedPost } from "./guardedPost";
 import { ProfileRepo } from "./ProfileRepo";
 import { EMAIL_PATTERN } from "./SignUpController";
 import { localDateText } from "./walletRules";
@@ -53,18 +54,19 @@ export class ProfileController {
   coupons: JsonRecord[] = [];
 
   /** A save is on its way; a second tap on "Save" is ignored. */
-  private saving = false;
+  private readonly saves: GuardedPost;
 
   constructor(private readonly app: App) {
     this.apiClient = new ApiClient(app);
     this.profileRepo = new ProfileRepo(app);
-    makeAutoObservable<ProfileController, "app" | "saving">(
+    this.saves = new GuardedPost(app, this.apiClient);
+    makeAutoObservable<ProfileController, "app" | "saves">(
       this,
       {
         app: false,
         apiClient: false,
         profileRepo: false,
-        saving: false,
+        saves: false,
         profile: observableRef,
         coupons: observableShallow,
       },
@@ -115,38 +117,20 @@ export class ProfileController {
 
   /** "Save" of the profile form: checks it, posts it, and on success goes back and reloads. */
   async updateUserProfile(): Promise<void> {
-    if (this.saving) return;
-    const { toast, progress, navigator } = this.app;
+    if (this.saves.busy) return;
+    const { toast, navigator } = this.app;
     const form = { name: this.nameInput, email: this.emailInput, dob: this.dob, gender: this.gender };
     const problem = profileProblemOf(form);
     if (problem !== null) {
       toast.showErrorSnackBar(problem);
       return;
     }
-    this.saving = true;
-    progress.show();
-    try {
-      const answer = await this.apiClient.api("v1/update_user", {
-        username: form.name,
-        email: form.email,
-        dob: form.dob,
-        gender: form.gender,
-      });
-      const error = errorText(answer);
-      progress.hide();
-      if (error === "success") {
-        navigator.back();
-        toast.showSuccessSnackBar(msgText(answer));
-        void this.getUserProfile();
-      } else if (error === "error") {
-        toast.showErrorSnackBar(msgText(answer));
-      }
-    } catch (error) {
-      progress.hide();
-      void PrintLogs.printInConsole(this.app, "PROFILE", error);
-    } finally {
-      this.saving = false;
-    }
+    const fields = { username: form.name, email: form.email, dob: form.dob, gender: form.gender };
+    await this.saves.post("v1/update_user", fields, "PROFILE", (answer) => {
+      navigator.back();
+      toast.showSuccessSnackBar(msgText(answer));
+      void this.getUserProfile();
+    });
   }
 
   /** Opens the date picker (on today) and takes the picked day as the date of birth. */

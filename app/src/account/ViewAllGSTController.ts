@@ -6,6 +6,7 @@ import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText, msgText } from "../core/api/ResponseEnvelope";
 import { textOf } from "../core/values/LooseJson";
 import type { CallBackFn, GstRecord } from "./accountRecords";
+import { GuardedPost } from "./guardedPost";
 
 /** Name of the GST list screen. */
 export const VIEW_ALL_GST_SCREEN = "ViewAllGST";
@@ -53,13 +54,14 @@ export class ViewAllGSTController {
   isDefault = "Yes";
 
   /** A save, default choice or deletion is on its way; a second tap is ignored. */
-  private busy = false;
+  private readonly changes: GuardedPost;
 
   constructor(private readonly app: App) {
     this.apiClient = new ApiClient(app);
-    makeAutoObservable<ViewAllGSTController, "app" | "busy">(
+    this.changes = new GuardedPost(app, this.apiClient);
+    makeAutoObservable<ViewAllGSTController, "app" | "changes">(
       this,
-      { app: false, apiClient: false, busy: false, gstList: observableShallow },
+      { app: false, apiClient: false, changes: false, gstList: observableShallow },
       { autoBind: true },
     );
   }
@@ -104,7 +106,7 @@ export class ViewAllGSTController {
 
   /** "Delete" of the card dialog (offered only while two or more numbers are saved). */
   async deleteGST(id: unknown): Promise<void> {
-    await this.post("v1/delete_gst_no", { txt_id: textOf(id) }, "VIEW GST LIST", async (answer) => {
+    await this.changes.post("v1/delete_gst_no", { txt_id: textOf(id) }, "VIEW GST LIST", async (answer) => {
       await this.getGSTList();
       this.app.toast.showSuccessSnackBar(msgText(answer));
     });
@@ -112,7 +114,7 @@ export class ViewAllGSTController {
 
   /** "Select GSTIN" of the card dialog: the callback hears the chosen record. */
   async setToDefault(id: unknown, callBackFn: CallBackFn | undefined, record: GstRecord): Promise<void> {
-    await this.post("v1/set_gst_default", { txt_id: textOf(id) }, "VIEW ALL GST", async (answer) => {
+    await this.changes.post("v1/set_gst_default", { txt_id: textOf(id) }, "VIEW ALL GST", async (answer) => {
       callBackFn?.(record);
       await this.getGSTList();
       this.app.toast.showSuccessSnackBar(msgText(answer));
@@ -137,7 +139,7 @@ export class ViewAllGSTController {
   }
 
   private async save(path: string, id: Record<string, string>, callBackFn?: CallBackFn): Promise<void> {
-    if (this.busy) return;
+    if (this.changes.busy) return;
     const form = { gstin: this.gstin, businessName: this.businessName };
     const problem = gstProblemOf(form);
     if (problem !== null) {
@@ -150,7 +152,7 @@ export class ViewAllGSTController {
       txt_bussiness_name: form.businessName,
       txt_is_default: this.isDefault.toUpperCase(),
     };
-    await this.post(path, fields, "VIEW ALL GST", async (answer) => {
+    await this.changes.post(path, fields, "VIEW ALL GST", async (answer) => {
       this.resetFields();
       // Closes the sheet; the callback (checkout's) may then close this screen too.
       this.app.navigator.back();
@@ -158,30 +160,5 @@ export class ViewAllGSTController {
       await this.getGSTList();
       this.app.toast.showSuccessSnackBar(msgText(answer));
     });
-  }
-
-  /** Posts under the progress dialog; a refusal shows "MSG", other words end quietly. */
-  private async post(
-    path: string,
-    fields: Record<string, string>,
-    tag: string,
-    onSuccess: (answer: unknown) => Promise<void>,
-  ): Promise<void> {
-    if (this.busy) return;
-    const { progress, toast } = this.app;
-    this.busy = true;
-    progress.show();
-    try {
-      const answer = await this.apiClient.api(path, fields);
-      const error = errorText(answer);
-      progress.hide();
-      if (error === "error") toast.showErrorSnackBar(msgText(answer));
-      else if (error === "success") await onSuccess(answer);
-    } catch (error) {
-      progress.hide();
-      void PrintLogs.printInConsole(this.app, tag, error);
-    } finally {
-      this.busy = false;
-    }
   }
 }
