@@ -10,6 +10,7 @@ import {
   NOT_JSON,
   progressIsOpen,
   reportTags,
+  requestsAfterTwoTaps,
   settle,
   snackBars,
   stackNames,
@@ -137,12 +138,9 @@ describe("adding an address", () => {
   it("a second tap while the save runs sends nothing more", async () => {
     const held = gate({ ERROR: "error", MSG: "x" });
     const { controller, arrived } = await filled({ "v1/add_address": held.reply });
-    const first = controller.saveAddress();
-    await held.arrived;
-    await controller.saveAddress();
-    held.release();
-    await first;
-    expect(linesOf(arrived).filter((line) => line === "POST v1/add_address")).toHaveLength(1);
+    expect(
+      await requestsAfterTwoTaps(held, arrived, "POST v1/add_address", () => controller.saveAddress()),
+    ).toBe(1);
   });
 });
 

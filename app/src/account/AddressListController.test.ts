@@ -4,10 +4,10 @@ import { AddressListController, addressListArgsOf } from "./AddressListControlle
 import {
   accountShopServer,
   linesOf,
-  makeAccountApp,
   NETWORK_DOWN,
   NOT_JSON,
   progressIsOpen,
+  registeredController,
   reportTags,
   settle,
   snackBars,
@@ -21,15 +21,13 @@ const HOME = { ADD_ID: 1, FLAT: "12B", AREA: "Koregaon Park", ADDRESS_TYPE: "HOM
 const OFFICE = { ADD_ID: 2, FLAT: "4", AREA: "Baner", ADDRESS_TYPE: "OFFICE", IS_DEFAULT: "NO" };
 
 /** The list screen over the account tab, its controller started. */
-async function addressList(replies: Record<string, unknown>) {
-  const arrived = startAccountShop(server, {
-    "v1/user_address": { ERROR: "success", ADDRESS: [HOME, OFFICE] },
-    ...replies,
-  });
-  const kit = makeAccountApp(["AccountPage", "AddressList"]);
-  const controller = kit.app.registry.put(AddressListController, () => new AddressListController(kit.app));
-  await settle();
-  return { ...kit, arrived, controller };
+function addressList(replies: Record<string, unknown>) {
+  return registeredController(
+    server,
+    { "v1/user_address": { ERROR: "success", ADDRESS: [HOME, OFFICE] }, ...replies },
+    ["AccountPage", "AddressList"],
+    AddressListController,
+  );
 }
 
 describe("loading the address book", () => {

@@ -4,10 +4,11 @@ import {
   accountShopServer,
   gate,
   linesOf,
-  makeAccountApp,
   NETWORK_DOWN,
   progressIsOpen,
+  registeredController,
   reportTags,
+  requestsAfterTwoTaps,
   settle,
   snackBars,
   stackNames,
@@ -28,12 +29,13 @@ const USER = {
 const PROFILE = { ERROR: "success", USERDATA: USER, USER_COUPONS: [{ COUPON_CODE: "WELCOME10" }] };
 
 /** The profile form over the account tab, the profile loaded. */
-async function profileForm(replies: Record<string, unknown>) {
-  const arrived = startAccountShop(server, { "v1/profile": PROFILE, ...replies });
-  const kit = makeAccountApp(["AccountPage", "EditProfile"]);
-  const controller = kit.app.registry.put(ProfileController, () => new ProfileController(kit.app));
-  await settle();
-  return { ...kit, arrived, controller };
+function profileForm(replies: Record<string, unknown>) {
+  return registeredController(
+    server,
+    { "v1/profile": PROFILE, ...replies },
+    ["AccountPage", "EditProfile"],
+    ProfileController,
+  );
 }
 
 describe("loading the profile", () => {
@@ -147,12 +149,9 @@ describe("saving the profile", () => {
   it("a second tap while the save runs sends nothing more", async () => {
     const held = gate({ ERROR: "error", MSG: "x" });
     const { controller, arrived } = await profileForm({ "v1/update_user": held.reply });
-    const first = controller.updateUserProfile();
-    await held.arrived;
-    await controller.updateUserProfile();
-    held.release();
-    await first;
-    expect(linesOf(arrived).filter((line) => line === "POST v1/update_user")).toHaveLength(1);
+    expect(
+      await requestsAfterTwoTaps(held, arrived, "POST v1/update_user", controller.updateUserProfile),
+    ).toBe(1);
   });
 });
 

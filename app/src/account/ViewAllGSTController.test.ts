@@ -8,8 +8,9 @@ import {
   NETWORK_DOWN,
   NOT_JSON,
   progressIsOpen,
+  registeredController,
   reportTags,
-  settle,
+  requestsAfterTwoTaps,
   snackBars,
   stackNames,
   startAccountShop,
@@ -24,12 +25,14 @@ const LIST = { ERROR: "success", MSG: "ok", GSTNO: [FIRST, SECOND] };
 
 /** The GST screen (its add sheet open) over the given screens, its controller started. */
 async function gstScreen(replies: Record<string, unknown>, below = ["AccountPage"]) {
-  const arrived = startAccountShop(server, { "v1/get_gst_no": LIST, ...replies });
-  const kit = makeAccountApp([...below, "ViewAllGST"]);
-  const controller = kit.app.registry.put(ViewAllGSTController, () => new ViewAllGSTController(kit.app));
-  await settle();
-  void kit.app.navigator.push({ name: "GstSheet", kind: "sheet" });
-  return { ...kit, arrived, controller };
+  const screen = await registeredController(
+    server,
+    { "v1/get_gst_no": LIST, ...replies },
+    [...below, "ViewAllGST"],
+    ViewAllGSTController,
+  );
+  void screen.app.navigator.push({ name: "GstSheet", kind: "sheet" });
+  return screen;
 }
 
 describe("getGSTList resolves to what checkout reads", () => {
@@ -155,12 +158,9 @@ describe("saving a number", () => {
     const { controller, arrived } = await gstScreen({ "v1/add_gst_no": held.reply });
     controller.gstin = "27AAPFU0939F1ZV";
     controller.businessName = "Attar House";
-    const first = controller.saveGST();
-    await held.arrived;
-    await controller.saveGST();
-    held.release();
-    await first;
-    expect(linesOf(arrived).filter((line) => line === "POST v1/add_gst_no")).toHaveLength(1);
+    expect(await requestsAfterTwoTaps(held, arrived, "POST v1/add_gst_no", () => controller.saveGST())).toBe(
+      1,
+    );
   });
 });
 

@@ -5,11 +5,13 @@
  */
 import { HttpResponse, http } from "msw";
 import type { SetupServer } from "msw/node";
+import type { App } from "../core/App";
 import { makeTestApp, TEST_API_BASE } from "../core/api/apiTestKit";
-import { NETWORK_DOWN, NOT_JSON, type Reply } from "./authFixture";
+import { type Gate, NETWORK_DOWN, NOT_JSON, type Reply, settle } from "./authFixture";
 
 export {
   authShopServer as accountShopServer,
+  type Gate,
   gate,
   NETWORK_DOWN,
   NOT_JSON,
@@ -62,4 +64,39 @@ export function makeAccountApp(screens: string[] = ["AccountPage"]) {
 /** The lines of the requests that arrived, without their fields. */
 export function linesOf(arrived: Arrived[]): string[] {
   return arrived.map((request) => request.line);
+}
+
+/**
+ * Scripts the shop, builds the app over `screens` (bottom first) and registers a `type` controller
+ * for it, as the screen on top would; resolves once its first loads have settled.
+ */
+export async function registeredController<T extends object>(
+  server: SetupServer,
+  replies: Record<string, Answer>,
+  screens: string[],
+  type: new (app: App) => T,
+) {
+  const arrived = startAccountShop(server, replies);
+  const kit = makeAccountApp(screens);
+  const controller = kit.app.registry.put(type, () => new type(kit.app));
+  await settle();
+  return { ...kit, arrived, controller };
+}
+
+/**
+ * Taps once, taps again while the first tap's request is held at the shop, then lets it go; resolves
+ * to how many requests of `line` ("POST v1/…") arrived.
+ */
+export async function requestsAfterTwoTaps(
+  held: Gate,
+  arrived: Arrived[],
+  line: string,
+  tap: () => Promise<void>,
+): Promise<number> {
+  const first = tap();
+  await held.arrived;
+  await tap();
+  held.release();
+  await first;
+  return linesOf(arrived).filter((each) => each === line).length;
 }
