@@ -93,24 +93,47 @@ export function ChoiceBoxes({ label, options, value, onChange, slots = options.l
   );
 }
 
-/** The "Are you sure?" dialog of the address and GST cards, holding its buttons. */
-export function ChoiceDialog({ children }: { children: ReactNode }) {
-  const titleId = useId();
+/**
+ * A modal panel of the account screens (card dialog, GST sheet, place picker): it takes the focus
+ * and Escape closes it. Named by the heading `labelledBy` points at, or else by `label`.
+ */
+export function AccountDialog({
+  className,
+  labelledBy,
+  label,
+  children,
+}: {
+  className: string;
+  labelledBy?: string;
+  label?: string;
+  children: ReactNode;
+}) {
   const keys = useOverlayKeys<HTMLDivElement>();
   return (
     <div
       ref={keys.ref}
       onKeyDown={keys.onKeyDown}
       tabIndex={-1}
-      className="account-choice-dialog"
+      className={className}
       role="dialog"
       aria-modal="true"
-      aria-labelledby={titleId}
+      aria-labelledby={labelledBy}
+      aria-label={label}
     >
+      {children}
+    </div>
+  );
+}
+
+/** The "Are you sure?" dialog of the address and GST cards, holding its buttons. */
+export function ChoiceDialog({ children }: { children: ReactNode }) {
+  const titleId = useId();
+  return (
+    <AccountDialog className="account-choice-dialog" labelledBy={titleId}>
       <h2 className="account-choice-dialog__title" id={titleId}>
         Are you sure?
       </h2>
       {children}
-    </div>
+    </AccountDialog>
   );
 }

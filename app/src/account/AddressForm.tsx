@@ -5,8 +5,7 @@ import type { App } from "../core/App";
 import { textOf } from "../core/values/LooseJson";
 import { CustomTextFieldWithoutBorder } from "../ui/CustomTextFieldWithoutBorder";
 import { useApp } from "../ui/frame/AppContext";
-import { useOverlayKeys } from "../ui/frame/useOverlayKeys";
-import { ChoiceBoxes, FieldLabel } from "./AccountScaffold";
+import { AccountDialog, ChoiceBoxes, FieldLabel } from "./AccountScaffold";
 import type { AddressFormController } from "./AddressFormController";
 import { textBox } from "./AuthWidgets";
 import type { LocationRecord } from "./accountRecords";
@@ -148,17 +147,8 @@ const LocationSheet = observer(function LocationSheet({
 }) {
   const { navigator } = useApp();
   const [search, setSearch] = useState("");
-  const keys = useOverlayKeys<HTMLDivElement>();
   return (
-    <div
-      ref={keys.ref}
-      onKeyDown={keys.onKeyDown}
-      tabIndex={-1}
-      className="location-sheet"
-      role="dialog"
-      aria-modal="true"
-      aria-label={hint}
-    >
+    <AccountDialog className="location-sheet" label={hint}>
       <div className="location-sheet__head">
         <button
           type="button"
@@ -199,6 +189,6 @@ const LocationSheet = observer(function LocationSheet({
           </li>
         ))}
       </ul>
-    </div>
+    </AccountDialog>
   );
 });

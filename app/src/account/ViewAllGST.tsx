@@ -7,9 +7,8 @@ import { AppColorCss } from "../ui/AppColor";
 import { primaryButton, secondaryButton } from "../ui/Buttons";
 import { CustomTextFieldWithoutBorder } from "../ui/CustomTextFieldWithoutBorder";
 import { useApp, useController, useRoute } from "../ui/frame/AppContext";
-import { useOverlayKeys } from "../ui/frame/useOverlayKeys";
 import { shimmerContainer } from "../ui/Shimmer";
-import { AccountScreen, ChoiceBoxes, ChoiceDialog, FieldLabel } from "./AccountScaffold";
+import { AccountDialog, AccountScreen, ChoiceBoxes, ChoiceDialog, FieldLabel } from "./AccountScaffold";
 import { textBox } from "./AuthWidgets";
 import type { CallBackFn, GstRecord } from "./accountRecords";
 import { ViewAllGSTController, viewAllGSTArgsOf } from "./ViewAllGSTController";
@@ -152,17 +151,8 @@ const GstSheet = observer(function GstSheet({
 }) {
   const { navigator } = useApp();
   const titleId = useId();
-  const keys = useOverlayKeys<HTMLDivElement>();
   return (
-    <div
-      ref={keys.ref}
-      onKeyDown={keys.onKeyDown}
-      tabIndex={-1}
-      className="view-all-gst__sheet"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-    >
+    <AccountDialog className="view-all-gst__sheet" labelledBy={titleId}>
       <div className="view-all-gst__sheet-head">
         <h2 className="view-all-gst__sheet-title" id={titleId}>
           {mode === "Add" ? "Add new GST Details" : "Edit GST Details"}
@@ -209,6 +199,6 @@ const GstSheet = observer(function GstSheet({
         onTap: () =>
           void (mode === "Add" ? controller.saveGST(callBackFn) : controller.updateGST(id, callBackFn)),
       })}
-    </div>
+    </AccountDialog>
   );
 });
