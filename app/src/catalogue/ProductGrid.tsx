@@ -1,12 +1,5 @@
-import {
-  type CSSProperties,
-  memo,
-  type ReactNode,
-  startTransition,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { type CSSProperties, memo, type ReactNode } from "react";
+import { type ChunkWindowOptions, useChunkWindow } from "../ui/useChunkWindow";
 import "./ProductGrid.css";
 
 export interface ProductGridProps<T> {
@@ -19,19 +12,9 @@ export interface ProductGridProps<T> {
 
 /** Tiles per chunk: two columns, so four rows, a little over one screen of tiles. */
 export const CHUNK = 8;
-/** Chunks are built this far ahead of the visible area, so scrolling never meets a blank. */
-const BUILD_WITHIN = "800px 0px";
-/** Built chunks further than this from the visible area are taken down again (the DOM stays small). */
-const KEEP_WITHIN = "1600px 0px";
-
-/** The element that scrolls the grid: the area the observers measure "near" against. */
-function scrollerOf(element: HTMLElement): HTMLElement | null {
-  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-    const { overflowY } = getComputedStyle(parent);
-    if (overflowY === "auto" || overflowY === "scroll") return parent;
-  }
-  return null;
-}
+/** Chunks are built 800px ahead of the visible area, so scrolling never meets a blank, and taken
+ * down beyond 1600px. */
+const WINDOW: ChunkWindowOptions = { buildWithin: "800px 0px", keepWithin: "1600px 0px", watchFrom: 1 };
 
 /**
  * A two-column grid that grows with the page. The shop lists hundreds of products, so only the
@@ -42,57 +25,7 @@ function scrollerOf(element: HTMLElement): HTMLElement | null {
  */
 export function ProductGrid<T>({ items, aspect, renderItem }: ProductGridProps<T>) {
   const chunks = Math.ceil(items.length / CHUNK);
-  // The first chunk is built at once; the others when the customer comes near them, in any order
-  // (a jump to the bottom builds the bottom, not everything above it).
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const grid = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    const root = grid.current;
-    if (!root || chunks === 0) return;
-    // A transition lets React build the tiles in slices between frames, so scrolling stays smooth.
-    const change = (add: number[], remove: number[]) =>
-      startTransition(() =>
-        setBuilt((current) => {
-          const next = new Set(current);
-          for (const chunk of add) next.add(chunk);
-          for (const chunk of remove) next.delete(chunk);
-          const same = next.size === current.size && [...next].every((chunk) => current.has(chunk));
-          return same ? current : next;
-        }),
-      );
-    if (typeof IntersectionObserver === "undefined") {
-      change(
-        Array.from({ length: chunks }, (_unused, chunk) => chunk),
-        [],
-      );
-      return;
-    }
-    const scroller = scrollerOf(root);
-    const chunkOf = (entry: IntersectionObserverEntry) => Number((entry.target as HTMLElement).dataset.chunk);
-    const near = new IntersectionObserver(
-      (entries) => {
-        const found = entries.filter((entry) => entry.isIntersecting).map(chunkOf);
-        if (found.length > 0) change(found, []);
-      },
-      { root: scroller, rootMargin: BUILD_WITHIN },
-    );
-    const far = new IntersectionObserver(
-      (entries) => {
-        const gone = entries.filter((entry) => !entry.isIntersecting).map(chunkOf);
-        if (gone.length > 0) change([], gone);
-      },
-      { root: scroller, rootMargin: KEEP_WITHIN },
-    );
-    for (const slot of root.querySelectorAll<HTMLElement>(".product-grid__slot")) {
-      near.observe(slot);
-      far.observe(slot);
-    }
-    return () => {
-      near.disconnect();
-      far.disconnect();
-    };
-  }, [chunks]);
+  const { ref: grid, built } = useChunkWindow<HTMLDivElement>(chunks, WINDOW);
 
   const style = { "--product-grid-aspect": aspect } as CSSProperties;
   return (

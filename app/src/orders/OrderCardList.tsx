@@ -1,12 +1,5 @@
-import {
-  type CSSProperties,
-  memo,
-  type ReactNode,
-  startTransition,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { type CSSProperties, memo, type ReactNode } from "react";
+import { type ChunkWindowOptions, useChunkWindow } from "../ui/useChunkWindow";
 import "./OrderCardList.css";
 
 export interface OrderCardListProps<T> {
@@ -16,21 +9,9 @@ export interface OrderCardListProps<T> {
 
 /** Cards per chunk: a little more than one screen of them. */
 const CHUNK = 10;
-/** Chunks are built this far ahead of the visible area, so scrolling never meets a blank. */
-const BUILD_WITHIN = "1000px 0px";
-/** Built chunks further than this from the visible area are taken down again (the DOM stays small). */
-const KEEP_WITHIN = "2000px 0px";
-
-/** The element that scrolls the list: the area "near" is measured against. */
-function scrollerOf(element: HTMLElement): HTMLElement | null {
-  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-    const { overflowY } = getComputedStyle(parent);
-    if (overflowY === "auto" || overflowY === "scroll") return parent;
-  }
-  return null;
-}
-
-const chunkOf = (element: Element) => Number((element as HTMLElement).dataset.chunk);
+/** Chunks are built 1000px ahead of the visible area, so scrolling never meets a blank, and taken
+ * down beyond 2000px; a history of one chunk is simply built. */
+const WINDOW: ChunkWindowOptions = { buildWithin: "1000px 0px", keepWithin: "2000px 0px", watchFrom: 2 };
 
 /**
  * The order cards of a long history, built one chunk at a time as the customer scrolls towards
@@ -39,55 +20,7 @@ const chunkOf = (element: Element) => Number((element as HTMLElement).dataset.ch
  */
 export function OrderCardList<T>({ items, renderItem }: OrderCardListProps<T>) {
   const chunks = Math.ceil(items.length / CHUNK);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const list = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    const root = list.current;
-    if (!root || chunks <= 1) return;
-    const change = (add: number[], drop: number[]) =>
-      startTransition(() =>
-        setBuilt((current) => {
-          const next = new Set(current);
-          for (const chunk of add) next.add(chunk);
-          for (const chunk of drop) next.delete(chunk);
-          const same = next.size === current.size && [...next].every((chunk) => current.has(chunk));
-          return same ? current : next;
-        }),
-      );
-    if (typeof IntersectionObserver === "undefined") {
-      change(
-        Array.from({ length: chunks }, (_unused, chunk) => chunk),
-        [],
-      );
-      return;
-    }
-    const scroller = scrollerOf(root);
-    const near = new IntersectionObserver(
-      (entries) =>
-        change(
-          entries.filter((entry) => entry.isIntersecting).map((entry) => chunkOf(entry.target)),
-          [],
-        ),
-      { root: scroller, rootMargin: BUILD_WITHIN },
-    );
-    const far = new IntersectionObserver(
-      (entries) =>
-        change(
-          [],
-          entries.filter((entry) => !entry.isIntersecting).map((entry) => chunkOf(entry.target)),
-        ),
-      { root: scroller, rootMargin: KEEP_WITHIN },
-    );
-    for (const slot of root.querySelectorAll(".order-card-list__chunk")) {
-      near.observe(slot);
-      far.observe(slot);
-    }
-    return () => {
-      near.disconnect();
-      far.disconnect();
-    };
-  }, [chunks]);
+  const { ref: list, built } = useChunkWindow<HTMLDivElement>(chunks, WINDOW);
 
   return (
     // Chunks are boxes the observers can watch; the list and its items are what assistive technology reads.
