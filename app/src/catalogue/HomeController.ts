@@ -84,11 +84,12 @@ export class HomeController {
   /**
    * Starts the first load before the screen opens: the splash does this for a stored session, and
    * the screen takes this controller over when it opens, with whatever has arrived by then.
+   * Resolves when that first load has finished.
    */
-  startEarly(): void {
-    if (this.startedEarly) return;
+  startEarly(): Promise<void> {
+    if (this.startedEarly) return Promise.resolve();
     this.startedEarly = true;
-    void this.getData();
+    return this.getData();
   }
 
   /** The four load steps, each waiting for the one before. */

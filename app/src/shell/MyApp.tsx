@@ -7,8 +7,8 @@ import { SplashScreenController } from "./SplashScreenController";
 import { StackView } from "./StackView";
 import { preloadScreen, preloadScreens, type ScreenTable } from "./screens";
 
-/** How long after the first screen the rest of the app's code is fetched in the background. */
-const PRELOAD_AFTER_MS = 1500;
+/** The longest the rest of the app's code waits for an idle moment once the first screen has settled. */
+export const IDLE_WAIT_MS = 2000;
 
 /** The first screen of every run: the splash, whose controller decides where to go next. */
 export function showSplashScreen(app: App): void {
@@ -16,6 +16,35 @@ export function showSplashScreen(app: App): void {
   void app.navigator.push({ name: "SplashScreen", transition: "none" });
   const route = app.navigator.top!;
   app.registry.put(SplashScreenController, () => new SplashScreenController(app), { owner: route.id });
+}
+
+/**
+ * Fetches the other screens' code in the background once the first screen after the splash has
+ * settled and the browser is idle: before that, their many requests would queue ahead of the first
+ * screen's own code, data and pictures on a slow connection. A screen opened earlier still loads
+ * its code as it opens. Returns the cancel.
+ */
+export function preloadAfterStart(app: App, preload: () => void = preloadScreens): () => void {
+  let cancelled = false;
+  let cancelIdle = () => {};
+  const settled = app.registry.find(SplashScreenController)?.settled ?? Promise.resolve();
+  void settled.then(() => {
+    if (!cancelled) cancelIdle = whenIdle(preload);
+  });
+  return () => {
+    cancelled = true;
+    cancelIdle();
+  };
+}
+
+/** Runs `task` when the browser is next idle (within IDLE_WAIT_MS); where it cannot tell, soon. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(() => task(), { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
 }
 
 /**
@@ -40,8 +69,7 @@ export function MyApp({ screens }: { screens?: ScreenTable }) {
       (token) => token !== "" && preloadScreen("Home"),
       () => {},
     );
-    const timer = setTimeout(preloadScreens, PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
+    return preloadAfterStart(app);
   }, [app]);
 
   return <StackView screens={screens} />;

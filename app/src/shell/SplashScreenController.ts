@@ -8,6 +8,9 @@ import type { RouteRequest } from "../core/navigation/Navigator";
 /** How long the splash shows before the app decides where the customer starts. */
 export const SPLASH_DELAY_MS = 3000;
 
+/** The longest the start waits, after the splash has sent the customer on, for Home's first loads. */
+export const SETTLE_WAIT_MS = 10_000;
+
 /** The home screen's controller, started while the splash shows. */
 interface EarlyHome {
   type: typeof HomeController;
@@ -26,6 +29,17 @@ export class SplashScreenController {
   private waiting = true;
   private readonly afterHome: RouteRequest[] = [];
   private early: EarlyHome | undefined;
+  private earlyLoad: Promise<void> | undefined;
+  private markSettled: () => void = () => {};
+
+  /**
+   * Resolves once the first screen after the splash has settled: the splash has sent the customer
+   * on (or was replaced) and Home's first loads started under it have finished (or taken too
+   * long). Work that may wait, such as fetching other screens' code, starts then.
+   */
+  readonly settled = new Promise<void>((resolve) => {
+    this.markSettled = resolve;
+  });
 
   constructor(private readonly app: App) {
     makeObservable<SplashScreenController, "early">(this, { early: observableRef });
@@ -64,6 +78,9 @@ export class SplashScreenController {
     // Replaced before it sent the customer on: the early loads are not wanted any more. (After
     // the release this finds no hold and does nothing.)
     this.app.startGate.drop();
+    // Replaced while it waited: nothing of the start is left to wait for. (Once the splash has
+    // sent the customer on, the start settles with Home's first loads instead.)
+    if (this.waiting) this.markSettled();
   }
 
   /** The home screen's load chain, started under the splash when a session is stored. */
@@ -76,7 +93,7 @@ export class SplashScreenController {
       runInAction(() => {
         this.early = { type: HomeController, controller };
       });
-      controller.startEarly();
+      this.earlyLoad = controller.startEarly();
     } catch (error) {
       // Home then loads as it opens.
       void PrintLogs.printInConsole(this.app, "SPLASH SCREEN", error);
@@ -84,6 +101,28 @@ export class SplashScreenController {
   }
 
   private async routeFromSplash(): Promise<void> {
+    try {
+      await this.sendOn();
+    } finally {
+      this.settleAfterEarlyLoad();
+    }
+  }
+
+  private settleAfterEarlyLoad(): void {
+    const load = this.earlyLoad;
+    if (!load) {
+      this.markSettled();
+      return;
+    }
+    const cap = setTimeout(this.markSettled, SETTLE_WAIT_MS);
+    const done = () => {
+      clearTimeout(cap);
+      this.markSettled();
+    };
+    load.then(done, done);
+  }
+
+  private async sendOn(): Promise<void> {
     const { navigator, startGate } = this.app;
     this.waiting = false;
     try {
