@@ -7,9 +7,6 @@ import { SplashScreenController } from "./SplashScreenController";
 import { StackView } from "./StackView";
 import { preloadScreen, preloadScreens, type ScreenTable } from "./screens";
 
-/** The longest the rest of the app's code waits for an idle moment once the first screen has settled. */
-export const IDLE_WAIT_MS = 2000;
-
 /** The first screen of every run: the splash, whose controller decides where to go next. */
 export function showSplashScreen(app: App): void {
   if (app.navigator.stack.length > 0) return;
@@ -20,31 +17,19 @@ export function showSplashScreen(app: App): void {
 
 /**
  * Fetches the other screens' code in the background once the first screen after the splash has
- * settled and the browser is idle: before that, their many requests would queue ahead of the first
- * screen's own code, data and pictures on a slow connection. A screen opened earlier still loads
- * its code as it opens. Returns the cancel.
+ * settled: before that, their many requests would queue ahead of the first screen's own code, data
+ * and pictures on a slow connection. A screen opened earlier still loads its code as it opens.
+ * Returns the cancel.
  */
 export function preloadAfterStart(app: App, preload: () => void = preloadScreens): () => void {
   let cancelled = false;
-  let cancelIdle = () => {};
   const settled = app.registry.find(SplashScreenController)?.settled ?? Promise.resolve();
   void settled.then(() => {
-    if (!cancelled) cancelIdle = whenIdle(preload);
+    if (!cancelled) preload();
   });
   return () => {
     cancelled = true;
-    cancelIdle();
   };
-}
-
-/** Runs `task` when the browser is next idle (within IDLE_WAIT_MS); where it cannot tell, soon. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(() => task(), { timeout: IDLE_WAIT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
 }
 
 /**

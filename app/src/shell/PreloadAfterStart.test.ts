@@ -2,19 +2,18 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { gate, makeShopApp, mockShopServer, startShop } from "../catalogue/shopTestKit";
-import { IDLE_WAIT_MS, preloadAfterStart, showSplashScreen } from "./MyApp";
+import { preloadAfterStart, showSplashScreen } from "./MyApp";
 import { SETTLE_WAIT_MS, SPLASH_DELAY_MS } from "./SplashScreenController";
 
 const server = mockShopServer();
 const ALL = "GET v1/get_product_by_type?type=all_product";
 
 beforeEach(() => {
-  // The splash's wait and the idle fallback run on a fake clock; the shop answers on real promises.
+  // The splash's wait runs on a fake clock; the shop answers on real promises.
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
 });
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 /** Lets the shop answer (real time) while the fake clock moves only a little. */
@@ -46,7 +45,7 @@ describe("preloadAfterStart", () => {
     await settleShop();
     expect(top()).toBe("WelcomePage");
     expect(preload).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(SETTLE_WAIT_MS + IDLE_WAIT_MS);
+    await vi.advanceTimersByTimeAsync(SETTLE_WAIT_MS);
     expect(preload).toHaveBeenCalledTimes(1);
   });
 
@@ -61,7 +60,7 @@ describe("preloadAfterStart", () => {
     lastStep.release();
     await settleShop();
     expect(preload).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(SETTLE_WAIT_MS + IDLE_WAIT_MS);
+    await vi.advanceTimersByTimeAsync(SETTLE_WAIT_MS);
     expect(preload).toHaveBeenCalledTimes(1);
   });
 
@@ -86,23 +85,11 @@ describe("preloadAfterStart", () => {
     expect(preload).toHaveBeenCalledTimes(1);
   });
 
-  it("waits for the browser to be idle where it can tell, and never runs once cancelled", async () => {
-    const idle: (() => void)[] = [];
-    vi.stubGlobal("requestIdleCallback", (task: () => void) => idle.push(task));
-    vi.stubGlobal("cancelIdleCallback", () => {});
-    const { preload } = start();
+  it("never fetches once cancelled", async () => {
+    const { preload, cancel } = start();
+    cancel();
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
     await settleShop();
-    expect(idle).toHaveLength(1);
     expect(preload).not.toHaveBeenCalled();
-    idle[0]!();
-    expect(preload).toHaveBeenCalledTimes(1);
-
-    const cancelled = start();
-    cancelled.cancel();
-    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
-    await settleShop();
-    expect(idle).toHaveLength(1);
-    expect(cancelled.preload).not.toHaveBeenCalled();
   });
 });
