@@ -1,53 +1,11 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
+import { encodePng } from "./support/png";
 import { OPERATOR_KEY, openHome, signUpAndSignIn, storeSession } from "./support/signIn";
 
 /** A small real PNG (a 1×1 pixel of the given colour), as a phone's gallery would hand it over. */
 function png(rgb: [number, number, number], name: string) {
-  // 1×1 RGB, filter byte 0, compressed with a stored deflate block; CRCs computed below.
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(1, 0);
-  header.writeUInt32BE(1, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const raw = Buffer.from([0, ...rgb]);
-  let adler1 = 1;
-  let adler2 = 0;
-  for (const byte of raw) {
-    adler1 = (adler1 + byte) % 65521;
-    adler2 = (adler2 + adler1) % 65521;
-  }
-  const adler = Buffer.alloc(4);
-  adler.writeUInt32BE(((adler2 << 16) | adler1) >>> 0);
-  const stored = Buffer.concat([
-    Buffer.from([0x78, 0x01, 0x01, raw.length, 0, ~raw.length & 0xff, 0xff]),
-    raw,
-    adler,
-  ]);
-  const buffer = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", stored),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-  return { name, mimeType: "image/png", buffer };
+  return { name, mimeType: "image/png", buffer: encodePng(1, 1, [Buffer.from([0, ...rgb])]) };
 }
 
 async function openAccount(page: Page): Promise<void> {
