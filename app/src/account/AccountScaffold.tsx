@@ -1,8 +1,8 @@
 import { ArrowLeft } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useId } from "react";
-import { pageView } from "../shell/PageView";
 import { useApp, useRoute } from "../ui/frame/AppContext";
+import { pageView } from "../ui/frame/PageView";
 import { useOverlayKeys } from "../ui/frame/useOverlayKeys";
 import "./AccountScaffold.css";
 

@@ -1,9 +1,9 @@
 import { actionBound, computed, observable, observableRef, observableShallow, runInAction } from "mobx";
-import { recordListOf } from "../catalogue/strictJson";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { textOf } from "../core/values/LooseJson";
+import { recordListOf } from "../core/values/strictJson";
 import { AddressListController } from "./AddressListController";
 import { AddressRepo } from "./AddressRepo";
 import type { LocationRecord } from "./accountRecords";

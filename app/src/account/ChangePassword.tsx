@@ -1,9 +1,9 @@
 import { ArrowLeft, LockKeyhole } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { pageView } from "../shell/PageView";
 import { primaryButton } from "../ui/Buttons";
 import { CustomTextFieldWithoutBorder } from "../ui/CustomTextFieldWithoutBorder";
 import { useApp, useController, useRoute } from "../ui/frame/AppContext";
+import { pageView } from "../ui/frame/PageView";
 import { NewPasswordFields, textBox } from "./AuthWidgets";
 import { ChangePasswordController } from "./ChangePasswordController";
 import "./ChangePassword.css";

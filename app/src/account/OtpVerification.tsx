@@ -1,9 +1,9 @@
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from "input-otp";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { pageView } from "../shell/PageView";
 import { primaryButton } from "../ui/Buttons";
 import { useApp, useController, useRoute } from "../ui/frame/AppContext";
+import { pageView } from "../ui/frame/PageView";
 import { AuthHeading, AuthLinkLine, AuthPage, AuthPicture, OrDivider, RoundBackButton } from "./AuthWidgets";
 import { backOrSignIn, SIGN_UP_SCREEN } from "./authRoutes";
 import { OTP_LENGTH, OtpVerificationController, otpScreenOptionsOf } from "./OtpVerificationController";

@@ -1,10 +1,10 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
-import { recordListOf } from "../catalogue/strictJson";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText, msgText } from "../core/api/ResponseEnvelope";
 import { type JsonRecord, recordOf, textOf } from "../core/values/LooseJson";
+import { recordListOf } from "../core/values/strictJson";
 import type { UserRecord } from "./accountRecords";
 import { GuardedPost } from "./guardedPost";
 import { ProfileRepo } from "./ProfileRepo";

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { pageView } from "../shell/PageView";
 import { primaryButton } from "../ui/Buttons";
 import { useApp, useController } from "../ui/frame/AppContext";
+import { pageView } from "../ui/frame/PageView";
 import {
   AuthHeading,
   AuthLinkLine,

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { memo } from "react";
+import { PriceConvertor } from "../core/values/PriceConvertor";
 import { useController } from "../ui/frame/AppContext";
-import { PriceConvertor } from "../ui/helpers/PriceConvertor";
 import { shimmerContainer } from "../ui/Shimmer";
 import { AccountScreen } from "./AccountScaffold";
 import type { LedgerRecord } from "./accountRecords";

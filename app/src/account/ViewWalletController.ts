@@ -1,9 +1,9 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
-import { recordListOf } from "../catalogue/strictJson";
 import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText } from "../core/api/ResponseEnvelope";
 import { recordOf } from "../core/values/LooseJson";
+import { recordListOf } from "../core/values/strictJson";
 import type { LedgerRecord } from "./accountRecords";
 import { ProfileRepo } from "./ProfileRepo";
 import { WalletRepo } from "./WalletRepo";

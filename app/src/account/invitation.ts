@@ -1,6 +1,6 @@
 import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
-import { AppManager } from "../shell/AppManager";
+import { AppManager } from "./AppManager";
 
 /** The long invitation link: the shop's web root with the code, as the link router reads it back. */
 export function invitationLinkOf(webBaseUrl: string, memberCode: string): string {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { answerAll, mockShopServer } from "../catalogue/shopTestKit";
 import { makeTestApp, settle } from "../core/api/apiTestKit";
+import { answerAll, mockShopServer } from "../test/shopTestKit";
 import { CartRepo } from "./CartRepo";
 
 const server = mockShopServer({ quiet: ["log", "debug"] });

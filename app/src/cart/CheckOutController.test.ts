@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ViewAllGSTController } from "../account/ViewAllGSTController";
-import { CART_OK } from "../catalogue/shopTestData";
+import { ViewAllGSTController } from "../account/public";
+import { PROGRESS_ROUTE } from "../core/feedback/ProgressDialogue";
+import { CART_OK } from "../test/shopTestData";
 import {
   gate,
   makeDetailApp,
@@ -13,8 +14,7 @@ import {
   settle,
   startShop,
   tagsOf,
-} from "../catalogue/shopTestKit";
-import { PROGRESS_ROUTE } from "../core/feedback/ProgressDialogue";
+} from "../test/shopTestKit";
 import { CELEBRATION_MS, CheckOutController, PLACING_DIALOG_DELAY_MS } from "./CheckOutController";
 import { ConfigController } from "./ConfigController";
 import { CouponController } from "./CouponController";

@@ -1,14 +1,13 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
-import { AddressRepo } from "../account/AddressRepo";
-import { ViewAllGSTController } from "../account/ViewAllGSTController";
-import type { ProductRecord } from "../catalogue/catalogueRecords";
-import { decimalText } from "../catalogue/productRules";
-import { recordListOf } from "../catalogue/strictJson";
+import { AddressRepo, ViewAllGSTController } from "../account/public";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText, isSuccess, msgText } from "../core/api/ResponseEnvelope";
 import { convertToDouble, isRecord, type JsonRecord, recordsOf, textOf } from "../core/values/LooseJson";
+import { recordListOf } from "../core/values/strictJson";
+import type { ProductRecord } from "../products/public";
+import { decimalText } from "../products/public";
 import { CartRepo } from "./CartRepo";
 import { ConfigController } from "./ConfigController";
 import { CouponController } from "./CouponController";

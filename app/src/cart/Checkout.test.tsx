@@ -2,9 +2,9 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { CART_OK } from "../catalogue/shopTestData";
-import { makeDetailApp, mockShopServer, NOT_JSON, type Reply, startShop } from "../catalogue/shopTestKit";
 import type { Route } from "../core/navigation/Navigator";
+import { CART_OK } from "../test/shopTestData";
+import { makeDetailApp, mockShopServer, NOT_JSON, type Reply, startShop } from "../test/shopTestKit";
 import { AppContext, RouteContext } from "../ui/frame/AppContext";
 import { Checkout } from "./Checkout";
 

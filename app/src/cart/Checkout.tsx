@@ -1,18 +1,20 @@
 import { ArrowLeft, Banknote, CreditCard, MapPin, Plus, Wallet } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import type { KeyboardEvent, ReactNode } from "react";
-import { ADDRESS_LIST_SCREEN } from "../account/AddressListController";
-import { ProfileController } from "../account/ProfileController";
-import { VIEW_ALL_GST_SCREEN } from "../account/ViewAllGSTController";
-import { ViewWalletController } from "../account/ViewWalletController";
-import { decimalText } from "../catalogue/productRules";
+import {
+  ADDRESS_LIST_SCREEN,
+  ProfileController,
+  VIEW_ALL_GST_SCREEN,
+  ViewWalletController,
+} from "../account/public";
 import { textOf } from "../core/values/LooseJson";
-import { pageView } from "../shell/PageView";
+import { PriceConvertor } from "../core/values/PriceConvertor";
+import { decimalText } from "../products/public";
 import { primaryButton } from "../ui/Buttons";
 import { CustomCheckBox } from "../ui/CustomCheckBox";
 import { CustomTextFieldWithoutBorder } from "../ui/CustomTextFieldWithoutBorder";
 import { useApp, useController } from "../ui/frame/AppContext";
-import { PriceConvertor } from "../ui/helpers/PriceConvertor";
+import { pageView } from "../ui/frame/PageView";
 import { LottieView } from "../ui/LottieView";
 import { shimmerContainer } from "../ui/Shimmer";
 import { CheckOutController } from "./CheckOutController";

@@ -1,13 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import {
-  makeDetailApp,
-  mockShopServer,
-  NOT_JSON,
-  type Reply,
-  startShop,
-  tagsOf,
-} from "../catalogue/shopTestKit";
+import { makeDetailApp, mockShopServer, NOT_JSON, type Reply, startShop, tagsOf } from "../test/shopTestKit";
 import { ConfigController } from "./ConfigController";
 
 const server = mockShopServer();

@@ -1,13 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
-import {
-  makeDetailApp,
-  mockShopServer,
-  NOT_JSON,
-  type Reply,
-  startShop,
-  tagsOf,
-} from "../catalogue/shopTestKit";
+import { makeDetailApp, mockShopServer, NOT_JSON, type Reply, startShop, tagsOf } from "../test/shopTestKit";
 import { CouponController } from "./CouponController";
 
 const server = mockShopServer();

@@ -4,7 +4,7 @@ import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText, msgText, type ResponseEnvelope } from "../core/api/ResponseEnvelope";
 import { isRecord, type JsonRecord } from "../core/values/LooseJson";
-import { ValidationMessages } from "../ui/helpers/ValidationMessages";
+import { ValidationMessages } from "../core/values/ValidationMessages";
 
 /**
  * The coupon code field of checkout and the two coupon calls. The server keeps the applied coupon

@@ -1,7 +1,7 @@
 import { ArrowLeft } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type KeyboardEvent, useEffect, useRef } from "react";
-import type { ProfileController } from "../account/ProfileController";
+import type { ProfileController } from "../account/public";
 import type { App } from "../core/App";
 import { type JsonRecord, textOf } from "../core/values/LooseJson";
 import { useApp, useRoute } from "../ui/frame/AppContext";

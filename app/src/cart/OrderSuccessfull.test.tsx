@@ -2,8 +2,8 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import type { Route } from "../core/navigation/Navigator";
+import { makeTestApp } from "../core/testing/testApp";
 import { AppContext, RouteContext } from "../ui/frame/AppContext";
-import { makeTestApp } from "../ui/testing/testApp";
 import { OrderSuccessfull } from "./OrderSuccessfull";
 
 function showConfirmation(args: unknown[]) {

@@ -1,9 +1,9 @@
 import { ArrowLeft, ShoppingBag } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { isRecord, textOf } from "../core/values/LooseJson";
-import { pageView } from "../shell/PageView";
 import { primaryButton, secondaryButton } from "../ui/Buttons";
 import { useApp, useRoute } from "../ui/frame/AppContext";
+import { pageView } from "../ui/frame/PageView";
 import "./OrderSuccessfull.css";
 
 /** The screens the confirmation starts afresh. */

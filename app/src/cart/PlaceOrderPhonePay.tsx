@@ -1,8 +1,8 @@
 import { ArrowLeft } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { pageView } from "../shell/PageView";
 import { useController, useRoute } from "../ui/frame/AppContext";
+import { pageView } from "../ui/frame/PageView";
 import { PlaceOrderPhonePayController } from "./PlaceOrderPhonePayController";
 import "./PlaceOrderPhonePay.css";
 

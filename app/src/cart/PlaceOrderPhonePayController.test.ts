@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PROGRESS_ROUTE } from "../core/feedback/ProgressDialogue";
 import {
   makeDetailApp,
   mockShopServer,
@@ -9,8 +10,7 @@ import {
   SHOP_API,
   settle,
   startShop,
-} from "../catalogue/shopTestKit";
-import { PROGRESS_ROUTE } from "../core/feedback/ProgressDialogue";
+} from "../test/shopTestKit";
 import { CONFIRMATION_SCREEN, type OrderSummary } from "./checkoutRules";
 import { PlaceOrderPhonePayController, STATUS_CHECK_DELAY_MS } from "./PlaceOrderPhonePayController";
 

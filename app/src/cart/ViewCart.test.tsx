@@ -1,10 +1,10 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { CART_OK } from "../catalogue/shopTestData";
-import { gate, makeDetailApp, mockShopServer, type Reply, startShop } from "../catalogue/shopTestKit";
 import type { Route } from "../core/navigation/Navigator";
-import { appBar } from "../shell/AppBar";
+import { CART_OK } from "../test/shopTestData";
+import { gate, makeDetailApp, mockShopServer, type Reply, startShop } from "../test/shopTestKit";
+import { appBar } from "../ui/frame/AppBar";
 import { AppContext, RouteContext } from "../ui/frame/AppContext";
 import { ViewCart } from "./ViewCart";
 

@@ -1,12 +1,12 @@
 import { Minus, Plus, Trash2 } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { memo } from "react";
-import type { ProductRecord } from "../catalogue/catalogueRecords";
-import { appBar } from "../shell/AppBar";
-import { pageView } from "../shell/PageView";
-import { TabScreen } from "../shell/TabScreen";
+import type { ProductRecord } from "../products/public";
 import { primaryButton } from "../ui/Buttons";
+import { appBar } from "../ui/frame/AppBar";
 import { useApp, useController, useRoute } from "../ui/frame/AppContext";
+import { pageView } from "../ui/frame/PageView";
+import { TabScreen } from "../ui/frame/TabScreen";
 import { LottieView } from "../ui/LottieView";
 import { shimmerContainer } from "../ui/Shimmer";
 import { showCartQtyloading } from "../ui/Showdailog";

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
-import type { ProductRecord } from "../catalogue/catalogueRecords";
-import { CART_OK } from "../catalogue/shopTestData";
+import { PROGRESS_ROUTE } from "../core/feedback/ProgressDialogue";
+import type { ProductRecord } from "../products/public";
+import { CART_OK } from "../test/shopTestData";
 import {
   gate,
   makeDetailApp,
@@ -11,8 +12,7 @@ import {
   settle,
   startShop,
   tagsOf,
-} from "../catalogue/shopTestKit";
-import { PROGRESS_ROUTE } from "../core/feedback/ProgressDialogue";
+} from "../test/shopTestKit";
 import { ViewCartController } from "./ViewCartController";
 
 const server = mockShopServer();

@@ -1,11 +1,11 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
-import type { ProductRecord } from "../catalogue/catalogueRecords";
-import { recordListOf } from "../catalogue/strictJson";
 import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText, msgText } from "../core/api/ResponseEnvelope";
 import { convertToDouble, intOf, isRecord, type JsonRecord, textOf } from "../core/values/LooseJson";
-import { ValidationMessages } from "../ui/helpers/ValidationMessages";
+import { recordListOf } from "../core/values/strictJson";
+import { ValidationMessages } from "../core/values/ValidationMessages";
+import type { ProductRecord } from "../products/public";
 import { CartRepo } from "./CartRepo";
 import type { CartLine } from "./cartRecords";
 import { cartLinesOf, isCartAnswerOk } from "./cartRules";

@@ -1,8 +1,8 @@
-import type { ProductRecord } from "../catalogue/catalogueRecords";
-import { decimalText, mrpTextOf, productImageUrl, sellingPriceOf } from "../catalogue/productRules";
 import type { Config } from "../config";
 import { textOf } from "../core/values/LooseJson";
-import { PriceConvertor } from "../ui/helpers/PriceConvertor";
+import { PriceConvertor } from "../core/values/PriceConvertor";
+import type { ProductRecord } from "../products/public";
+import { decimalText, mrpTextOf, productImageUrl, sellingPriceOf } from "../products/public";
 
 /** How the bag screen words what the server computed. The app adds no arithmetic of its own. */
 

@@ -1,4 +1,4 @@
-import type { NumberOrText, ProductRecord } from "../catalogue/catalogueRecords";
+import type { NumberOrText, ProductRecord } from "../products/public";
 
 /** One line of the server bag: a product itself ("is_variant" "NO", "varnt_id" 0) or one variant of it. */
 export interface CartLine {

@@ -1,5 +1,6 @@
-import { recordListOf } from "../catalogue/strictJson";
 import { isRecord, textOf } from "../core/values/LooseJson";
+import { recordListOf } from "../core/values/strictJson";
+import type { ProductRecord } from "../products/public";
 import type { CartLine } from "./cartRecords";
 
 /** The one "MSG" that makes a cart answer trustworthy (the server's spelling). */
@@ -26,4 +27,19 @@ export function cartLinesOf(answer: unknown): CartLine[] {
 export function firstLineOf(lines: CartLine[], productId: unknown): CartLine | undefined {
   const id = textOf(productId);
   return lines.find((line) => textOf(line.prod_id) === id);
+}
+
+/**
+ * Sets each product's "QUANTITY" to the units of its first line in the server bag ("0" when it has
+ * none). Only a cart answer with the exact success message is trusted; otherwise the products keep
+ * what they had and `false` comes back. Records are changed in place: the caller redraws.
+ */
+export function mergeCartQuantities(products: ProductRecord[], cartAnswer: unknown): boolean {
+  if (!isCartAnswerOk(cartAnswer)) return false;
+  const lines = cartLinesOf(cartAnswer);
+  for (const product of products) {
+    const line = firstLineOf(lines, product.PROD_ID);
+    product.QUANTITY = line ? textOf(line.quantity, "null") : "0";
+  }
+  return true;
 }

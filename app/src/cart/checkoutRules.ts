@@ -1,6 +1,6 @@
-import type { ProductRecord } from "../catalogue/catalogueRecords";
-import { decimalText, sellingPriceOf } from "../catalogue/productRules";
 import { isRecord, type JsonRecord, numberOf, textOf } from "../core/values/LooseJson";
+import type { ProductRecord } from "../products/public";
+import { decimalText, sellingPriceOf } from "../products/public";
 
 /** The rules checkout words and decides by; the server computes every amount. */
 

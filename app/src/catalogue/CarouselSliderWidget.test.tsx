@@ -1,7 +1,7 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { makeTestApp } from "../core/testing/testApp";
 import { AppContext } from "../ui/frame/AppContext";
-import { makeTestApp } from "../ui/testing/testApp";
 import { CarouselSliderWidget, isNearPage } from "./CarouselSliderWidget";
 
 function showCarousel(count: number) {

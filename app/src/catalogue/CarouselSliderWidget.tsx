@@ -2,9 +2,9 @@ import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
 import { useEffect, useState } from "react";
 import { textOf } from "../core/values/LooseJson";
+import { BANNER_IMAGE_FOLDER } from "../products/public";
 import { useApp } from "../ui/frame/AppContext";
 import { type ImageFit, simpleNetworkImageView } from "../ui/SimpleNetworkImageView";
-import { BANNER_IMAGE_FOLDER } from "./productRules";
 import "./CarouselSliderWidget.css";
 
 /** Anything with a picture name under "BANNER_IMG": banners, and a product's pictures on its detail. */

@@ -1,7 +1,7 @@
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
-import { pathArgument } from "./pathArgument";
+import { pathArgument } from "../core/api/pathArgument";
 
 /** Main categories and sub-categories; answers come back as decoded, nothing on a failure. */
 export class CatRepo {

@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { CategoryController } from "./CategoryController";
-import type { CategoryRecord, ProductRecord } from "./catalogueRecords";
-import { quantityTextOf } from "./productRules";
-import { product } from "./shopTestData";
+import type { CategoryRecord, ProductRecord } from "../products/public";
+import { quantityTextOf } from "../products/public";
+import { product } from "../test/shopTestData";
 import {
   gate,
   makeShopApp,
@@ -13,7 +12,8 @@ import {
   reportTags,
   settle,
   startShop,
-} from "./shopTestKit";
+} from "../test/shopTestKit";
+import { CategoryController } from "./CategoryController";
 
 const server = mockShopServer();
 

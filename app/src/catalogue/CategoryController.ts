@@ -1,17 +1,15 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
-import { CartRepo } from "../cart/CartRepo";
+import { CartRepo, ListCart, mergeCartQuantities } from "../cart/public";
 import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText } from "../core/api/ResponseEnvelope";
 import type { Route } from "../core/navigation/Navigator";
 import { textOf } from "../core/values/LooseJson";
+import { recordListOf } from "../core/values/strictJson";
+import type { BannerRecord, CategoryRecord, ProductRecord } from "../products/public";
 import { BannerRepo } from "./BannerRepo";
 import { CatRepo } from "./CatRepo";
-import type { BannerRecord, CategoryRecord, ProductRecord } from "./catalogueRecords";
-import { ListCart } from "./ListCart";
 import { ProductRepo } from "./ProductRepo";
-import { mergeCartQuantities } from "./productRules";
-import { recordListOf } from "./strictJson";
 
 /** Rows with fewer items than this sit centred; from this many on they start at the left and scroll. */
 export const CENTRED_BELOW = 5;

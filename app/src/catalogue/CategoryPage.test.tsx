@@ -1,11 +1,11 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { product } from "../test/shopTestData";
+import { gate, makeShopApp, mockShopServer, type Reply, SHOP_WEB, startShop } from "../test/shopTestKit";
 import { AppContext, RouteContext } from "../ui/frame/AppContext";
 import { CategoryController } from "./CategoryController";
 import { CategoryPage } from "./CategoryPage";
-import { product } from "./shopTestData";
-import { gate, makeShopApp, mockShopServer, type Reply, SHOP_WEB, startShop } from "./shopTestKit";
 
 // The animation player needs a real canvas; the tests only care which animation is asked for.
 vi.mock("lottie-react", () => ({

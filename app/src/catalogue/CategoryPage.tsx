@@ -2,16 +2,16 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import type { Config } from "../config";
 import { textOf } from "../core/values/LooseJson";
-import { appBar } from "../shell/AppBar";
-import { pageView } from "../shell/PageView";
-import { TabScreen } from "../shell/TabScreen";
+import type { BannerRecord, CategoryRecord } from "../products/public";
+import { categoryImageUrl } from "../products/public";
+import { appBar } from "../ui/frame/AppBar";
 import { useApp, useController } from "../ui/frame/AppContext";
+import { pageView } from "../ui/frame/PageView";
+import { TabScreen } from "../ui/frame/TabScreen";
 import { shimmerContainer } from "../ui/Shimmer";
 import { CarouselSliderWidget } from "./CarouselSliderWidget";
 import { CategoryController, isRowCentred } from "./CategoryController";
-import type { BannerRecord, CategoryRecord } from "./catalogueRecords";
 import { ProductGridPlaceholder, ProductsNotFound, ProductTileGrid } from "./ProductTiles";
-import { categoryImageUrl } from "./productRules";
 import "./CategoryPage.css";
 
 /** The second tab: category banners, main categories, sub-categories and a category's products. */

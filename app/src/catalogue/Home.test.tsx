@@ -2,10 +2,7 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
-import { AppContext, RouteContext } from "../ui/frame/AppContext";
-import { Home } from "./Home";
-import { HomeController } from "./HomeController";
-import { PRODUCT_OK, product } from "./shopTestData";
+import { PRODUCT_OK, product } from "../test/shopTestData";
 import {
   gate,
   makeShopApp,
@@ -15,7 +12,10 @@ import {
   SHOP_API,
   SHOP_WEB,
   startShop,
-} from "./shopTestKit";
+} from "../test/shopTestKit";
+import { AppContext, RouteContext } from "../ui/frame/AppContext";
+import { Home } from "./Home";
+import { HomeController } from "./HomeController";
 
 const server = mockShopServer();
 

@@ -1,15 +1,16 @@
 import { Search } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useMemo } from "react";
-import { appBar } from "../shell/AppBar";
-import { pageView } from "../shell/PageView";
-import { TabScreen } from "../shell/TabScreen";
+import { appBar } from "../ui/frame/AppBar";
+import { pageView } from "../ui/frame/PageView";
+import { TabScreen } from "../ui/frame/TabScreen";
 import "../ui/CustomTextFieldWithoutBorder.css";
+import type { BannerRecord, ProductRecord } from "../products/public";
+import { quantityTextOf } from "../products/public";
 import { useApp, useController } from "../ui/frame/AppContext";
 import { shimmerContainer } from "../ui/Shimmer";
 import type { ImageFit } from "../ui/SimpleNetworkImageView";
 import { CarouselSliderWidget } from "./CarouselSliderWidget";
-import type { BannerRecord, ProductRecord } from "./catalogueRecords";
 import { HomeController, type HomeList } from "./HomeController";
 import { ShimmerProductContainer } from "./ProductContainer";
 import {
@@ -18,7 +19,6 @@ import {
   type ProductTileActions,
   ProductTileGrid,
 } from "./ProductTiles";
-import { quantityTextOf } from "./productRules";
 import "./Home.css";
 
 /** The first tab: search entry, three banner carousels, best sellers and every product. */

@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { http } from "msw";
 import { describe, expect, it } from "vitest";
-import type { ProductRecord } from "./catalogueRecords";
-import { HomeController } from "./HomeController";
-import { quantityTextOf } from "./productRules";
-import { PRODUCT_OK, product } from "./shopTestData";
+import type { ProductRecord } from "../products/public";
+import { quantityTextOf } from "../products/public";
+import { PRODUCT_OK, product } from "../test/shopTestData";
 import {
   gate,
   makeShopApp,
@@ -15,7 +14,8 @@ import {
   SHOP_API,
   settle,
   startShop,
-} from "./shopTestKit";
+} from "../test/shopTestKit";
+import { HomeController } from "./HomeController";
 
 const server = mockShopServer();
 

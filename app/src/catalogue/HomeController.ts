@@ -1,16 +1,15 @@
 import { makeAutoObservable, observableShallow } from "mobx";
-import { CartRepo } from "../cart/CartRepo";
+import { CartRepo, ListCart, mergeCartQuantities } from "../cart/public";
 import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText } from "../core/api/ResponseEnvelope";
 import { textOf } from "../core/values/LooseJson";
+import { recordListOf } from "../core/values/strictJson";
+import type { BannerRecord, CategoryRecord, ProductRecord } from "../products/public";
+import { bannerImageUrl, productImageUrl, tilePictureNameOf } from "../products/public";
 import { BannerRepo } from "./BannerRepo";
 import { CatRepo } from "./CatRepo";
-import type { BannerRecord, CategoryRecord, ProductRecord } from "./catalogueRecords";
-import { ListCart } from "./ListCart";
 import { ProductRepo } from "./ProductRepo";
-import { bannerImageUrl, mergeCartQuantities, productImageUrl, tilePictureNameOf } from "./productRules";
-import { recordListOf } from "./strictJson";
 
 /** The product lists by type answer with this in place of "success". */
 export const PRODUCT_LIST_OK = "Get Product successully.";

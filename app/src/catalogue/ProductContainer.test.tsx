@@ -1,9 +1,9 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { makeShopApp } from "../test/shopTestKit";
 import { AppContext } from "../ui/frame/AppContext";
 import { type ProductContainerProps, productContainer, shimmerProductContainer } from "./ProductContainer";
-import { makeShopApp } from "./shopTestKit";
 
 function tile(overrides: Partial<ProductContainerProps> = {}) {
   const props: ProductContainerProps = {

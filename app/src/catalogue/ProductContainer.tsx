@@ -1,11 +1,11 @@
 import { Star } from "lucide-react";
 import { memo, type ReactElement } from "react";
 import { numberOf } from "../core/values/LooseJson";
+import { decimalText } from "../products/public";
 import { primaryButton } from "../ui/Buttons";
 import { shimmerContainer } from "../ui/Shimmer";
 import { showCartQtyloading } from "../ui/Showdailog";
 import { simpleNetworkImageView } from "../ui/SimpleNetworkImageView";
-import { decimalText } from "./productRules";
 import "./ProductContainer.css";
 
 export interface ProductContainerProps {

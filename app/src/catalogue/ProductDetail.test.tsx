@@ -3,10 +3,10 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import type { Route } from "../core/navigation/Navigator";
+import { cartAnswer, detailAnswer, detailProduct } from "../test/shopTestData";
+import { gate, makeDetailApp, mockShopServer, type Reply, SHOP_API, startShop } from "../test/shopTestKit";
 import { AppContext, RouteContext } from "../ui/frame/AppContext";
 import { ProductDetail } from "./ProductDetail";
-import { cartAnswer, detailAnswer, detailProduct } from "./shopTestData";
-import { gate, makeDetailApp, mockShopServer, type Reply, SHOP_API, startShop } from "./shopTestKit";
 
 // Before DOMPurify loads: happy-dom hides tag names from it otherwise (see installBrowserNodeName).
 vi.hoisted(async () => {

@@ -1,8 +1,9 @@
 import { ArrowLeft, Minus, Plus, Share2 } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { pageView } from "../shell/PageView";
+import { PRODUCT_IMAGE_FOLDER, variantLabelOf } from "../products/public";
 import { ContentBoundary } from "../ui/ContentBoundary";
 import { useApp, useController, useRoute } from "../ui/frame/AppContext";
+import { pageView } from "../ui/frame/PageView";
 import { HtmlView } from "../ui/HtmlView";
 import { shimmerContainer } from "../ui/Shimmer";
 import { showCartQtyloading } from "../ui/Showdailog";
@@ -10,7 +11,6 @@ import { StarBar } from "../ui/StarBar";
 import { CarouselSliderWidget } from "./CarouselSliderWidget";
 import { ProductDetailController, type QuantityCallback } from "./ProductDetailController";
 import { ProductDetailTabs } from "./ProductDetailTabs";
-import { PRODUCT_IMAGE_FOLDER, variantLabelOf } from "./productRules";
 import "./ProductDetail.css";
 
 const nothing: QuantityCallback = () => {};

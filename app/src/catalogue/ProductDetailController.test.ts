@@ -2,8 +2,7 @@
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { Route } from "../core/navigation/Navigator";
-import { ProductDetailController } from "./ProductDetailController";
-import { CART_OK, cartAnswer, detailAnswer, detailProduct, variant } from "./shopTestData";
+import { CART_OK, cartAnswer, detailAnswer, detailProduct, variant } from "../test/shopTestData";
 import {
   gate,
   makeDetailApp,
@@ -15,7 +14,8 @@ import {
   settle,
   startShop,
   tagsOf,
-} from "./shopTestKit";
+} from "../test/shopTestKit";
+import { ProductDetailController } from "./ProductDetailController";
 
 const server = mockShopServer();
 

@@ -1,15 +1,24 @@
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
-import { CartRepo } from "../cart/CartRepo";
-import { cartLinesOf, firstLineOf, isCartAnswerOk } from "../cart/cartRules";
+import { CartRepo, cartLinesOf, firstLineOf, isCartAnswerOk } from "../cart/public";
 import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText, msgText } from "../core/api/ResponseEnvelope";
 import type { Route } from "../core/navigation/Navigator";
+import { FileSaverTemp } from "../core/platform/FileSaverTemp";
 import { convertToDouble, intOf, isRecord, textOf } from "../core/values/LooseJson";
-import { FileSaverTemp } from "../ui/helpers/FileSaverTemp";
-import { PriceConvertor } from "../ui/helpers/PriceConvertor";
-import { ValidationMessages } from "../ui/helpers/ValidationMessages";
-import type { ProductRecord, ReviewRecord, VariantRecord } from "./catalogueRecords";
+import { PriceConvertor } from "../core/values/PriceConvertor";
+import { recordListOf } from "../core/values/strictJson";
+import { ValidationMessages } from "../core/values/ValidationMessages";
+import type { ProductRecord, ReviewRecord, VariantRecord } from "../products/public";
+import {
+  baseVariantOf,
+  decimalText,
+  discountLabelOf,
+  productImageUrl,
+  ratingOf,
+  sellingPriceOf,
+  variantSellingPriceOf,
+} from "../products/public";
 import { ProductRepo } from "./ProductRepo";
 import {
   type DetailImage,
@@ -21,16 +30,6 @@ import {
   shareTextOf,
   variantChoiceOf,
 } from "./productDetailRules";
-import {
-  baseVariantOf,
-  decimalText,
-  discountLabelOf,
-  productImageUrl,
-  ratingOf,
-  sellingPriceOf,
-  variantSellingPriceOf,
-} from "./productRules";
-import { recordListOf } from "./strictJson";
 
 const TAG = "PRODUCT DETAIL";
 const SHARE_TAG = "PRODUCT DETAILS";

@@ -1,7 +1,7 @@
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
-import { pathArgument } from "./pathArgument";
+import { pathArgument } from "../core/api/pathArgument";
 
 /**
  * Product lists, search and one product's detail. Each call hands back the decoded answer as it came,

@@ -1,11 +1,11 @@
 import { memo } from "react";
 import type { Config } from "../config";
+import type { ProductRecord } from "../products/public";
+import { productTileValuesOf, quantityTextOf } from "../products/public";
 import { useApp } from "../ui/frame/AppContext";
 import { LottieView } from "../ui/LottieView";
-import type { ProductRecord } from "./catalogueRecords";
 import { ProductContainer, ShimmerProductContainer } from "./ProductContainer";
 import { ProductGrid } from "./ProductGrid";
-import { productTileValuesOf, quantityTextOf } from "./productRules";
 import "./ProductTiles.css";
 
 /**

@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import type { App } from "../core/App";
-import type { ProductRecord } from "./catalogueRecords";
-import { quantityTextOf } from "./productRules";
-import { SearchProductController } from "./SearchProductController";
-import { product } from "./shopTestData";
+import type { ProductRecord } from "../products/public";
+import { quantityTextOf } from "../products/public";
+import { product } from "../test/shopTestData";
 import {
   gate,
   makeShopApp,
@@ -13,7 +12,8 @@ import {
   type Reply,
   reportTags,
   startShop,
-} from "./shopTestKit";
+} from "../test/shopTestKit";
+import { SearchProductController } from "./SearchProductController";
 
 const server = mockShopServer();
 

@@ -1,14 +1,12 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
-import { CartRepo } from "../cart/CartRepo";
+import { CartRepo, ListCart, mergeCartQuantities } from "../cart/public";
 import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf } from "../core/api/ResponseEnvelope";
 import { textOf } from "../core/values/LooseJson";
-import type { ProductRecord } from "./catalogueRecords";
-import { ListCart } from "./ListCart";
+import { recordListOf } from "../core/values/strictJson";
+import type { ProductRecord } from "../products/public";
 import { ProductRepo } from "./ProductRepo";
-import { mergeCartQuantities } from "./productRules";
-import { recordListOf } from "./strictJson";
 
 /** What the search screen's result area shows, in the order the states are tried. */
 export type SearchResultState = "loading" | "notFound" | "products" | "idle";

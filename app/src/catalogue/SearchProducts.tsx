@@ -1,9 +1,9 @@
 import { ArrowLeft, Search } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { pageView } from "../shell/PageView";
 import { CustomTextFieldWithoutBorder } from "../ui/CustomTextFieldWithoutBorder";
 import { useController, useRoute } from "../ui/frame/AppContext";
+import { pageView } from "../ui/frame/PageView";
 import { LottieView } from "../ui/LottieView";
 import type { ValueBox } from "../ui/ValueBox";
 import { ProductGridPlaceholder, ProductsNotFound, ProductTileGrid } from "./ProductTiles";

@@ -1,8 +1,9 @@
 import { observable } from "mobx";
 import { describe, expect, it } from "vitest";
 import { readConfig } from "../config";
+import type { VariantRecord } from "../products/public";
+import { baseVariantOf } from "../products/public";
 import { starFills } from "../ui/StarBar";
-import type { VariantRecord } from "./catalogueRecords";
 import {
   imagesAfterSelection,
   isSameRecord,
@@ -11,7 +12,6 @@ import {
   shareTextOf,
   variantChoiceOf,
 } from "./productDetailRules";
-import { baseVariantOf } from "./productRules";
 
 const base = baseVariantOf({
   PROD_ID: 7,

@@ -1,8 +1,8 @@
 import type { Config } from "../config";
+import { DateConverter } from "../core/values/DateConverter";
 import { textOf } from "../core/values/LooseJson";
-import { DateConverter } from "../ui/helpers/DateConverter";
-import type { ProductRecord, ReviewRecord, VariantRecord } from "./catalogueRecords";
-import { imageNamesOf, ratingOf } from "./productRules";
+import type { ProductRecord, ReviewRecord, VariantRecord } from "../products/public";
+import { imageNamesOf, ratingOf } from "../products/public";
 
 /**
  * What the product detail screen decides from its records: which line an add goes to, which

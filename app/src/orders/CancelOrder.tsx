@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { useId } from "react";
 import { textOf } from "../core/values/LooseJson";
-import { pageView } from "../shell/PageView";
 import { primaryButton } from "../ui/Buttons";
 import { CustomTextFieldWithoutBorder } from "../ui/CustomTextFieldWithoutBorder";
 import { useApp, useController, useRoute } from "../ui/frame/AppContext";
+import { pageView } from "../ui/frame/PageView";
 import { LottieView } from "../ui/LottieView";
 import { OrderCancelController } from "./OrderCancelController";
 import { OrderPageBar } from "./OrderPageBar";

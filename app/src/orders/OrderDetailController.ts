@@ -5,8 +5,8 @@ import { DeviceInfoHelper } from "../core/api/DeviceInfoHelper";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, isSuccess } from "../core/api/ResponseEnvelope";
 import type { Route } from "../core/navigation/Navigator";
+import { URLTO } from "../core/platform/URLTO";
 import { isRecord, type JsonRecord, textOf } from "../core/values/LooseJson";
-import { URLTO } from "../ui/helpers/URLTO";
 import type { OrderLineRecord, OrderRecord, OrderTrackingRecord } from "./orderRecords";
 import type { BuiltWith } from "./orderRequest";
 import {

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { pageView } from "../shell/PageView";
 import { assetUrl } from "../ui/assetUrl";
 import { primaryButton } from "../ui/Buttons";
 import { CustomTextFieldWithoutBorder } from "../ui/CustomTextFieldWithoutBorder";
 import { useController, useRoute } from "../ui/frame/AppContext";
+import { pageView } from "../ui/frame/PageView";
 import { StarRatingBar } from "../ui/StarBar";
 import { OrderPageBar } from "./OrderPageBar";
 import { OrderRatingController } from "./OrderRatingController";

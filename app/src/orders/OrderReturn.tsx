@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { textOf } from "../core/values/LooseJson";
-import { pageView } from "../shell/PageView";
 import { useApp, useController, useRoute } from "../ui/frame/AppContext";
+import { pageView } from "../ui/frame/PageView";
 import { simpleNetworkImageView } from "../ui/SimpleNetworkImageView";
 import { OrderPageBar } from "./OrderPageBar";
 import { OrderReturnController } from "./OrderReturnController";

@@ -1,6 +1,6 @@
 import { textOf } from "../core/values/LooseJson";
-import { pageView } from "../shell/PageView";
 import { useRoute } from "../ui/frame/AppContext";
+import { pageView } from "../ui/frame/PageView";
 import { OrderPageBar } from "./OrderPageBar";
 import { timelineStepsOf } from "./orderRules";
 import "./TrackOrder.css";

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { memo } from "react";
 import { textOf } from "../core/values/LooseJson";
-import { appBar } from "../shell/AppBar";
-import { pageView } from "../shell/PageView";
-import { TabScreen } from "../shell/TabScreen";
+import { appBar } from "../ui/frame/AppBar";
 import { useApp, useController } from "../ui/frame/AppContext";
+import { pageView } from "../ui/frame/PageView";
+import { TabScreen } from "../ui/frame/TabScreen";
 import { LottieView } from "../ui/LottieView";
 import { shimmerContainer } from "../ui/Shimmer";
 import { simpleNetworkImageView } from "../ui/SimpleNetworkImageView";

@@ -1,9 +1,9 @@
 import { makeAutoObservable, observableShallow, runInAction } from "mobx";
-import { recordListOf } from "../catalogue/strictJson";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, isSuccess } from "../core/api/ResponseEnvelope";
+import { recordListOf } from "../core/values/strictJson";
 import type { OrderRecord, ReasonRecord } from "./orderRecords";
 
 /**

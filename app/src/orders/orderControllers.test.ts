@@ -3,6 +3,9 @@
 import { runInAction } from "mobx";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
+import type { App } from "../core/App";
+import { AppAuthdata } from "../core/api/AppAuthdata";
+import type { Route } from "../core/navigation/Navigator";
 import {
   gate,
   makeDetailApp,
@@ -13,10 +16,7 @@ import {
   settle,
   startShop,
   tagsOf,
-} from "../catalogue/shopTestKit";
-import type { App } from "../core/App";
-import { AppAuthdata } from "../core/api/AppAuthdata";
-import type { Route } from "../core/navigation/Navigator";
+} from "../test/shopTestKit";
 import { OrderCancelController } from "./OrderCancelController";
 import { OrderDetailController } from "./OrderDetailController";
 import { OrderRatingController } from "./OrderRatingController";

@@ -1,4 +1,4 @@
-import type { NumberOrText } from "../catalogue/catalogueRecords";
+import type { NumberOrText } from "../products/public";
 
 /**
  * The order answers as the shop's server sends them. Every key is optional and loosely typed; read

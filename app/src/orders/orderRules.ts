@@ -1,8 +1,8 @@
-import { PRODUCT_IMAGE_FOLDER } from "../catalogue/productRules";
 import type { Config } from "../config";
+import { DateConverter } from "../core/values/DateConverter";
 import { intOf, isRecord, type JsonRecord, numberOf, textOf } from "../core/values/LooseJson";
-import { DateConverter } from "../ui/helpers/DateConverter";
-import { PriceConvertor } from "../ui/helpers/PriceConvertor";
+import { PriceConvertor } from "../core/values/PriceConvertor";
+import { PRODUCT_IMAGE_FOLDER } from "../products/public";
 import type { OrderLineRecord, OrderRecord, OrderTrackingRecord, ReasonRecord } from "./orderRecords";
 
 /**

@@ -1,8 +1,8 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { gate, makeDetailApp, mockShopServer, type Reply, startShop } from "../catalogue/shopTestKit";
 import type { Route } from "../core/navigation/Navigator";
+import { gate, makeDetailApp, mockShopServer, type Reply, startShop } from "../test/shopTestKit";
 import { AppContext, RouteContext } from "../ui/frame/AppContext";
 import { OrderDetail } from "./OrderDetail";
 import { ViewOrders } from "./ViewOrders";

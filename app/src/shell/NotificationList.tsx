@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useController } from "../ui/frame/AppContext";
+import { BackAppBar } from "../ui/frame/BackAppBar";
+import { pageView } from "../ui/frame/PageView";
 import { ShimmerContainer } from "../ui/Shimmer";
 import { SimpleNetworkImageView } from "../ui/SimpleNetworkImageView";
-import { BackAppBar } from "./BackAppBar";
 import { NotificationListController } from "./notifications/NotificationListController";
 import { notificationViewOf } from "./notifications/notificationRules";
-import { pageView } from "./PageView";
 import "./NotificationList.css";
 
 /** The customer's notifications from the shop, newest first as the server sends them. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { gate, makeShopApp, mockShopServer, startShop } from "../catalogue/shopTestKit";
+import { gate, makeShopApp, mockShopServer, startShop } from "../test/shopTestKit";
 import { preloadAfterStart, showSplashScreen } from "./MyApp";
 import { SETTLE_WAIT_MS, SPLASH_DELAY_MS } from "./SplashScreenController";
 

@@ -4,6 +4,7 @@ import { reaction } from "mobx";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeController } from "../catalogue/HomeController";
+import { SESSION_EXPIRED_MESSAGE } from "../core/api/ApiClient";
 import {
   gate,
   makeShopApp,
@@ -14,8 +15,7 @@ import {
   SHOP_API,
   SHOP_WEB,
   startShop,
-} from "../catalogue/shopTestKit";
-import { SESSION_EXPIRED_MESSAGE } from "../core/api/ApiClient";
+} from "../test/shopTestKit";
 import { showSplashScreen } from "./MyApp";
 import { SPLASH_DELAY_MS, SplashScreenController } from "./SplashScreenController";
 

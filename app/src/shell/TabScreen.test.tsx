@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { showLogoutDialogue } from "../account/LogoutDialog";
 import { readConfig } from "../config";
 import { App } from "../core/App";
 import { createFakePlatform } from "../core/platform/fake/createFakePlatform";
@@ -11,13 +12,12 @@ import {
   HttpTimeoutError,
   SocketError,
 } from "../core/platform/Platform";
+import { appBar } from "../ui/frame/AppBar";
 import { AppContext, useApp, useController, useRoute } from "../ui/frame/AppContext";
-import { appBar } from "./AppBar";
-import { bottomBar, TABS } from "./BottomBar";
-import { showLogoutDialogue } from "./ConfirmationAppExit";
+import { bottomBar, TABS } from "../ui/frame/BottomBar";
+import { TabScreen, useTabBack } from "../ui/frame/TabScreen";
 import { MyApp } from "./MyApp";
 import { StackView } from "./StackView";
-import { TabScreen, useTabBack } from "./TabScreen";
 
 /** An HTTP client that records what was sent and answers as the test says (or throws). */
 function recordingHttp(answer: () => Promise<HttpResponse> = async () => ({ status: 200, text: "{}" })) {

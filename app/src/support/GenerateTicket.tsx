@@ -1,10 +1,10 @@
 import { ImagePlus } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { BackAppBar } from "../shell/BackAppBar";
-import { pageView } from "../shell/PageView";
 import { primaryButton } from "../ui/Buttons";
 import { CustomTextFieldWithoutBorder } from "../ui/CustomTextFieldWithoutBorder";
 import { useApp, useController, useRoute } from "../ui/frame/AppContext";
+import { BackAppBar } from "../ui/frame/BackAppBar";
+import { pageView } from "../ui/frame/PageView";
 import { GenerateTicketController, type TicketDone } from "./GenerateTicketController";
 import { showPictureSourceSheet } from "./PictureSourceSheet";
 import { URGENCIES } from "./ticketRules";

@@ -2,8 +2,8 @@
 import { describe, expect, it } from "vitest";
 import { PROGRESS_ROUTE } from "../core/feedback/ProgressDialogue";
 import { fakePickedImage } from "../core/platform/fake/createFakePlatform";
+import { type Answer, makeSupportApp, offline, quietConsole, settle, tagsOf } from "../test/supportTestKit";
 import { GenerateTicketController, ticketProblemOf } from "./GenerateTicketController";
-import { type Answer, makeSupportApp, offline, quietConsole, settle, tagsOf } from "./supportTestKit";
 
 quietConsole();
 

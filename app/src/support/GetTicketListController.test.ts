@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { type Answer, makeSupportApp, offline, quietConsole, settle, tagsOf } from "../test/supportTestKit";
 import { GetTicketListController } from "./GetTicketListController";
-import { type Answer, makeSupportApp, offline, quietConsole, settle, tagsOf } from "./supportTestKit";
 
 quietConsole();
 

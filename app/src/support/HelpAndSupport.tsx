@@ -1,8 +1,8 @@
 import { Plus } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { BackAppBar } from "../shell/BackAppBar";
-import { pageView } from "../shell/PageView";
 import { useApp, useController } from "../ui/frame/AppContext";
+import { BackAppBar } from "../ui/frame/BackAppBar";
+import { pageView } from "../ui/frame/PageView";
 import { OpenContainerAnimation } from "../ui/OpenContainerAnimation";
 import { ShimmerContainer } from "../ui/Shimmer";
 import { GetTicketListController } from "./GetTicketListController";

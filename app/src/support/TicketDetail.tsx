@@ -1,11 +1,11 @@
 import { EllipsisVertical, Image, Paperclip, SendHorizontal } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { memo, useEffect, useRef, useState } from "react";
-import { BackAppBar } from "../shell/BackAppBar";
-import { ConfirmationDialog } from "../shell/ConfirmationAppExit";
-import { pageView } from "../shell/PageView";
 import { CustomTextFieldWithoutBorder } from "../ui/CustomTextFieldWithoutBorder";
 import { useApp, useController, useRoute } from "../ui/frame/AppContext";
+import { BackAppBar } from "../ui/frame/BackAppBar";
+import { ConfirmationDialog } from "../ui/frame/ConfirmationDialog";
+import { pageView } from "../ui/frame/PageView";
 import { SimpleNetworkImageView } from "../ui/SimpleNetworkImageView";
 import { showPictureSourceSheet } from "./PictureSourceSheet";
 import { TicketDetailController } from "./TicketDetailController";

@@ -4,7 +4,15 @@ import type { App } from "../core/App";
 import { PROGRESS_ROUTE } from "../core/feedback/ProgressDialogue";
 import type { Route } from "../core/navigation/Navigator";
 import { fakePickedImage } from "../core/platform/fake/createFakePlatform";
-import { type Answer, held, makeSupportApp, offline, quietConsole, settle, tagsOf } from "./supportTestKit";
+import {
+  type Answer,
+  held,
+  makeSupportApp,
+  offline,
+  quietConsole,
+  settle,
+  tagsOf,
+} from "../test/supportTestKit";
 import { TicketDetailController } from "./TicketDetailController";
 
 quietConsole();

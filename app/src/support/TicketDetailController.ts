@@ -4,9 +4,9 @@ import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { errorText, msgText } from "../core/api/ResponseEnvelope";
 import type { Route } from "../core/navigation/Navigator";
+import { ImagePickHelper } from "../core/platform/ImagePickHelper";
 import type { PickedImage } from "../core/platform/Platform";
 import { isRecord, recordOf, textOf } from "../core/values/LooseJson";
-import { ImagePickHelper } from "../ui/helpers/ImagePickHelper";
 import {
   fileNameOf,
   MAX_TICKET_PICTURE_BYTES,

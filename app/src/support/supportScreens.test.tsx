@@ -5,9 +5,9 @@ import { describe, expect, it } from "vitest";
 import type { App } from "../core/App";
 import type { Route } from "../core/navigation/Navigator";
 import { NotificationList } from "../shell/NotificationList";
+import { type Answer, makeSupportApp, quietConsole, TICKET_FILES } from "../test/supportTestKit";
 import { AppContext, RouteContext } from "../ui/frame/AppContext";
 import { HelpAndSupport } from "./HelpAndSupport";
-import { type Answer, makeSupportApp, quietConsole, TICKET_FILES } from "./supportTestKit";
 import { TicketDetail } from "./TicketDetail";
 
 quietConsole();

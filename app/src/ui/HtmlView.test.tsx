@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { makeTestApp } from "../core/testing/testApp";
 import { AppContext } from "./frame/AppContext";
 import { HtmlView } from "./HtmlView";
-import { makeTestApp } from "./testing/testApp";
 
 // Before DOMPurify loads: see installBrowserNodeName.
 vi.hoisted(async () => {

@@ -1,9 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { makeTestApp } from "../core/testing/testApp";
 import { AppContext } from "./frame/AppContext";
 import { OpenContainerAnimation } from "./OpenContainerAnimation";
-import { makeTestApp } from "./testing/testApp";
 
 describe("OpenContainerAnimation", () => {
   it.each([

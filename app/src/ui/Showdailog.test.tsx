@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { makeTestApp } from "../core/testing/testApp";
 import { AppContext } from "./frame/AppContext";
 import { BlockingOverlayGuard, ProgressDialogView } from "./Showdailog";
-import { makeTestApp } from "./testing/testApp";
 
 describe("ProgressDialogView", () => {
   it("shows a modal card holding the loading animation, 40 high", () => {

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { makeTestApp } from "../core/testing/testApp";
 import { AppContext } from "./frame/AppContext";
 import { SimpleNetworkImageView } from "./SimpleNetworkImageView";
-import { makeTestApp } from "./testing/testApp";
 
 function renderImage(address: string) {
   const { app, platform } = makeTestApp();

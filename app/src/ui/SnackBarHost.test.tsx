@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeTestApp } from "../core/testing/testApp";
 import { AppContext } from "./frame/AppContext";
 import { SnackBarHost } from "./SnackBarHost";
-import { makeTestApp } from "./testing/testApp";
 
 function renderHost() {
   const { app } = makeTestApp();

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useController, useRoute } from "../../ui/frame/AppContext";
+import { BackAppBar } from "../../ui/frame/BackAppBar";
+import { pageView } from "../../ui/frame/PageView";
 import { HtmlView } from "../../ui/HtmlView";
 import { ShimmerContainer } from "../../ui/Shimmer";
-import { BackAppBar } from "../BackAppBar";
-import { pageView } from "../PageView";
 import { ShowContentController } from "./ShowContentController";
 import "./ShowContent.css";
 

@@ -8,7 +8,7 @@ import {
   quietConsole,
   settle,
   tagsOf,
-} from "../../support/supportTestKit";
+} from "../../test/supportTestKit";
 import { ShowContentController } from "./ShowContentController";
 
 quietConsole();

@@ -7,7 +7,7 @@ import {
   quietConsole,
   settle,
   tagsOf,
-} from "../../support/supportTestKit";
+} from "../../test/supportTestKit";
 import { NotificationListController } from "./NotificationListController";
 
 quietConsole();

@@ -1,5 +1,5 @@
+import { DateConverter } from "../../core/values/DateConverter";
 import { isRecord, type JsonRecord, textOf } from "../../core/values/LooseJson";
-import { DateConverter } from "../../ui/helpers/DateConverter";
 
 /** One of the customer's notifications as the shop stores it. */
 export interface NotificationRecord extends JsonRecord {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { makeTestApp } from "../../core/testing/testApp";
 import { AppContext, RouteContext } from "../frame/AppContext";
-import { makeTestApp } from "../testing/testApp";
 import { CustomDatePicker } from "./CustomDatePicker";
 
 function openPicker(selected: Date) {

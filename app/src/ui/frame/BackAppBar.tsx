@@ -1,7 +1,7 @@
 import { ArrowLeft } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { useApp, useRoute } from "../ui/frame/AppContext";
+import { useApp, useRoute } from "./AppContext";
 import "./BackAppBar.css";
 
 export interface BackAppBarProps {

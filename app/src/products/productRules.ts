@@ -1,8 +1,7 @@
-import { cartLinesOf, firstLineOf, isCartAnswerOk } from "../cart/cartRules";
 import type { Config } from "../config";
 import { convertToDouble, textOf } from "../core/values/LooseJson";
-import { PriceConvertor } from "../ui/helpers/PriceConvertor";
-import type { ProductRecord, VariantRecord } from "./catalogueRecords";
+import { PriceConvertor } from "../core/values/PriceConvertor";
+import type { ProductRecord, VariantRecord } from "./productRecords";
 
 /**
  * How the app reads a catalogue record: image addresses, prices, discount, rating, the bag quantity
@@ -96,21 +95,6 @@ export function ratingTextOf(record: ProductRecord): string {
 export function decimalText(value: number): string {
   const text = String(value);
   return Number.isInteger(value) && !text.includes("e") ? `${text}.0` : text;
-}
-
-/**
- * Sets each product's "QUANTITY" to the units of its first line in the server bag ("0" when it has
- * none). Only a cart answer with the exact success message is trusted; otherwise the products keep
- * what they had and `false` comes back. Records are changed in place: the caller redraws.
- */
-export function mergeCartQuantities(products: ProductRecord[], cartAnswer: unknown): boolean {
-  if (!isCartAnswerOk(cartAnswer)) return false;
-  const lines = cartLinesOf(cartAnswer);
-  for (const product of products) {
-    const line = firstLineOf(lines, product.PROD_ID);
-    product.QUANTITY = line ? textOf(line.quantity, "null") : "0";
-  }
-  return true;
 }
 
 /** A variant's chip label: option value, a blank, the unit ("100 ml"). */

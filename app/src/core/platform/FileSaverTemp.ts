@@ -1,5 +1,5 @@
-import type { App } from "../../core/App";
-import type { SavedFile } from "../../core/platform/Platform";
+import type { App } from "../App";
+import type { SavedFile } from "./Platform";
 
 /** Saves pictures from the web into the app's documents folder (to share them with a link). */
 export const FileSaverTemp = {

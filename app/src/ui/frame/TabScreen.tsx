@@ -1,7 +1,7 @@
 import { type ReactNode, type UIEvent, useEffect, useState } from "react";
-import { useApp, useRoute } from "../ui/frame/AppContext";
+import { useApp, useRoute } from "./AppContext";
 import { bottomBar } from "./BottomBar";
-import { showAppExitDialogue } from "./ConfirmationAppExit";
+import { showAppExitDialogue } from "./ConfirmationDialog";
 import "./TabScreen.css";
 
 /**

@@ -1,7 +1,7 @@
 import { readConfig } from "../../config";
-import { App } from "../../core/App";
-import { createFakePlatform, type FakeOverrides } from "../../core/platform/fake/createFakePlatform";
-import type { Platform } from "../../core/platform/Platform";
+import { App } from "../App";
+import { createFakePlatform, type FakeOverrides } from "../platform/fake/createFakePlatform";
+import type { Platform } from "../platform/Platform";
 
 /** A fresh `App` over the in-memory platform; the platform's handles show what the kit did with it. */
 export function makeTestApp<O extends FakeOverrides = Record<never, never>>(overrides?: O) {

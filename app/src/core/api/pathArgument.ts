@@ -1,4 +1,4 @@
-import { textOf } from "../core/values/LooseJson";
+import { textOf } from "../values/LooseJson";
 
 /**
  * An id or word as one segment of a request path. Ids can come from outside the app (a product link

@@ -1,4 +1,4 @@
-import { isRecord, type JsonRecord } from "../core/values/LooseJson";
+import { isRecord, type JsonRecord } from "./LooseJson";
 
 /**
  * A list of records from an answer: a missing key (or null) counts as an empty list, but a value of

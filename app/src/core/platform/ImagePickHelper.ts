@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
-import type { App } from "../../core/App";
-import { PrintLogs } from "../../core/api/PrintLogs";
-import type { ImagePicker, PickedImage } from "../../core/platform/Platform";
+import type { App } from "../App";
+import { PrintLogs } from "../api/PrintLogs";
+import type { ImagePicker, PickedImage } from "./Platform";
 
 /**
  * Where a picked picture's path goes: a MobX box or a controller's setter. A setter that uploads

@@ -1,6 +1,6 @@
-import type { App } from "../../core/App";
-import { DeviceInfoHelper } from "../../core/api/DeviceInfoHelper";
-import { userAgentController } from "../../core/api/UserAgentController";
+import type { App } from "../App";
+import { DeviceInfoHelper } from "../api/DeviceInfoHelper";
+import { userAgentController } from "../api/UserAgentController";
 
 /** Opening web addresses outside the app (invoices). */
 export const URLTO = {

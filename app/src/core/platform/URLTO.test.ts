@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { userAgentController } from "../../core/api/UserAgentController";
-import { FAKE_USER_AGENT } from "../../core/platform/fake/createFakePlatform";
+import { userAgentController } from "../api/UserAgentController";
 import { makeTestApp } from "../testing/testApp";
+import { FAKE_USER_AGENT } from "./fake/createFakePlatform";
 import { URLTO } from "./URLTO";
 
 describe("URLTO.runURLapp", () => {

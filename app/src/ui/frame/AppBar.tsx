@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
-import { cartWidget, NotifIconAppBar } from "../cart/CartWidget";
-import { assetUrl } from "../ui/assetUrl";
-import { useApp } from "../ui/frame/AppContext";
+import { assetUrl } from "../assetUrl";
+import { useApp } from "./AppContext";
+import { cartWidget, NotifIconAppBar } from "./CartWidget";
 import "./AppBar.css";
 
 export interface AppBarProps {

@@ -1,11 +1,11 @@
-import type { CartRepo } from "../cart/CartRepo";
 import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText, msgText } from "../core/api/ResponseEnvelope";
 import { convertToDouble, textOf } from "../core/values/LooseJson";
-import { ValidationMessages } from "../ui/helpers/ValidationMessages";
-import type { ProductRecord } from "./catalogueRecords";
-import { quantityTextOf } from "./productRules";
+import { ValidationMessages } from "../core/values/ValidationMessages";
+import type { ProductRecord } from "../products/public";
+import { quantityTextOf } from "../products/public";
+import type { CartRepo } from "./CartRepo";
 
 /** What a list screen's controller lends the shared tile buttons. */
 export interface ListCartHost {

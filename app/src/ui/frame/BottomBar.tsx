@@ -1,7 +1,7 @@
 import { House, LayoutGrid, type LucideIcon, Package, ShoppingBag, User } from "lucide-react";
 import type { ReactElement } from "react";
-import { useApp } from "../ui/frame/AppContext";
-import { GlassMorphism } from "../ui/GlassMorphism";
+import { GlassMorphism } from "../GlassMorphism";
+import { useApp } from "./AppContext";
 import "./BottomBar.css";
 
 interface Tab {

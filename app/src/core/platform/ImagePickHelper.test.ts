@@ -1,7 +1,7 @@
 import { observable } from "mobx";
 import { describe, expect, it } from "vitest";
-import { fakePickedImage } from "../../core/platform/fake/createFakePlatform";
 import { makeTestApp } from "../testing/testApp";
+import { fakePickedImage } from "./fake/createFakePlatform";
 import { ImagePickHelper } from "./ImagePickHelper";
 
 describe("ImagePickHelper", () => {

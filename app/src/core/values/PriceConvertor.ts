@@ -1,4 +1,4 @@
-import { convertToDouble, textOf } from "../../core/values/LooseJson";
+import { convertToDouble, textOf } from "./LooseJson";
 
 /**
  * Prices come from the server as text ("120", "99.5", sometimes a number). Every figure the screens
