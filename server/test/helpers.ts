@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../src/app.js";
+import { tokenHash } from "../src/http/auth.js";
 import { type Settings, testSettings } from "../src/settings.js";
 
 export const DEVICE = "TP1A.220624.014";
@@ -32,9 +33,9 @@ export function signedInCustomer(
   const token = randomBytes(24).toString("hex");
   app.ctx.db
     .prepare(
-      "INSERT INTO sessions (token, customer_id, device_id, expires_at) VALUES (?, ?, ?, datetime('now', '+1 day'))",
+      "INSERT INTO sessions (token_hash, customer_id, device_id, expires_at) VALUES (?, ?, ?, datetime('now', '+1 day'))",
     )
-    .run(token, info.lastInsertRowid, DEVICE);
+    .run(tokenHash(token), info.lastInsertRowid, DEVICE);
   return { id: Number(info.lastInsertRowid), authorization: `${token}_${DEVICE}` };
 }
 

@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from "node:crypto";
 import type { Db } from "../db/Database.js";
+import { tokenHash } from "../http/auth.js";
 
 export interface CustomerRow {
   id: number;
@@ -46,7 +47,7 @@ export function newMemberCode(db: Db): string {
 export const MAX_SESSIONS = 10;
 
 /**
- * Opens a session on a device and returns its token. Expired sessions of the customer are dropped,
+ * Opens a session on a device and returns its token (only its hash is stored). Expired sessions of the customer are dropped,
  * and so are the oldest live ones beyond `MAX_SESSIONS`.
  */
 export function openSession(db: Db, customerId: number, deviceId: string, ttlSeconds: number): string {
@@ -56,8 +57,8 @@ export function openSession(db: Db, customerId: number, deviceId: string, ttlSec
       customerId,
     );
     db.prepare(
-      "INSERT INTO sessions (token, customer_id, device_id, expires_at) VALUES (?, ?, ?, datetime('now', ?))",
-    ).run(token, customerId, deviceId, `+${Math.max(60, Math.floor(ttlSeconds))} seconds`);
+      "INSERT INTO sessions (token_hash, customer_id, device_id, expires_at) VALUES (?, ?, ?, datetime('now', ?))",
+    ).run(tokenHash(token), customerId, deviceId, `+${Math.max(60, Math.floor(ttlSeconds))} seconds`);
     db.prepare(
       `DELETE FROM sessions WHERE customer_id = ? AND rowid NOT IN
          (SELECT rowid FROM sessions WHERE customer_id = ? ORDER BY rowid DESC LIMIT ?)`,

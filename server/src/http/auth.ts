@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "../db/Database.js";
 
@@ -18,6 +19,11 @@ export function readAuthorization(header: unknown): { token: string; deviceId: s
   return { token: value.slice(0, cut), deviceId: value.slice(cut + 1) };
 }
 
+/** What the sessions table keeps of a token: its SHA-256, in hex. */
+export function tokenHash(token: string): string {
+  return createHash("sha256").update(token, "utf8").digest("hex");
+}
+
 /**
  * The signed-in customer of a request, or null when the token is missing, unknown or expired, or
  * comes from another device than its session's.
@@ -30,9 +36,9 @@ export function customerOf(db: Db, request: FastifyRequest): Customer | null {
   const row = db
     .prepare(
       `SELECT c.id, c.name, c.email, c.mobile FROM sessions s JOIN customers c ON c.id = s.customer_id
-       WHERE s.token = ? AND s.device_id = ? AND s.expires_at > datetime('now')`,
+       WHERE s.token_hash = ? AND s.device_id = ? AND s.expires_at > datetime('now')`,
     )
-    .get(token, deviceId) as Customer | undefined;
+    .get(tokenHash(token), deviceId) as Customer | undefined;
   return row ?? null;
 }
 

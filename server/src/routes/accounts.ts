@@ -38,7 +38,7 @@ import {
 import { findReferrer, payReferralBonus } from "../accounts/referrals.js";
 import { couponRecord, customerCoupons } from "../cart/coupons.js";
 import type { ServerContext } from "../context.js";
-import { readAuthorization, requireCustomer } from "../http/auth.js";
+import { readAuthorization, requireCustomer, tokenHash } from "../http/auth.js";
 import { loose, ok, refuse, warn } from "../http/envelope.js";
 import { field } from "../http/forms.js";
 import { sendMessage } from "../http/outbox.js";
@@ -366,7 +366,10 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
     const customer = requireCustomer(db, request, reply);
     if (!customer) return reply;
     const { token } = readAuthorization(request.headers.authorization);
-    db.prepare("DELETE FROM sessions WHERE token = ? AND customer_id = ?").run(token, customer.id);
+    db.prepare("DELETE FROM sessions WHERE token_hash = ? AND customer_id = ?").run(
+      tokenHash(token),
+      customer.id,
+    );
     return ok("Logout successfully.");
   });
 

@@ -10,8 +10,9 @@ CREATE TABLE IF NOT EXISTS customers (
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
 
+-- Only the SHA-256 of a session's token is kept (hex): a copy of the database opens no session.
 CREATE TABLE IF NOT EXISTS sessions (
-  token TEXT PRIMARY KEY,
+  token_hash TEXT PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
   device_id TEXT NOT NULL,
   created_at TEXT NOT NULL DEFAULT (datetime('now')),
