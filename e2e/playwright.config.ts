@@ -46,6 +46,8 @@ export default defineConfig({
       PUBLIC_URL: `http://localhost:${port}`,
       LOG: "0",
       PER_ADDRESS_LIMIT: "1000",
+      // The checkout flows pay on the development payment page.
+      DEV_PAYMENTS: "1",
     },
   },
 });

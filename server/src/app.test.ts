@@ -49,6 +49,47 @@ describe("request log", () => {
       want: "/api/v1/get_product_by_type?type=all_product",
     },
     {
+      name: "hides a payment page's transaction id",
+      url: `/dev/pay/${"0f".repeat(16)}`,
+      want: "/dev/pay/[hidden]",
+    },
+    {
+      name: "hides a transaction id of any shape, and the return page's",
+      url: "/dev/pay/TXN-1?x=1",
+      want: "/dev/pay/[hidden]?x=1",
+    },
+    {
+      name: "hides a transaction id behind a percent-encoded folder",
+      url: "/dev/%70ay/TXN-1",
+      want: "/dev/%70ay/[hidden]",
+    },
+    {
+      name: "hides a ticket picture's name",
+      url: `/public/ticket_files/${"9a".repeat(16)}.jpg`,
+      want: "/public/ticket_files/[hidden]",
+    },
+    {
+      name: "hides a ticket picture name in capitals",
+      url: "/PUBLIC/Ticket_Files/x.png",
+      want: "/PUBLIC/Ticket_Files/[hidden]",
+    },
+    {
+      name: "hides a token-shaped segment anywhere in a path",
+      url: `/api/v1/anything/${"ab".repeat(16)}/more`,
+      want: "/api/v1/anything/[hidden]/more",
+    },
+    { name: "hides a path segment that does not decode", url: "/dev/p%zzay/1", want: "/dev/[hidden]/1" },
+    {
+      name: "hides the return page's transaction id",
+      url: `/api/v1/app_online_placing_orders?transactionId=${"1e".repeat(16)}&status=success`,
+      want: "/api/v1/app_online_placing_orders?transactionId=[hidden]&status=success",
+    },
+    {
+      name: "leaves the payment folder itself and other addresses alone",
+      url: "/dev/pay/",
+      want: "/dev/pay/",
+    },
+    {
       name: "leaves other addresses alone",
       url: "/api/v1/product_detail/12",
       want: "/api/v1/product_detail/12",

@@ -29,14 +29,45 @@ function decoded(text: string): string | null {
 }
 
 /**
- * The request address as the log may show it. Each query name is decoded the way the query parser
- * decodes it ("api%5Ftoken" is "api_token"), brackets dropped ("key[]" is "key"), and the value of
- * any secret name, or any value that looks like a token, is blanked. A piece that does not decode
- * is blanked whole: what the log cannot read, it does not write.
+ * Folders whose entries are named by keys: the payment page's transaction id (the only key to the
+ * page) and the ticket pictures' random names (the only key to a picture).
+ */
+const KEY_FOLDERS = ["/dev/pay/", "/public/ticket_files/"];
+
+/**
+ * The path as the log may show it: every segment under a key folder, any segment that holds
+ * something shaped like a token, and any segment that does not decode is blanked. Segments are
+ * compared decoded, as the router matches them ("/dev/%70ay/…" is the payment page).
+ */
+function redactPath(pathPart: string): string {
+  let plain = "";
+  return pathPart
+    .split("/")
+    .map((segment, i) => {
+      if (i === 0) return segment;
+      let text: string | null;
+      try {
+        text = decodeURIComponent(segment);
+      } catch {
+        text = null;
+      }
+      const underKey = KEY_FOLDERS.some((folder) => `${plain}/`.toLowerCase().startsWith(folder));
+      plain += `/${text ?? ""}`;
+      if (text === null || (underKey && segment) || TOKEN_LIKE.test(text)) return "[hidden]";
+      return segment;
+    })
+    .join("/");
+}
+
+/**
+ * The request address as the log may show it. The path goes through `redactPath`. Each query name
+ * is decoded the way the query parser decodes it ("api%5Ftoken" is "api_token"), brackets dropped
+ * ("key[]" is "key"), and the value of any secret name, or any value that looks like a token, is
+ * blanked. A piece that does not decode is blanked whole: what the log cannot read, it does not write.
  */
 export function redactUrl(url: string): string {
   const cut = url.indexOf("?");
-  if (cut < 0) return url;
+  if (cut < 0) return redactPath(url);
   const pieces = url
     .slice(cut + 1)
     .split("#")[0]!
@@ -54,7 +85,7 @@ export function redactUrl(url: string): string {
         .replace(/[[.].*$/, "");
       return SECRET_NAMES.has(base) || TOKEN_LIKE.test(value) ? `${rawName}=[hidden]` : piece;
     });
-  return `${url.slice(0, cut)}?${pieces.join("&")}`;
+  return `${redactPath(url.slice(0, cut))}?${pieces.join("&")}`;
 }
 
 export interface BuildOptions {

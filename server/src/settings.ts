@@ -33,6 +33,11 @@ export interface Settings {
   logFile?: string;
   /** Size at which the log file is rotated; at most twice this is kept. */
   logMaxBytes: number;
+  /**
+   * Whether the development payment page ("/dev/pay/…") is mounted. Its Pay button marks an order
+   * paid without any money moving, so a server anyone else can reach must run without it.
+   */
+  devPayments: boolean;
 }
 
 const here = path.dirname(new URL(import.meta.url).pathname);
@@ -62,6 +67,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logger: env.LOG !== "0",
     ...(logFile !== "-" ? { logFile } : {}),
     logMaxBytes: Math.max(1, Number(env.LOG_MAX_MB ?? 10)) * 1024 * 1024,
+    devPayments: env.DEV_PAYMENTS === "1",
     ...(env.PER_ADDRESS_LIMIT ? { perAddressLimit: Number(env.PER_ADDRESS_LIMIT) } : {}),
   };
 }

@@ -1,12 +1,15 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { advanceOrder, ordersSection } from "../src/orders/operatorOrders.js";
+import { findPayment, startPayment } from "../src/orders/payments.js";
+import { ONLINE_UNAVAILABLE } from "../src/routes/orders.js";
 import { addAddress, addGst, addProduct, asNumber, credit, orderForm, shopper } from "./bagFixtures.js";
 import { testServer } from "./helpers.js";
 
 let app: FastifyInstance;
 beforeEach(async () => {
-  app = await testServer();
+  // The development payment page is on, as under `npm start`; "online payment" checks it off too.
+  app = await testServer({ devPayments: true });
 });
 afterEach(async () => app.close());
 
@@ -396,6 +399,39 @@ describe("online payment", () => {
     await press(url, "pay");
     const other = shopper(app);
     expect(await check(other, transactionId)).toEqual({ ERROR: "error", MSG: "Payment not found." });
+  });
+
+  it("has no payment page and starts no online payment when the development page is off", async () => {
+    await app.close();
+    app = await testServer({ devPayments: false });
+    const { s, addressId } = await readyToOrder(50_000);
+    const refused = (await s.post("/api/v1/placing_order", orderForm(addressId, "3"))).json();
+    expect(refused).toEqual({ ERROR: "error", MSG: ONLINE_UNAVAILABLE });
+    expect((await s.bag()).cartdata).toHaveLength(1);
+    // A payment started some other way still cannot be marked paid: there is no page to press.
+    const customer = { id: s.id, name: "", email: "", mobile: "" };
+    const started = startPayment(app.ctx.db, customer, {
+      addressId,
+      method: "ONLINE",
+      pickup: false,
+      gstId: null,
+    });
+    if (!("transactionId" in started)) throw new Error(started.refusal);
+    for (const outcome of [undefined, "pay"]) {
+      const res = await app.inject({
+        method: outcome ? "POST" : "GET",
+        url: `/dev/pay/${started.transactionId}`,
+        ...(outcome
+          ? {
+              payload: `outcome=${outcome}`,
+              headers: { "content-type": "application/x-www-form-urlencoded" },
+            }
+          : {}),
+      });
+      expect(res.statusCode).toBe(404);
+    }
+    expect(findPayment(app.ctx.db, started.transactionId)?.status).toBe("PENDING");
+    expect(orderCount()).toBe(0);
   });
 
   it.each([

@@ -13,7 +13,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(appDir, "assets"));
   fs.writeFileSync(path.join(appDir, "index.html"), "<!doctype html><div id=root></div>");
   fs.writeFileSync(path.join(appDir, "assets", "index-C8Qw5gHa.js"), "export {};");
-  app = await testServer({ appDir });
+  app = await testServer({ appDir, devPayments: true });
 });
 afterAll(async () => {
   await app.close();

@@ -74,6 +74,9 @@ export function readOrderForm(body: unknown, pickupAllowed: boolean): OrderReque
   return { addressId, method, pickup, gstId };
 }
 
+export const ONLINE_UNAVAILABLE =
+  "Online payment is not available at the moment. Please choose another payment method.";
+
 const orderIdForm = formBody({ order_id: 20 });
 const reasonForm = formBody({ order_id: 20, dd_reason_status: 20, txt_reason_message: MAX_MESSAGE * 4 });
 
@@ -94,6 +97,8 @@ export const orders: Area = (api, { db, settings }) => {
       const form = readOrderForm(request.body, settings.pickupFromStore);
       if ("refusal" in form) return refuse(form.refusal);
       if (form.method === "ONLINE") {
+        // There is no payment provider; without the development page an online payment cannot end.
+        if (!settings.devPayments) return refuse(ONLINE_UNAVAILABLE);
         const started = startPayment(db, customer, form);
         if ("refusal" in started) return refuse(started.refusal);
         return ok("Please complete the payment.", {

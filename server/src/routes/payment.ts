@@ -87,8 +87,12 @@ const PAY_STYLE = `.amount{font-size:32px;font-weight:600;margin:8px 0 20px}
 form{display:inline-block;margin:0 8px 8px 0}.pay{background:#5a2d82;color:#fff}.fail{background:#eee;color:#a00}
 .muted{color:#666;font-size:13px}`;
 
-/** The development payment page, outside "/api": what the provider's page would be in production. */
+/**
+ * The development payment page, outside "/api": what the provider's page would be in production.
+ * Mounted only when the settings allow it (`devPayments`).
+ */
 export const paymentPages: Area = (root, { db, settings }) => {
+  if (!settings.devPayments) return;
   root.get("/dev/pay/:transactionId", async (request, reply) => {
     const { transactionId } = request.params as { transactionId: string };
     const found = findPayment(db, transactionId);
