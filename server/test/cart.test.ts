@@ -441,7 +441,7 @@ describe("adding and removing units", () => {
     });
   });
 
-  it("removes exactly the named line with its own field names", async () => {
+  it("removes exactly the named line with its own field names, and removing it again is no error", async () => {
     const s = shopper(app);
     const p = addProduct(app, { pricePaise: 10_000 });
     const v = addVariant(app, p, { pricePaise: 20_000 });
@@ -460,7 +460,8 @@ describe("adding and removing units", () => {
       varnt_id: String(v),
       is_variant: "YES",
     });
-    expect(again.json().ERROR).toBe("error");
+    expect(again.json()).toEqual({ ERROR: "success", MSG: "Product removed from bag." });
+    expect((await s.bag()).cartdata.map((l: { is_variant: string }) => l.is_variant)).toEqual(["NO"]);
   });
 });
 
@@ -540,11 +541,8 @@ describe("bag security", () => {
     expect((await b.bag()).cartdata).toEqual([]);
     const unit = { proid: String(p), isvariant: "NO", varid: "0" };
     expect((await b.post("/api/v1/remove_to_cart", unit)).json().ERROR).toBe("error");
-    expect(
-      (
-        await b.post("/api/v1/remove_all_cart_pro", { prod_id: String(p), varnt_id: "0", is_variant: "NO" })
-      ).json().ERROR,
-    ).toBe("error");
+    // Removing a whole line that is not in one's own bag is a no-op, never someone else's line.
+    await b.post("/api/v1/remove_all_cart_pro", { prod_id: String(p), varnt_id: "0", is_variant: "NO" });
     expect((await a.bag()).cartdata[0].quantity).toBe(2);
   });
 

@@ -437,6 +437,34 @@ describe("pictures", () => {
     }
   });
 
+  it("keeps every banner's words inside what a 320 wide phone shows of it", async () => {
+    // A 960 by 500 picture covering a page of 290 by 200 shows x from 115 to 845.
+    const shown = { left: 115, right: 845 };
+    const banners = app.ctx.db.prepare("SELECT image, title, subtitle FROM banners").all() as {
+      image: string;
+      title: string;
+      subtitle: string;
+    }[];
+    expect(banners.length).toBeGreaterThan(5);
+    for (const { image: name, title, subtitle } of banners) {
+      const svg = (await app.inject({ url: `/public/images/front/${name}` })).body;
+      // The banner's own words; the bottles' labels are only decoration.
+      const texts = [...svg.matchAll(/<text ([^>]*)>([^<]*)<\/text>/g)].filter(([, , words]) =>
+        [title, subtitle, "Shop now"].includes(words?.replace(/&amp;/g, "&") ?? ""),
+      );
+      expect(texts.length, name).toBe(3);
+      for (const [, attrs = "", words = ""] of texts) {
+        const num = (key: string) => Number(new RegExp(`${key}="([\\d.]+)"`).exec(attrs)?.[1] ?? Number.NaN);
+        const size = num("font-size");
+        // 0.6 em a character is wider than the fonts draw.
+        const width = words.replace(/&[a-z#0-9]+;/g, "x").length * size * 0.6;
+        const left = attrs.includes('text-anchor="middle"') ? num("x") - width / 2 : num("x");
+        expect(left, `${name}: ${words}`).toBeGreaterThanOrEqual(shown.left);
+        expect(left + width, `${name}: ${words}`).toBeLessThanOrEqual(shown.right);
+      }
+    }
+  });
+
   it("draws the same picture for the same name, and different ones for different products", async () => {
     const a = await app.inject({ url: "/public/images/prod_logo/p1-monsoon-cedar-1.svg" });
     const b = await app.inject({ url: "/public/images/prod_logo/p1-monsoon-cedar-1.svg" });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { advanceOrder, ordersSection } from "../src/orders/operatorOrders.js";
+import { advanceOrder, completeReturn, ordersSection } from "../src/orders/operatorOrders.js";
 import { findPayment, startPayment } from "../src/orders/payments.js";
 import { ONLINE_UNAVAILABLE } from "../src/routes/orders.js";
 import { addAddress, addGst, addProduct, asNumber, credit, orderForm, shopper } from "./bagFixtures.js";
@@ -546,6 +546,80 @@ describe("cancel, return and withdrawal", () => {
     return { order_id: String(order.ORDER_ID), order_data: JSON.stringify(lines) };
   }
 
+  /** The customer's own notifications, newest first (the shop-wide ones left out). */
+  async function ownNotes(s: Shopper): Promise<string[]> {
+    const rows = app.ctx.db
+      .prepare("SELECT description FROM notifications WHERE customer_id = ? ORDER BY id DESC")
+      .all(s.id) as { description: string }[];
+    const listed = (await s.post("/api/v1/user_notification")).json().NOTIFICATION as { DESC: string }[];
+    const own = rows.map((r) => r.description);
+    // What is stored for the customer is what the bell's list shows.
+    for (const note of own) expect(listed.map((n) => n.DESC)).toContain(note);
+    return own;
+  }
+
+  const cancelWith = (s: Shopper, id: number) =>
+    s.post("/api/v1/user_order_cancelle", {
+      order_id: String(id),
+      dd_reason_status: "1",
+      txt_reason_message: "",
+    });
+
+  it.each([
+    {
+      name: "a cash order cancelled: the cancellation only",
+      act: async () => {
+        const { s, addressId } = await readyToOrder(50_000);
+        const id = await placeCod(s, addressId);
+        await cancelWith(s, id);
+        return s;
+      },
+      want: [/^Your order NV\d+ has been cancelled\.$/],
+    },
+    {
+      name: "a wallet order cancelled: the cancellation and the refund",
+      act: async () => {
+        const { s, addressId } = await readyToOrder(50_000);
+        credit(app, s.id, 60_000);
+        const placed = (await s.post("/api/v1/placing_order", orderForm(addressId, "2"))).json();
+        await cancelWith(s, asNumber(placed.DATA.ORDER_ID));
+        return s;
+      },
+      want: [
+        /^Refund of ₹549\.00 for cancelled order NV\d+ is paid into your wallet\.$/,
+        /^Your order NV\d+ has been cancelled\.$/,
+      ],
+    },
+    {
+      name: "a return requested: its acceptance",
+      act: async () => {
+        const { s, order } = await deliveredOrder([2]);
+        await s.post("/api/v1/user_order_return", returnForm(order, [1]));
+        return s;
+      },
+      want: [/^Your return request for order NV\d+ has been accepted\. We will pick up the items soon\.$/],
+    },
+    {
+      name: "a return received by the shop: the refund",
+      act: async () => {
+        const { s, id, order } = await deliveredOrder([2]);
+        await s.post("/api/v1/user_order_return", returnForm(order, [1]));
+        expect(completeReturn(app.ctx.db, id)).toHaveProperty("refund", 20_000);
+        return s;
+      },
+      want: [
+        /^We received the return of order NV\d+\. Refund of ₹200\.00 is paid into your wallet\.$/,
+        /has been accepted/,
+      ],
+    },
+  ])("tells the customer of $name", async ({ act, want }) => {
+    const s = await act();
+    // Newest first; the delivery steps the operator made come after these.
+    const notes = (await ownNotes(s)).slice(0, want.length);
+    expect(notes).toHaveLength(want.length);
+    for (const [i, pattern] of want.entries()) expect(notes[i]).toMatch(pattern);
+  });
+
   it("takes a return of some delivered units and lets the customer withdraw it", async () => {
     const { s, id, order } = await deliveredOrder([3, 1]);
     const res = (await s.post("/api/v1/user_order_return", returnForm(order, [2, 0]))).json();
@@ -751,34 +825,57 @@ describe("invoice", () => {
 
   it.each([
     {
-      name: "a buyer in the shop's state pays CGST and SGST",
+      name: "a delivery in the shop's state pays CGST and SGST",
       state: "Karnataka",
       gstin: "",
-      split: ["CGST", "SGST", "9% 90.00"],
+      pickup: "2",
+      split: ["CGST", "SGST", "9% 90.00", "Place of supply: Karnataka (29)"],
       not: "IGST",
     },
     {
-      name: "a buyer in another state pays IGST",
+      name: "a delivery to another state pays IGST",
       state: "Maharashtra",
       gstin: "",
-      split: ["IGST", "18% 180.00"],
+      pickup: "2",
+      split: ["IGST", "18% 180.00", "Place of supply: Maharashtra (27)"],
       not: "CGST",
     },
     {
-      name: "the buyer's GSTIN decides the place of supply",
+      name: "a delivery in the shop's state to a buyer registered elsewhere pays CGST and SGST",
       state: "Karnataka",
       gstin: "27AAPFU0939F1ZV",
-      split: ["IGST", "18% 180.00", "27AAPFU0939F1ZV"],
+      pickup: "2",
+      split: ["CGST", "SGST", "9% 90.00", "27AAPFU0939F1ZV", "Place of supply: Karnataka (29)"],
+      not: "IGST",
+    },
+    {
+      name: "a delivery to another state for a buyer registered in the shop's state pays IGST",
+      state: "Tamil Nadu",
+      gstin: "29AAPFU0939F1ZR",
+      pickup: "2",
+      split: ["IGST", "18% 180.00", "Place of supply: Tamil Nadu (33)"],
       not: "CGST",
     },
-  ])("$name", async ({ state, gstin, split, not }) => {
+    {
+      name: "an order picked up in the store is supplied in the shop's state",
+      state: "Maharashtra",
+      gstin: "",
+      pickup: "1",
+      split: ["CGST", "SGST", "Place of supply: Karnataka (29)"],
+      not: "IGST",
+    },
+  ])("$name", async ({ state, gstin, pickup, split, not }) => {
     const s = shopper(app);
     const addressId = addAddress(app, s.id, state);
     await s.add(addProduct(app, { pricePaise: 118_000, gstPercent: 18 }));
     const gst = gstin ? String(addGst(app, s.id, gstin)) : "";
     const placed = (
-      await s.post("/api/v1/placing_order", orderForm(addressId, "1", { dd_gst_id: gst }))
+      await s.post(
+        "/api/v1/placing_order",
+        orderForm(addressId, "1", { dd_gst_id: gst, txt_pickupfromstore: pickup }),
+      )
     ).json();
+    expect(placed.ERROR).toBe("success");
     const res = await bill(asNumber(placed.DATA.ORDER_ID), s.authorization);
     expect(res.statusCode).toBe(200);
     expect(res.headers["content-type"]).toContain("text/html");

@@ -151,7 +151,23 @@ export function categoryPicture(c: { key: string; name: string; hue: number }): 
   ]);
 }
 
-/** A banner, 960 by 500 (the phone carousel's shape, so "cover" crops nothing): title beside bottles. */
+/**
+ * The part of a banner that every phone shows. Pages are 200 high and as wide as the screen less
+ * its margins, and the picture covers its page: on a 320 wide phone (a page of about 290) the sides
+ * lose about 115 of the 960 each, so words stay between 140 and 820.
+ */
+export const BANNER_SAFE = { left: 140, right: 820 } as const;
+
+/**
+ * A line of text that never runs past `width`: long texts get a smaller font, judged by a wide guess
+ * of their width (0.6 em a character, more than the usual fonts need).
+ */
+function fittedText(x: number, y: number, size: number, width: number, attrs: string, text: string): string {
+  const fitted = Math.min(size, Math.floor(width / (Math.max(text.length, 1) * 0.6)));
+  return `<text x="${x}" y="${y}" font-size="${fitted}" ${attrs}>${xml(text)}</text>`;
+}
+
+/** A banner, 960 by 500 (the phone carousel's shape at 412 wide): title beside bottles. */
 export function bannerPicture(b: { key: string; title: string; subtitle: string }): string {
   const hue = hashOf(b.key) % 360;
   const item = (k: string): BottlePicture => ({
@@ -163,14 +179,23 @@ export function bannerPicture(b: { key: string; title: string; subtitle: string 
     ml: 50,
     view: 1,
   });
+  const x = BANNER_SAFE.left;
+  const textWidth = 440;
   return svg(960, 500, `hsl(${hue} 55% 30%)`, `hsl(${(hue + 50) % 360} 60% 55%)`, [
-    `<text x="64" y="210" font-family="Georgia, serif" font-size="58" fill="#fff">${xml(clip(b.title, 24))}</text>`,
-    `<text x="66" y="270" font-family="Helvetica, Arial, sans-serif" font-size="30" fill="#f5f5f5">${xml(clip(b.subtitle, 40))}</text>`,
-    `<rect x="66" y="320" width="200" height="56" rx="28" fill="#fff"/>`,
-    `<text x="166" y="357" font-family="Helvetica, Arial, sans-serif" font-size="24" text-anchor="middle" fill="#333">Shop now</text>`,
-    bottle(item("a"), 650, 440, 0.8),
-    bottle(item("b"), 760, 440, 1.0),
-    bottle(item("c"), 870, 440, 0.75),
+    bottle(item("a"), 680, 440, 0.75),
+    bottle(item("b"), 770, 440, 0.95),
+    bottle(item("c"), 870, 440, 0.7),
+    fittedText(x, 210, 50, textWidth, `font-family="Georgia, serif" fill="#fff"`, clip(b.title, 24)),
+    fittedText(
+      x + 2,
+      266,
+      28,
+      textWidth,
+      `font-family="Helvetica, Arial, sans-serif" fill="#f5f5f5"`,
+      clip(b.subtitle, 40),
+    ),
+    `<rect x="${x + 2}" y="316" width="190" height="56" rx="28" fill="#fff"/>`,
+    `<text x="${x + 97}" y="353" font-family="Helvetica, Arial, sans-serif" font-size="24" text-anchor="middle" fill="#333">Shop now</text>`,
   ]);
 }
 

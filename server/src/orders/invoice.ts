@@ -17,7 +17,7 @@ export const SELLER = {
 const DELIVERY_SAC = "996812";
 const DELIVERY_GST_PERCENT = 18;
 
-/** GST state codes, for the place of supply of an address without a GSTIN. */
+/** GST state codes by the state names of our address book. */
 const STATE_CODES: Record<string, string> = {
   "Jammu and Kashmir": "01",
   "Himachal Pradesh": "02",
@@ -57,10 +57,25 @@ const STATE_CODES: Record<string, string> = {
   Ladakh: "38",
 };
 
-/** The buyer's GSTIN decides the place of supply; without one, the delivery address does. */
-export function placeOfSupply(order: Pick<OrderRow, "gst_no" | "state_name">): string {
-  if (order.gst_no && /^\d{2}/.test(order.gst_no)) return order.gst_no.slice(0, 2);
-  return ownEntry(STATE_CODES, order.state_name) ?? "";
+export interface PlaceOfSupply {
+  stateName: string;
+  /** The GST state code, "" for a state we have no code for. */
+  stateCode: string;
+}
+
+/**
+ * Goods are supplied where their movement ends: the state of the delivery address, whatever state
+ * the buyer's GSTIN was issued in. An order picked up in the store is handed over in the seller's
+ * state.
+ */
+export function placeOfSupply(order: Pick<OrderRow, "state_name" | "pickup_from_store">): PlaceOfSupply {
+  if (order.pickup_from_store) return { stateName: SELLER.stateName, stateCode: SELLER.stateCode };
+  return { stateName: order.state_name, stateCode: ownEntry(STATE_CODES, order.state_name) ?? "" };
+}
+
+/** CGST and SGST within the seller's state; IGST across states. */
+function isIntraState(order: Pick<OrderRow, "state_name" | "pickup_from_store">): boolean {
+  return placeOfSupply(order).stateCode === SELLER.stateCode;
 }
 
 export interface TaxRow {
@@ -84,7 +99,7 @@ export interface TaxRow {
  * rows add up to the order's amount to the paisa.
  */
 export function taxRows(order: OrderRow, lines: OrderLineRow[]): TaxRow[] {
-  const intraState = placeOfSupply(order) === SELLER.stateCode;
+  const intraState = isIntraState(order);
   const goods = lines.map((l) => (l.price_paise - l.disc_paise) * l.quantity);
   const selling = goods.reduce((a, b) => a + b, 0);
   const shares = goods.map((g) => (selling > 0 ? Math.floor((order.coupon_paise * g) / selling) : 0));
@@ -199,40 +214,93 @@ export function rupeesInWords(paise: number): string {
   return `${[rupeePart, paisePart].filter(Boolean).join(" and ")} Only`;
 }
 
-// On a phone the table of lines scrolls sideways on its own instead of widening the whole page.
+// On a wide screen the lines are a table; on a phone each line becomes a card of label and value
+// pairs, so nothing needs sideways scrolling.
 const STYLE = `
-.lines{overflow-x:auto;margin:12px 0}
+.lines{margin:12px 0}
 table{width:100%;border-collapse:collapse;font-size:13px}
 th,td{border:1px solid #ccc;padding:6px;text-align:left;vertical-align:top}
 td.n,th.n{text-align:right;white-space:nowrap}
-.parties{display:flex;gap:16px;flex-wrap:wrap}.parties>div{flex:1;min-width:240px}
+.parties{display:flex;gap:16px;flex-wrap:wrap}.parties>div{flex:1 1 240px;min-width:0;overflow-wrap:anywhere}
 .muted{color:#666;font-size:12px}.total td{font-weight:bold}
-@media print{body{background:#fff;padding:0}main{box-shadow:none}.lines{overflow:visible}}`;
+@media (max-width:640px){
+body{padding:8px}main{padding:14px}
+.lines thead{display:none}
+.lines table,.lines tbody,.lines tr,.lines td{display:block;width:auto}
+.lines tr{border:1px solid #ccc;border-radius:6px;margin:0 0 10px;padding:4px 8px}
+.lines td{border:0;border-bottom:1px solid #eee;padding:5px 0;display:flex;justify-content:space-between;gap:12px;text-align:right;white-space:normal;overflow-wrap:anywhere}
+.lines td:last-child{border-bottom:0}
+.lines td::before{content:attr(data-label);font-weight:600;text-align:left;flex:0 0 auto;color:#444}
+.lines td.empty{display:none}
+.lines tr.total td:first-child{justify-content:flex-start}
+.lines tr.total td:first-child::before{display:none}
+}
+@media print{body{background:#fff;padding:0}main{box-shadow:none}}`;
+
+interface Cell {
+  label: string;
+  /** Already escaped or made only of figures. */
+  html: string;
+  numeric?: boolean;
+  span?: number;
+}
+
+function cellsHtml(cells: Cell[]): string {
+  return cells
+    .map(
+      (c) =>
+        `<td data-label="${escapeHtml(c.label)}"${c.numeric ? ' class="n"' : c.html ? "" : ' class="empty"'}${
+          c.span ? ` colspan="${c.span}"` : ""
+        }>${c.html}</td>`,
+    )
+    .join("");
+}
 
 /** The printable tax invoice of one order. */
 export function invoicePage(order: OrderRow, lines: OrderLineRow[], orderTime: string): string {
   const rows = taxRows(order, lines);
-  const intra = placeOfSupply(order) === SELLER.stateCode;
+  const intra = isIntraState(order);
   const sum = (pick: (r: TaxRow) => number) => rows.reduce((a, r) => a + pick(r), 0);
   const e = escapeHtml;
+  const taxCells = (rate: number, cgst: number, sgst: number, igst: number, withRate: boolean): Cell[] => {
+    const at = (percent: number) => (withRate ? `${percent}% ` : "");
+    return intra
+      ? [
+          { label: "CGST", html: `${at(rate / 2)}${rupees(cgst)}`, numeric: true },
+          { label: "SGST", html: `${at(rate / 2)}${rupees(sgst)}`, numeric: true },
+        ]
+      : [{ label: "IGST", html: `${at(rate)}${rupees(igst)}`, numeric: true }];
+  };
   const body = rows
     .map(
-      (
-        r,
-        i,
-      ) => `<tr><td>${i + 1}</td><td>${e(r.description)}</td><td>${e(r.hsn)}</td><td class="n">${r.quantity}</td>
-<td class="n">${rupees(r.unitPaise)}</td><td class="n">${rupees(r.couponPaise)}</td><td class="n">${rupees(r.taxablePaise)}</td>
-${
-  intra
-    ? `<td class="n">${r.ratePercent / 2}% ${rupees(r.cgstPaise)}</td><td class="n">${r.ratePercent / 2}% ${rupees(r.sgstPaise)}</td>`
-    : `<td class="n">${r.ratePercent}% ${rupees(r.igstPaise)}</td>`
-}<td class="n">${rupees(r.grossPaise)}</td></tr>`,
+      (r, i) =>
+        `<tr>${cellsHtml([
+          { label: "#", html: String(i + 1) },
+          { label: "Item", html: e(r.description) },
+          { label: "HSN/SAC", html: e(r.hsn) },
+          { label: "Qty", html: String(r.quantity), numeric: true },
+          { label: "Unit price", html: rupees(r.unitPaise), numeric: true },
+          { label: "Coupon", html: rupees(r.couponPaise), numeric: true },
+          { label: "Taxable value", html: rupees(r.taxablePaise), numeric: true },
+          ...taxCells(r.ratePercent, r.cgstPaise, r.sgstPaise, r.igstPaise, true),
+          { label: "Amount", html: rupees(r.grossPaise), numeric: true },
+        ])}</tr>`,
     )
     .join("\n");
+  const totalRow = `<tr class="total">${cellsHtml([
+    { label: "", html: "Total", span: 5 },
+    { label: "Coupon", html: rupees(sum((r) => r.couponPaise)), numeric: true },
+    { label: "Taxable value", html: rupees(sum((r) => r.taxablePaise)), numeric: true },
+    ...taxCells(
+      0,
+      sum((r) => r.cgstPaise),
+      sum((r) => r.sgstPaise),
+      sum((r) => r.igstPaise),
+      false,
+    ),
+    { label: "Amount", html: rupees(order.final_paise), numeric: true },
+  ])}</tr>`;
   const taxHeads = intra ? `<th class="n">CGST</th><th class="n">SGST</th>` : `<th class="n">IGST</th>`;
-  const taxTotals = intra
-    ? `<td class="n">${rupees(sum((r) => r.cgstPaise))}</td><td class="n">${rupees(sum((r) => r.sgstPaise))}</td>`
-    : `<td class="n">${rupees(sum((r) => r.igstPaise))}</td>`;
   const place = [order.flat, order.area, order.city_name, order.state_name].filter(Boolean).join(", ");
   const supply = placeOfSupply(order);
   return page(
@@ -246,14 +314,13 @@ ${
 <div><strong>Billed to</strong><br>${e(order.business_name ?? order.customer_name)}<br>${e(place)}${
       order.pincode ? ` - ${e(order.pincode)}` : ""
     }<br>${order.gst_no ? `GSTIN: ${e(order.gst_no)}` : "Unregistered buyer"}<br>
-Place of supply: ${e(order.state_name || "—")}${supply ? ` (${e(supply)})` : ""}</div>
+Place of supply: ${e(supply.stateName || "—")}${supply.stateCode ? ` (${e(supply.stateCode)})` : ""}</div>
 </div>
 <div class="lines"><table><thead><tr><th>#</th><th>Item</th><th>HSN/SAC</th><th class="n">Qty</th><th class="n">Unit price</th>
 <th class="n">Coupon</th><th class="n">Taxable value</th>${taxHeads}<th class="n">Amount</th></tr></thead>
 <tbody>
 ${body}
-<tr class="total"><td colspan="5">Total</td><td class="n">${rupees(sum((r) => r.couponPaise))}</td>
-<td class="n">${rupees(sum((r) => r.taxablePaise))}</td>${taxTotals}<td class="n">${rupees(order.final_paise)}</td></tr>
+${totalRow}
 </tbody></table></div>
 <p>Invoice total: <strong>₹${rupees(order.final_paise)}</strong> (${e(rupeesInWords(order.final_paise))})<br>
 Payment: ${e(PAYMENT_LABELS[order.payment_method])}${order.pickup_from_store ? " &middot; Pick up in store" : ""}${

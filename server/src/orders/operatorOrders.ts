@@ -90,7 +90,9 @@ export function completeReturn(
     addNotification(
       db,
       order.customer_id,
-      `We received the return of order ${order.code}; ₹${rupees(refund)} is in your wallet.`,
+      refund > 0
+        ? `We received the return of order ${order.code}. Refund of ₹${rupees(refund)} is paid into your wallet.`
+        : `We received the return of order ${order.code}.`,
       "delivery",
     );
     return { refund, code: order.code };

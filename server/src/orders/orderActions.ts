@@ -1,4 +1,5 @@
 import type { Db } from "../db/Database.js";
+import { addNotification } from "../help/notifications.js";
 import { fromSqlUtc } from "../http/shopTime.js";
 import { findOwnOrder, findReason, type OrderLineRow, type OrderRow, orderLines } from "./orderRecords.js";
 import { money } from "./placeOrder.js";
@@ -84,9 +85,16 @@ export function cancelOrder(
     for (const line of orderLines(db, order.id)) putStock(db, line, line.quantity);
     db.prepare("DELETE FROM coupon_uses WHERE order_id = ?").run(order.id);
     const refund = order.payment_method === "COD" ? 0 : order.final_paise - order.refunded_paise;
+    addNotification(db, customerId, `Your order ${order.code} has been cancelled.`, "delivery");
     if (refund > 0) {
       addWalletEntry(db, customerId, refund, `Refund for cancelled order ${order.code}`, order.id);
       db.prepare("UPDATE orders SET refunded_paise = refunded_paise + ? WHERE id = ?").run(refund, order.id);
+      addNotification(
+        db,
+        customerId,
+        `Refund of ${money(refund)} for cancelled order ${order.code} is paid into your wallet.`,
+        "delivery",
+      );
       return { done: `Your order has been cancelled. ${money(refund)} is back in your wallet.` };
     }
     return { done: "Your order has been cancelled." };
@@ -153,6 +161,12 @@ export function requestReturn(
     for (const line of lines) set.run(counts.get(line.id) ?? 0, line.id, order.id);
     db.prepare("UPDATE orders SET return_status = 'RETURN' WHERE id = ?").run(order.id);
     db.prepare("INSERT INTO order_requests (order_id, kind) VALUES (?, 'RETURN')").run(order.id);
+    addNotification(
+      db,
+      customerId,
+      `Your return request for order ${order.code} has been accepted. We will pick up the items soon.`,
+      "delivery",
+    );
     return { done: "Your return request has been placed. We will pick up the items soon." };
   });
 }

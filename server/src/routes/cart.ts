@@ -107,8 +107,9 @@ export const cart: Area = (api, { db, settings }) => {
     "/v1/remove_all_cart_pro",
     { onRequest, schema: { body: lineForm } },
     lineChange(LINE_FIELDS, (customerId, { productId, variantId }) => {
-      if (!removeLine(db, customerId, productId, variantId)) return refuse(NOT_IN_BAG);
-      dropUnfitCoupon(db, customerId);
+      // A line lowered to 0 is already gone while the bag screen still shows its card: removing
+      // what is not there leaves the bag as the customer wants it.
+      if (removeLine(db, customerId, productId, variantId)) dropUnfitCoupon(db, customerId);
       return ok("Product removed from bag.");
     }),
   );
