@@ -5,9 +5,10 @@
  * (`app/dist`, or APP_DIR), signs a customer in through the API, saves one real address and tops the
  * wallet up twice, and takes those answers as the pattern for 300 rows: the shop keeps at most 20
  * addresses and the app asks for at most 50 movements, so the long lists are served to the page in
- * place of the real answers ("v1/user_address", "v1/show_ladger"). Then, in Chromium at 412×915 with
- * the CPU slowed down four times, it opens each list from the Account tab and prints, as the median
- * of several runs:
+ * place of the real answers ("v1/user_address", "v1/show_ladger"), after the same 150 ms as every
+ * other answer. Then, in Chromium at 412×915 with the CPU slowed down four times and 150 ms added to
+ * every request (BENCH_LATENCY_MS), it opens each list from the Account tab and prints, as the
+ * median of several runs:
  *   - the time from the tap on the menu row to the 300 rows painted,
  *   - the long tasks (> 50 ms) while scrolling to the end of the list.
  *
@@ -17,7 +18,11 @@ import { type Browser, type Page, request } from "playwright-core";
 import { launchChromium } from "../chromium";
 import { type Customer, OPERATOR_KEY, signUpAndSignIn } from "../tests/support/signIn";
 import {
+  addLatency,
+  floorOf,
+  fulfillAfterLatency,
   giveUpAfter,
+  LATENCY_MS,
   longTaskFigures,
   median,
   ms,
@@ -176,13 +181,13 @@ async function oneRun(
   const page = await context.newPage();
   await page.addInitScript(sessionScript(customer));
   await page.addInitScript(PROBE);
-  const json = (body: string) => ({ status: 200, contentType: "application/json", body });
-  await page.route("**/api/v1/user_address", (route) => route.fulfill(json(answers.addresses)));
-  await page.route("**/api/v1/show_ladger", (route) => route.fulfill(json(answers.ledger)));
+  await page.route("**/api/v1/user_address", (route) => fulfillAfterLatency(route, answers.addresses));
+  await page.route("**/api/v1/show_ladger", (route) => fulfillAfterLatency(route, answers.ledger));
   await page.goto(`${base}/`);
   await page.getByRole("button", { name: "Account" }).click({ timeout: 20_000 });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await addLatency(cdp, LATENCY_MS);
   const addresses = await measureList(page, "Saved Addresses", ".address-list__cards > li");
   const ledger = await measureList(page, "Wallet", ".view-wallet__row");
   await context.close();
@@ -203,11 +208,14 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) runs.push(await oneRun(browser, base, customer, answers));
 
     const round = (value: number) => Math.round(value);
-    console.log(`Account area, ${ROWS} rows per list, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} runs`);
-    for (const [label, key] of [
-      ["Saved Addresses", "addresses"],
-      ["Wallet ledger  ", "ledger"],
+    console.log(
+      `Account area, ${ROWS} rows per list, ${CPU_SLOWDOWN}× CPU slowdown, +${LATENCY_MS} ms per request, median of ${RUNS} runs`,
+    );
+    for (const [label, key, floor] of [
+      ["Saved Addresses", "addresses", floorOf(1, "the address book")],
+      ["Wallet ledger  ", "ledger", floorOf(2, "the balance, then the ledger")],
     ] as const) {
+      console.log(floor.line);
       const pick = (field: keyof ListResult) => runs.map((run) => run[key][field]);
       console.log(
         `  ${label}: tap → ${ROWS} rows painted ${ms(median(pick("tapToPaintedMs")))}; ` +

@@ -159,6 +159,36 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
+/**
+ * What every flow benchmark adds to each request (BENCH_LATENCY_MS, 150 ms): a phone network's
+ * round trip. Answers a benchmark serves itself (`fulfillAfterLatency`) wait as long.
+ */
+export const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
+
+/**
+ * Serves `body` as the JSON answer of an intercepted request after `LATENCY_MS`: an answer given
+ * by the benchmark never touches the emulated network, so without the wait it would come at once.
+ */
+export async function fulfillAfterLatency(
+  route: { fulfill(response: { status: number; contentType: string; body: string }): Promise<void> },
+  body: string,
+): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, LATENCY_MS));
+  await route.fulfill({ status: 200, contentType: "application/json", body });
+}
+
+/**
+ * The least a screen can take: the round trips it must wait for one after another (an answer it
+ * needs before it can ask the next question), each `LATENCY_MS` long. Printed as a line of its own.
+ */
+export function floorOf(roundTrips: number, what: string): { ms: number; line: string } {
+  const value = roundTrips * LATENCY_MS;
+  return {
+    ms: value,
+    line: `  floor: ${roundTrips} round trip${roundTrips === 1 ? "" : "s"} × ${LATENCY_MS} ms = ${value} ms (${what})`,
+  };
+}
+
 /** Adds `latencyMs` to every request of the page behind `cdp`, bandwidth unlimited. */
 export async function addLatency(cdp: CDPSession, latencyMs: number): Promise<void> {
   await cdp.send("Network.enable");
@@ -169,6 +199,22 @@ export async function addLatency(cdp: CDPSession, latencyMs: number): Promise<vo
     uploadThroughput: -1,
   });
 }
+
+/**
+ * Page expression: Home has settled. Its tiles are on show, no placeholder is, and every picture
+ * on screen has loaded.
+ */
+export const HOME_SETTLED = `(() => {
+  const home = [...document.querySelectorAll(".home")].pop();
+  if (!home || !home.querySelector("article.product-container")) return false;
+  const shown = (element) => element.checkVisibility({ checkVisibilityCSS: true });
+  if ([...home.querySelectorAll(".shimmer-container")].some(shown)) return false;
+  return [...home.querySelectorAll("img")].every((img) => {
+    const box = img.getBoundingClientRect();
+    const onScreen = box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+    return !onScreen || !shown(img) || img.complete;
+  });
+})()`;
 
 /** Page expression: the last element matching `selector` is scrolled to its end. */
 export function scrolledToEnd(selector: string): string {

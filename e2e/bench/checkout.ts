@@ -2,8 +2,8 @@
  * Checkout benchmark (not a test): from the tap on the bag's "Proceed" until checkout is fully painted
  * (its product rows, the default address box and the server's total; no placeholder left). Chromium
  * runs at 412×915 with 4× CPU slowdown and BENCH_LATENCY_MS (150) added to every request; the median
- * of BENCH_RUNS (10) openings is printed beside the floor of checkout's longest request chain: bag,
- * then default address, then default GST number, each waiting for the one before (3 round trips).
+ * of BENCH_RUNS (10) openings is printed beside its floor: what is painted needs the bag and the
+ * default address, and neither question uses the other's answer, so one round trip.
  *
  *   npm run bench:checkout -w e2e     (or, after `npm run build -w app`: cd e2e && npx tsx bench/checkout.ts)
  *
@@ -16,7 +16,10 @@ import { addHomeAddress } from "../tests/support/orders";
 import { type Customer, OPERATOR_KEY, signUpAndSignIn } from "../tests/support/signIn";
 import {
   addLatency,
+  figure,
+  floorOf,
   giveUpAfter,
+  LATENCY_MS,
   median,
   phoneContext,
   sessionScript,
@@ -25,11 +28,13 @@ import {
 } from "./benchShop";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
-const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_S = Number(process.env.BENCH_TIMEOUT_S ?? 240);
-/** Bag → default address → default GST number, each started when the one before has answered. */
-const CHAIN_ROUND_TRIPS = 3;
+/**
+ * The painted screen needs the bag and the default address; neither question depends on the other's
+ * answer. (The default GST number shows only once its box is ticked.)
+ */
+const PAINT_ROUND_TRIPS = 1;
 
 /** A customer with a default address, a default GST number and three products in the bag. */
 async function readyCustomer(base: string): Promise<Customer> {
@@ -138,14 +143,17 @@ async function main(): Promise<void> {
     console.log(
       `"Proceed" to checkout painted (products, address, totals), ${RUNS} runs, ${CPU_SLOWDOWN}× CPU slowdown, +${LATENCY_MS} ms per request`,
     );
-    const floor = `${CHAIN_ROUND_TRIPS} × ${LATENCY_MS} = ${CHAIN_ROUND_TRIPS * LATENCY_MS} ms`;
+    const floor = floorOf(PAINT_ROUND_TRIPS, "the bag and the default address, asked together");
+    console.log(floor.line);
     console.log(
-      `checkout painted      median ${painted.toFixed(0).padStart(5)} ms   floor of the longest chain ${floor}`,
+      figure(
+        "checkout painted (median)",
+        `${painted.toFixed(0)} ms`,
+        `≤ floor + 150 = ${floor.ms + 150} ms`,
+        painted <= floor.ms + 150,
+      ),
     );
-    console.log(`whole chain answered  median ${chain.toFixed(0).padStart(5)} ms   floor ${floor}`);
-    console.log(
-      "(what is painted needs the first two links, bag and address; the GST number shows only once ticked)",
-    );
+    console.log(figure("GST number answered too (median)", `${chain.toFixed(0)} ms`));
     console.log(
       `runs (painted/chain ms): ${runs.map((run) => `${run.painted.toFixed(0)}/${run.chain.toFixed(0)}`).join(" ")}`,
     );

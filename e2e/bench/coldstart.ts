@@ -233,8 +233,15 @@ async function main(): Promise<void> {
     console.log(
       `Signed-in cold start, ${CPU_SLOWDOWN}× CPU, +${LATENCY_MS} ms per request, 1.6 Mbps, 412×915, median of ${RUNS}`,
     );
-    console.log(figure("splash painted", ms(splash), "≤ 1200 ms", splash <= 1200));
-    console.log(remark("splash left (home's first frame)", ms(left), `minus 3 s: ${ms(left - SPLASH_MS)}`));
+    console.log(figure("splash painted", ms(splash), "≤ 1000 ms", splash <= 1000));
+    console.log(
+      figure(
+        "splash left (home's first frame)",
+        ms(left),
+        `≤ 4500 ms (minus 3 s: ${ms(left - SPLASH_MS)})`,
+        left <= 4500,
+      ),
+    );
     console.log(timeLine("first tile", firstTile, "firstTile", 100));
     console.log(timeLine("grid settled", settled, "settled", 300));
     console.log(
@@ -249,7 +256,8 @@ async function main(): Promise<void> {
     console.log(figure("cumulative layout shift", cls.toFixed(3), "≤ 0.02", cls <= 0.02));
     const longest = pick("longestTask");
     console.log(figure("longest task, first tile → settled", ms(longest), "≤ 100 ms", longest <= 100));
-    console.log(figure("longest task, splash leaving → settled", ms(pick("leavingTask"))));
+    const leaving = pick("leavingTask");
+    console.log(figure("longest task, splash leaving → settled", ms(leaving), "≤ 200 ms", leaving <= 200));
     const removed = pick("tilesRemoved");
     console.log(figure("built tiles taken down again", String(removed), "0", removed === 0));
     const frames = pick("placeholderFrames");

@@ -4,9 +4,10 @@
  * Starts the development server (fresh data folder, free port, 127.0.0.1 only) over the built app
  * (`app/dist`, or APP_DIR), signs a customer in through the API and uploads 100 real pictures to the
  * shop (five tickets of 20, the shop's own limit per ticket). The conversation answer of one open
- * ticket is then replaced by 500 messages from both sides, 100 of them with those pictures. In
- * Chromium at 412×915 with the CPU slowed down four times it opens Account → Help → the ticket and
- * prints, as the median of several runs:
+ * ticket is then replaced by 500 messages from both sides, 100 of them with those pictures, served
+ * after the same 150 ms as every other answer. In Chromium at 412×915 with the CPU slowed down four
+ * times and 150 ms added to every request (BENCH_LATENCY_MS) it opens Account → Help → the ticket
+ * and prints, as the median of several runs:
  *   - tap on the ticket → the conversation answer, → last message in the page, and → last message
  *     painted on screen (the list
  *     scrolls to its end 100 ms after the answer, with a short animation),
@@ -19,8 +20,12 @@ import { type APIRequestContext, type Browser, request } from "playwright-core";
 import { launchChromium } from "../chromium";
 import { encodePng } from "../tests/support/png";
 import {
+  addLatency,
   type BenchSession,
+  floorOf,
+  fulfillAfterLatency,
   giveUpAfter,
+  LATENCY_MS,
   median,
   phoneContext,
   runsOption,
@@ -198,7 +203,7 @@ async function oneRun(
   await page.route("**/api/v1/get_ticket_details", async (route) => {
     const body = route.request().postData() ?? "";
     if (new URLSearchParams(body).get("txt_ticket_id") !== ticketId) return route.continue();
-    return route.fulfill({ status: 200, contentType: "application/json", body: answer });
+    return fulfillAfterLatency(route, answer);
   });
   let picturesFetched = 0;
   page.on("requestfinished", (finished) => {
@@ -214,6 +219,7 @@ async function oneRun(
 
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await addLatency(cdp, LATENCY_MS);
   await page.evaluate(`window.__benchWatch(${JSON.stringify(`${MESSAGES}. `)})`);
   await page.evaluate("window.__bench.tap = performance.now()");
   await card.click();
@@ -261,8 +267,9 @@ async function main(): Promise<void> {
     const pick = (key: keyof RunResult) => results.map((result) => result[key]);
     const round = (value: number) => Math.round(value * 10) / 10;
     console.log(
-      `Ticket conversation, ${MESSAGES} messages with ${PICTURES} pictures, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} runs`,
+      `Ticket conversation, ${MESSAGES} messages with ${PICTURES} pictures, ${CPU_SLOWDOWN}× CPU slowdown, +${LATENCY_MS} ms per request, median of ${RUNS} runs`,
     );
+    console.log(floorOf(1, "the conversation").line);
     console.log(`  tap → conversation answer:       ${round(median(pick("tapToAnswerMs")))} ms`);
     console.log(`  tap → last message in the page:  ${round(median(pick("tapToLastInPageMs")))} ms`);
     console.log(`  tap → last message painted:      ${round(median(pick("tapToLastPaintedMs")))} ms`);

@@ -3,7 +3,8 @@
  * the product detail screen shows the product (name, prices and chips, not placeholders), and until
  * its first picture is drawn, and until its slide-up has ended. Chromium runs with 4× CPU slowdown and
  * 150 ms added to every request; the first tap (the screen's first showing) and the median of ten
- * taps are printed beside the least the request chain allows (round trips × latency).
+ * taps are printed beside the least the request chain allows (round trips × latency). The first tap
+ * comes 3 s after Home has settled (its tiles and first pictures on show), as a customer's would.
  *
  *   npm run build -w app && npx tsx e2e/bench/detail.ts  [--runs 10]   (BENCH_TAPS=10 BENCH_LATENCY_MS=150 APP_DIR=…)
  *
@@ -15,7 +16,10 @@ import { launchChromium } from "../chromium";
 import {
   addLatency,
   figure,
+  floorOf,
   giveUpAfter,
+  HOME_SETTLED,
+  LATENCY_MS,
   median,
   phoneContext,
   runsOption,
@@ -26,7 +30,6 @@ import {
 } from "./benchShop";
 
 const TAPS = runsOption(Number(process.env.BENCH_TAPS ?? 10));
-const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 150);
 const CPU_SLOWDOWN = 4;
 const TIMEOUT_S = Number(process.env.BENCH_TIMEOUT_S ?? 180);
 
@@ -34,7 +37,8 @@ const TIMEOUT_S = Number(process.env.BENCH_TIMEOUT_S ?? 180);
  * What the detail needs from the network. Its text comes from one request (the product; the bag
  * follows it but only fills in the quantity). Its first picture is the one the tile showed, which
  * the page still holds; only when the page has to ask for it does it cost a second round trip,
- * since the product names it. The screen's code is fetched ahead, while the home screen is up.
+ * since the product names it. The screen's code is fetched ahead, in the background while the home
+ * screen is up (the first tap shows whether it is there 3 s after Home settled).
  */
 const CONTENT_ROUND_TRIPS = 1;
 
@@ -124,8 +128,10 @@ async function main(): Promise<void> {
 
     await page.goto(base);
     await page.getByRole("heading", { name: "All Products" }).waitFor({ timeout: 60_000 });
-    // Let the screens' code arrive in the background, as it does while a customer looks at home.
-    await page.waitForLoadState("networkidle");
+    // A customer looks at Home for a moment before the first tap; whatever the app fetches in the
+    // background meanwhile is what it has by then.
+    await waitUntil(page, HOME_SETTLED, { interval: 100 });
+    await page.waitForTimeout(3000);
 
     const taps: Tap[] = [];
     // A different product each time: the page keeps pictures it has shown in memory whatever the
@@ -135,14 +141,13 @@ async function main(): Promise<void> {
     const content = median(taps.map((tap) => tap.content));
     const picture = median(taps.map((tap) => tap.picture));
     const first = taps[0] ?? { content: Number.NaN, picture: Number.NaN, slid: Number.NaN, pictureTrips: 1 };
-    const floor = CONTENT_ROUND_TRIPS * LATENCY_MS;
+    const floorLine = floorOf(CONTENT_ROUND_TRIPS, "the product");
+    const floor = floorLine.ms;
     const shown = (value: number) => `${value.toFixed(0)} ms`;
     console.log(
       `Tile tap to product detail, ${TAPS} taps, ${CPU_SLOWDOWN}× CPU slowdown, +${LATENCY_MS} ms per request`,
     );
-    console.log(
-      `  least the requests allow for the product: ${CONTENT_ROUND_TRIPS} × ${LATENCY_MS} = ${floor} ms`,
-    );
+    console.log(floorLine.line);
     const target = `≤ floor + 100 = ${floor + 100} ms`;
     console.log(
       figure("first tap: product shown", shown(first.content), target, first.content <= floor + 100),

@@ -4,8 +4,8 @@
  * Starts the development server (fresh data folder, free port, 127.0.0.1 only) over the built app
  * (`app/dist`, or APP_DIR), signs a customer in and places 200 orders for them through the API
  * (some moved on to delivered and some cancelled on the operator side, so all three groups load),
- * then opens the app in Chromium at 412×915 with the CPU slowed down four times. Prints, as the
- * median of several runs:
+ * then opens the app in Chromium at 412×915 with the CPU slowed down four times and 150 ms added to
+ * every request (BENCH_LATENCY_MS). Prints, as the median of several runs:
  *   - the time from the tap on the Orders tab to the list painted once all three groups are in
  *     (the cards of the first screens built, the others waiting in boxes of their height), and
  *     from the last of the three answers to that paint,
@@ -25,7 +25,11 @@ import {
 } from "../tests/support/orders";
 import { type Customer, OPERATOR_KEY, signUpAndSignIn } from "../tests/support/signIn";
 import {
+  addLatency,
+  figure,
+  floorOf,
   giveUpAfter,
+  LATENCY_MS,
   longTaskFigures,
   median,
   ms,
@@ -136,6 +140,7 @@ async function oneRun(
   await page.waitForTimeout(1500);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await addLatency(cdp, LATENCY_MS);
 
   await page.getByRole("button", { name: "Orders" }).click();
   await waitUntil(page, "window.__bench.painted > 0");
@@ -178,10 +183,19 @@ async function main(): Promise<void> {
     const round = (value: number) => Math.round(value);
     console.log(
       `Order list, ${ORDERS} orders (${ORDERS - DELIVERED - CANCELLED} open, ${DELIVERED} delivered, ${CANCELLED} cancelled), ` +
-        `${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} runs`,
+        `${CPU_SLOWDOWN}× CPU slowdown, +${LATENCY_MS} ms per request, median of ${RUNS} runs`,
     );
+    // The three groups are three questions, none using another's answer.
+    const floor = floorOf(1, "the three groups, asked together");
+    console.log(floor.line);
+    const tapToList = median(pick("tapToListMs"));
     console.log(
-      `  Orders tab tapped → list painted:       ${ms(median(pick("tapToListMs")))} (three requests)`,
+      figure(
+        "Orders tab tapped → list painted",
+        ms(tapToList),
+        `≤ floor + 300 = ${floor.ms + 300} ms`,
+        tapToList <= floor.ms + 300,
+      ),
     );
     console.log(`  last answer → list painted:             ${ms(median(pick("lastAnswerToListMs")))}`);
     console.log(`  DOM nodes at first paint:               ${round(median(pick("nodesAtList")))}`);
