@@ -56,12 +56,115 @@ const pwa = VitePWA({
   },
 });
 
+/**
+ * The screens' code comes in a few chunks, one per group of screens a customer tends to open
+ * together, instead of a file per module: on a phone network every file costs a round trip, and
+ * six at a time at most. A group is named after the screen files (by file name) whose code it holds;
+ * a module two groups use goes to the first of them, so Home's chunk also carries the kit the other
+ * screens share. What the page's own start-up code uses stays in the first chunk, and the
+ * animation player stays a chunk of its own (only the confirmation screens play it).
+ */
+const SCREEN_GROUPS: [group: string, screens: string[]][] = [
+  ["home", ["Home"]],
+  ["shop", ["ProductDetail", "ViewCart", "CategoryPage", "SearchProducts"]],
+  ["checkout", ["Checkout", "PlaceOrderPhonePay", "OrderSuccessfull"]],
+  ["welcome", ["WelcomePage", "ChooseAuth"]],
+  ["signin", ["SignIn", "Signup", "OtpVerification", "ForgotPassword", "TimeOutError"]],
+  ["orders", ["ViewOrders", "OrderDetail", "TrackOrder", "CancelOrder", "OrderReturn", "OrderRating"]],
+  [
+    "account",
+    [
+      "AccountPage",
+      "ChangePassword",
+      "EditProfile",
+      "InviteFriend",
+      "AddressList",
+      "AddAddress",
+      "EditAddress",
+      "ViewAllGST",
+      "ViewWallet",
+      "NotificationList",
+      "ShowContent",
+      "HelpAndSupport",
+      "GenerateTicket",
+      "TicketDetail",
+    ],
+  ],
+];
+
+interface ModuleFacts {
+  importedIds: readonly string[];
+  dynamicallyImportedIds: readonly string[];
+}
+type ModuleInfoOf = (id: string) => ModuleFacts | null;
+
+/** Every module `start` reaches through static imports (and dynamic ones too, when asked), itself included. */
+function reachable(start: string, info: ModuleInfoOf, dynamic = false): Set<string> {
+  const found = new Set<string>();
+  const queue = [start];
+  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+    if (found.has(id)) continue;
+    found.add(id);
+    const facts = info(id);
+    queue.push(...(facts?.importedIds ?? []), ...(dynamic ? (facts?.dynamicallyImportedIds ?? []) : []));
+  }
+  return found;
+}
+
+const ENTRY = path.resolve(import.meta.dirname, "src/main.tsx");
+/**
+ * The icon set is one module that re-exports every icon, so the graph cannot tell which icons a
+ * screen draws: they all go into one small chunk (the start-up code's back arrow among them).
+ */
+const ICON = /lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/]/;
+
+/** Names each module's group, worked out once per build from the module graph. */
+function screenChunkNamer() {
+  let groups: Map<string, string> | undefined;
+  const screenFile = /[\\/]([A-Za-z]+)\.tsx$/;
+  return (id: string, context: { getModuleInfo: ModuleInfoOf }): string | null => {
+    if (!groups) {
+      groups = new Map();
+      const info: ModuleInfoOf = (module) => context.getModuleInfo(module);
+      const atStart = reachable(ENTRY, info);
+      const byName = new Map<string, string>();
+      for (const module of reachable(ENTRY, info, true)) {
+        const name = screenFile.exec(module)?.[1];
+        if (name && !module.includes("node_modules")) byName.set(name, module);
+      }
+      for (const [group, screens] of SCREEN_GROUPS) {
+        for (const screen of screens) {
+          const file = byName.get(screen);
+          if (!file) throw new Error(`No screen file ${screen}.tsx for the ${group} chunk`);
+          for (const member of reachable(file, info)) {
+            if (atStart.has(member) || groups.has(member) || ICON.test(member) || /lottie/i.test(member))
+              continue;
+            groups.set(member, group);
+          }
+        }
+      }
+    }
+    return groups.get(id) ?? (ICON.test(id) ? "icons" : null);
+  };
+}
+
 export default defineConfig({
   plugins: [react(), pwa],
   resolve: { alias: [{ find: /^lottie-react$/, replacement: lottieLight }] },
   server: { proxy: { "/api": "http://localhost:8080", "/public": "http://localhost:8080" } },
   build: {
     target: "es2022",
+    rolldownOptions: {
+      // Nothing imports the page's entry: its exports need not survive.
+      preserveEntrySignatures: false,
+      output: {
+        codeSplitting: {
+          // A group holds exactly the modules named for it: what the start-up code needs must not
+          // be pulled into a screen chunk (the first chunk would then wait for that chunk).
+          groups: [{ name: screenChunkNamer(), debugName: "screens", includeDependenciesRecursively: false }],
+        },
+      },
+    },
     sourcemap: false,
     manifest: true,
     chunkSizeWarningLimit: 600,

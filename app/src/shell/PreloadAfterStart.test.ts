@@ -24,13 +24,15 @@ async function settleShop() {
   }
 }
 
-function start(options: { token?: string; lastStep?: ReturnType<typeof gate> } = {}) {
+function start(
+  options: { token?: string; lastStep?: ReturnType<typeof gate>; shown?: () => Promise<void> } = {},
+) {
   startShop(server, options.lastStep ? { [ALL]: options.lastStep.reply } : {});
   const shop = makeShopApp();
   if (options.token) shop.tokens.set("UserToken", options.token);
   showSplashScreen(shop.app);
   const preload = vi.fn();
-  const cancel = preloadAfterStart(shop.app, preload);
+  const cancel = preloadAfterStart(shop.app, preload, options.shown ?? (() => Promise.resolve()));
   const top = () => shop.app.navigator.top?.name;
   return { preload, cancel, top, app: shop.app };
 }
@@ -82,6 +84,20 @@ describe("preloadAfterStart", () => {
     await settleShop();
     expect(preload).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS + SETTLE_WAIT_MS);
+    expect(preload).toHaveBeenCalledTimes(1);
+  });
+
+  it("waits for the first screen's pictures once the start has settled", async () => {
+    const pictures = gate(undefined);
+    const shown = vi.fn(() => pictures.reply().then(() => undefined));
+    const { preload, top } = start({ shown });
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    await settleShop();
+    expect(top()).toBe("WelcomePage");
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(preload).not.toHaveBeenCalled();
+    pictures.release();
+    await settleShop();
     expect(preload).toHaveBeenCalledTimes(1);
   });
 

@@ -101,10 +101,39 @@ export function preloadScreen(name: string): void {
   loadScreen(name).catch(() => {});
 }
 
+/** Resolves once a screen's code has arrived (or its fetch has failed: the screen shows that itself). */
+export function screenReady(name: string): Promise<void> {
+  if (!(name in loaders)) return Promise.resolve();
+  return loadScreen(name).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
+ * The order of the background fetch: the screens Home leads to most come first. The build puts
+ * screens that are opened together into one file, so most of these cost no request of their own.
+ */
+const BACKGROUND_ORDER = ["ProductDetail", "ViewCart", "CategoryPage", "SearchProducts", "Checkout"];
+
+/** An idle moment of the page (or a short pause where the browser cannot say). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 50);
+  });
+}
+
 /**
  * Fetches every screen's code in the background once the first screen is up, so that later screens
- * open without waiting for the network.
+ * open without waiting for the network. One file at a time, each at an idle moment: the fetch
+ * takes what the page leaves over and never crowds out a request the customer waits for.
  */
-export function preloadScreens(): void {
-  for (const name of Object.keys(loaders)) preloadScreen(name);
+export async function preloadScreens(): Promise<void> {
+  const rest = Object.keys(loaders).filter((name) => !BACKGROUND_ORDER.includes(name));
+  for (const name of [...BACKGROUND_ORDER, ...rest]) {
+    if (loaded.has(name)) continue;
+    await idle();
+    await screenReady(name);
+  }
 }
