@@ -1,9 +1,10 @@
 import { ArrowLeft, Search } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { CustomTextFieldWithoutBorder } from "../ui/CustomTextFieldWithoutBorder";
 import { useController, useRoute } from "../ui/frame/AppContext";
 import { pageView } from "../ui/frame/PageView";
+import { ScrollerContext } from "../ui/frame/ScrollerContext";
 import { LottieView } from "../ui/LottieView";
 import type { ValueBox } from "../ui/ValueBox";
 import { ProductGridPlaceholder, ProductsNotFound, ProductTileGrid } from "./ProductTiles";
@@ -27,6 +28,7 @@ export const SearchProducts = observer(function SearchProducts() {
     };
   }, [route, controller]);
 
+  const content = useRef<HTMLElement>(null);
   return pageView(
     <div className="search-products">
       <header className="search-products__app-bar">
@@ -35,16 +37,18 @@ export const SearchProducts = observer(function SearchProducts() {
         </button>
         <h1 className="search-products__title">Search</h1>
       </header>
-      <main className="search-products__content">
-        <div className="search-products__field">
-          <CustomTextFieldWithoutBorder
-            hint="Search Product"
-            controller={searchBox}
-            preffixIcon={<Search size={20} aria-hidden="true" />}
-            onEditingComplete={() => void controller.searchProduct(controller.searchInput)}
-          />
-        </div>
-        <Results controller={controller} />
+      <main className="search-products__content" ref={content}>
+        <ScrollerContext value={content}>
+          <div className="search-products__field">
+            <CustomTextFieldWithoutBorder
+              hint="Search Product"
+              controller={searchBox}
+              preffixIcon={<Search size={20} aria-hidden="true" />}
+              onEditingComplete={() => void controller.searchProduct(controller.searchInput)}
+            />
+          </div>
+          <Results controller={controller} />
+        </ScrollerContext>
       </main>
     </div>,
   );

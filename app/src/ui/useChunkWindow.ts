@@ -1,4 +1,5 @@
 import { type RefObject, startTransition, useEffect, useRef, useState } from "react";
+import { useScroller } from "./frame/ScrollerContext";
 
 export interface ChunkWindowOptions {
   /** Chunks are built when they come this near the visible area (an IntersectionObserver margin). */
@@ -16,21 +17,14 @@ export interface ChunkWindow<E extends HTMLElement> {
   built: ReadonlySet<number>;
 }
 
-/** The element that scrolls the list: the area "near" is measured against. */
-function scrollerOf(element: HTMLElement): HTMLElement | null {
-  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-    const { overflowY } = getComputedStyle(parent);
-    if (overflowY === "auto" || overflowY === "scroll") return parent;
-  }
-  return null;
-}
-
 const chunkOf = (entry: IntersectionObserverEntry) => Number((entry.target as HTMLElement).dataset.chunk);
 
 /**
  * Which chunks of a long list to build: the first at once, the others when the customer comes near
  * them, in any order (a jump to the bottom builds the bottom, not everything above it), and those far
- * out of sight are taken down again. Without an IntersectionObserver every chunk is built.
+ * out of sight are taken down again. "Near" is measured against the scroller the screen hands down
+ * (`ScrollerContext`), or the window when it hands none. Without an IntersectionObserver every
+ * chunk is built.
  */
 export function useChunkWindow<E extends HTMLElement>(
   chunks: number,
@@ -38,6 +32,7 @@ export function useChunkWindow<E extends HTMLElement>(
 ): ChunkWindow<E> {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const ref = useRef<E>(null);
+  const scrollerRef = useScroller();
 
   useEffect(() => {
     const root = ref.current;
@@ -60,7 +55,7 @@ export function useChunkWindow<E extends HTMLElement>(
       );
       return;
     }
-    const scroller = scrollerOf(root);
+    const scroller = scrollerRef?.current ?? null;
     const near = new IntersectionObserver(
       (entries) => {
         const found = entries.filter((entry) => entry.isIntersecting).map(chunkOf);
@@ -84,7 +79,7 @@ export function useChunkWindow<E extends HTMLElement>(
       near.disconnect();
       far.disconnect();
     };
-  }, [chunks, buildWithin, keepWithin, watchFrom]);
+  }, [chunks, buildWithin, keepWithin, watchFrom, scrollerRef]);
 
   return { ref, built };
 }

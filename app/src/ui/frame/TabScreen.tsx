@@ -1,5 +1,6 @@
-import { type ReactNode, type UIEvent, useEffect, useState } from "react";
+import { type ReactNode, type UIEvent, useEffect, useRef, useState } from "react";
 import { useApp, useRoute } from "./AppContext";
+import { ScrollerContext } from "./ScrollerContext";
 import { bottomBar } from "./BottomBar";
 import { showAppExitDialogue } from "./ConfirmationDialog";
 import "./TabScreen.css";
@@ -32,6 +33,7 @@ export interface TabScreenProps {
 export function TabScreen({ index, titleRow, children }: TabScreenProps) {
   useTabBack();
   const [scrolled, setScrolled] = useState(false);
+  const content = useRef<HTMLElement>(null);
   const onScroll = (event: UIEvent<HTMLElement>) => setScrolled(event.currentTarget.scrollTop > 0);
   return (
     <div className="tab-screen">
@@ -40,8 +42,8 @@ export function TabScreen({ index, titleRow, children }: TabScreenProps) {
       >
         {titleRow}
       </header>
-      <main className="tab-screen__content" onScroll={onScroll}>
-        {children}
+      <main className="tab-screen__content" ref={content} onScroll={onScroll}>
+        <ScrollerContext value={content}>{children}</ScrollerContext>
       </main>
       {bottomBar(index)}
     </div>

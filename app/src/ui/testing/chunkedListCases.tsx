@@ -1,12 +1,16 @@
 import { act, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ScrollerContext } from "../frame/ScrollerContext";
 
 /** An IntersectionObserver the test drives: it reports what the test says is near the screen. */
 export class FakeIntersectionObserver {
   static instances: FakeIntersectionObserver[] = [];
   readonly watched = new Set<Element>();
-  constructor(private readonly callback: IntersectionObserverCallback) {
+  constructor(
+    private readonly callback: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit = {},
+  ) {
     FakeIntersectionObserver.instances.push(this);
   }
   observe(element: Element) {
@@ -122,6 +126,29 @@ export function describeChunkedList({
       expect(
         pendings().map((element) => (element as HTMLElement).style.getPropertyValue(heightProperty)),
       ).toEqual(heights);
+    });
+
+    it("measures nearness against the scroller its screen hands down, without looking for one", () => {
+      vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
+      const styles = vi.spyOn(window, "getComputedStyle");
+      function Screen() {
+        const scroller = useRef<HTMLElement>(null);
+        return (
+          <main ref={scroller} data-testid="scroller">
+            <ScrollerContext value={scroller}>
+              {draw(items, (item) => (
+                <p>{item}</p>
+              ))}
+            </ScrollerContext>
+          </main>
+        );
+      }
+      render(<Screen />);
+      const roots = FakeIntersectionObserver.instances.map((observer) => observer.options.root);
+      expect(roots.length).toBeGreaterThan(0);
+      expect(new Set(roots)).toEqual(new Set([screen.getByTestId("scroller")]));
+      expect(styles).not.toHaveBeenCalled();
+      styles.mockRestore();
     });
 
     it("without an IntersectionObserver every item is built", () => {
