@@ -10,6 +10,7 @@ import { quantityTextOf } from "../products/public";
 import { useApp, useController } from "../ui/frame/AppContext";
 import { shimmerContainer } from "../ui/Shimmer";
 import type { ImageFit } from "../ui/SimpleNetworkImageView";
+import { useAfterFirstPaint } from "../ui/useAfterFirstPaint";
 import { CarouselSliderWidget } from "./CarouselSliderWidget";
 import { HomeController, type HomeList } from "./HomeController";
 import { ShimmerProductContainer } from "./ProductContainer";
@@ -21,18 +22,27 @@ import {
 } from "./ProductTiles";
 import "./Home.css";
 
-/** The first tab: search entry, three banner carousels, best sellers and every product. */
+/**
+ * The first tab: search entry, three banner carousels, best sellers and every product. What lies
+ * below the first view (the category carousel, the grid, the offers) is built right after the
+ * first frame, so the screen shows as soon as its top is ready.
+ */
 export const Home = observer(function Home() {
   const controller = useController(HomeController, (app) => new HomeController(app));
+  const below = useAfterFirstPaint();
   return pageView(
     <TabScreen index={0} titleRow={appBar("to our shopping world", "Welcome")}>
       <div className="home">
         <SearchEntry onOpen={controller.openSearch} />
         <Banners controller={controller} list="banners" height={200} fit="cover" />
         <BestSelling controller={controller} />
-        <Banners controller={controller} list="categoryBanners" height={200} fit="cover" />
-        <AllProducts controller={controller} />
-        <Banners controller={controller} list="offerBanners" height={100} fit="contain" />
+        {below && (
+          <>
+            <Banners controller={controller} list="categoryBanners" height={200} fit="cover" />
+            <AllProducts controller={controller} />
+            <Banners controller={controller} list="offerBanners" height={100} fit="contain" />
+          </>
+        )}
       </div>
     </TabScreen>,
   );

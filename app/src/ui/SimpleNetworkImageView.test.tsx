@@ -45,6 +45,13 @@ describe("SimpleNetworkImageView", () => {
     fireEvent.load(picture);
     expect(logoOf(container)).toBeUndefined();
     expect(picture.classList.contains("network-image__img--loaded")).toBe(true);
+    expect(picture.classList.contains("network-image__img--settled")).toBe(false);
+
+    // Faded in: it stays shown and drops its transition.
+    fireEvent.transitionEnd(picture);
+    expect(picture.classList.contains("network-image__img--loaded")).toBe(true);
+    expect(picture.classList.contains("network-image__img--settled")).toBe(true);
+    expect(logoOf(container)).toBeUndefined();
   });
 
   it("a failed picture shows the logo in its own colours and reports IMAGE ERROR", async () => {

@@ -28,7 +28,8 @@ export interface SimpleNetworkImageViewProps {
   alt?: string;
 }
 
-type LoadState = "loading" | "loaded" | "failed";
+/** "settled": loaded and faded in; the picture then drops its transition (and with it its own layer). */
+type LoadState = "loading" | "loaded" | "settled" | "failed";
 
 const half = (length: number | string) => (typeof length === "number" ? length / 2 : `calc(${length} / 2)`);
 
@@ -78,7 +79,11 @@ export function SimpleNetworkImageView({
   return (
     <div className="network-image" style={box}>
       <img
-        className={`network-image__img network-image__img--${load}`}
+        className={
+          load === "settled"
+            ? "network-image__img network-image__img--loaded network-image__img--settled"
+            : `network-image__img network-image__img--${load}`
+        }
         src={address}
         alt={alt}
         width={typeof width === "number" ? width : undefined}
@@ -87,12 +92,15 @@ export function SimpleNetworkImageView({
         decoding="async"
         style={{ objectFit: OBJECT_FIT[fit] }}
         onLoad={() => setState({ address, load: "loaded" })}
+        onTransitionEnd={() =>
+          setState((now) => (now.load === "loaded" ? { address, load: "settled" } : now))
+        }
         onError={() => {
           setState({ address, load: "failed" });
           void PrintLogs.printInConsole(app, "IMAGE ERROR", `Could not load image ${address}`);
         }}
       />
-      {load !== "loaded" && (
+      {(load === "loading" || load === "failed") && (
         <div
           className="network-image__placeholder"
           style={{ width: half(width), height: half(height), padding: logoPadding(height, width) }}

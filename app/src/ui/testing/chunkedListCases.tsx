@@ -43,6 +43,16 @@ export class FakeIntersectionObserver {
   }
 }
 
+/** A screen whose content scrolls in its own element, handed down to the lists inside. */
+function ScrolledScreen({ children }: { children: ReactNode }) {
+  const scroller = useRef<HTMLElement>(null);
+  return (
+    <main ref={scroller} data-testid="scroller">
+      <ScrollerContext value={scroller}>{children}</ScrollerContext>
+    </main>
+  );
+}
+
 /** A list built in chunks (`useChunkWindow`), as the cases below drive it. */
 export interface ChunkedList {
   name: string;
@@ -131,19 +141,13 @@ export function describeChunkedList({
     it("measures nearness against the scroller its screen hands down, without looking for one", () => {
       vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
       const styles = vi.spyOn(window, "getComputedStyle");
-      function Screen() {
-        const scroller = useRef<HTMLElement>(null);
-        return (
-          <main ref={scroller} data-testid="scroller">
-            <ScrollerContext value={scroller}>
-              {draw(items, (item) => (
-                <p>{item}</p>
-              ))}
-            </ScrollerContext>
-          </main>
-        );
-      }
-      render(<Screen />);
+      render(
+        <ScrolledScreen>
+          {draw(items, (item) => (
+            <p>{item}</p>
+          ))}
+        </ScrolledScreen>,
+      );
       const roots = FakeIntersectionObserver.instances.map((observer) => observer.options.root);
       expect(roots.length).toBeGreaterThan(0);
       expect(new Set(roots)).toEqual(new Set([screen.getByTestId("scroller")]));
