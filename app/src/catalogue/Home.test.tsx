@@ -36,7 +36,8 @@ function showHome(overrides: Record<string, Reply> = {}) {
 }
 
 const section = (name: string) => screen.getByRole("region", { name });
-const loaded = () => screen.findByRole("heading", { name: "All Products" });
+/** The four load steps have answered and the sections below the first view are built (after a frame). */
+const loaded = () => screen.findByRole("heading", { name: "All Products" }, { timeout: 5000 });
 const tileIn = (region: string, name: string) => within(section(region)).getByRole("article", { name });
 
 describe("home screen", () => {

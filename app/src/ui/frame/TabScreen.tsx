@@ -1,8 +1,8 @@
 import { type ReactNode, type UIEvent, useEffect, useRef, useState } from "react";
 import { useApp, useRoute } from "./AppContext";
-import { ScrollerContext } from "./ScrollerContext";
 import { bottomBar } from "./BottomBar";
 import { showAppExitDialogue } from "./ConfirmationDialog";
+import { ScrollerContext } from "./ScrollerContext";
 import "./TabScreen.css";
 
 /**
