@@ -38,6 +38,17 @@ export interface Settings {
    * paid without any money moving, so a server anyone else can reach must run without it.
    */
   devPayments: boolean;
+  /** Bytes of ticket pictures one customer may keep, closed tickets' included. */
+  ticketPictureQuotaBytes: number;
+  /** Ticket pictures one customer may send per `ticketUploadWindowMinutes`. */
+  ticketUploadsPerWindow: number;
+  ticketUploadWindowMinutes: number;
+}
+
+/** A positive number from the environment, or the fallback when it is missing or not one. */
+function positive(text: string | undefined, fallback: number): number {
+  const n = Number(text);
+  return text !== undefined && text.trim() !== "" && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 const here = path.dirname(new URL(import.meta.url).pathname);
@@ -68,6 +79,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ...(logFile !== "-" ? { logFile } : {}),
     logMaxBytes: Math.max(1, Number(env.LOG_MAX_MB ?? 10)) * 1024 * 1024,
     devPayments: env.DEV_PAYMENTS === "1",
+    ticketPictureQuotaBytes: Math.floor(positive(env.TICKET_PICTURE_QUOTA_MB, 100) * 1024 * 1024),
+    ticketUploadsPerWindow: Math.floor(positive(env.TICKET_UPLOADS_PER_WINDOW, 30)),
+    ticketUploadWindowMinutes: Math.ceil(positive(env.TICKET_UPLOAD_WINDOW_MINUTES, 10)),
     ...(env.PER_ADDRESS_LIMIT ? { perAddressLimit: Number(env.PER_ADDRESS_LIMIT) } : {}),
   };
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import sharp from "sharp";
 
 export interface FilePart {
   field: string;
@@ -36,19 +37,26 @@ export function multipart(
   };
 }
 
-/** Small but genuine pictures: the first bytes that identify each format, then filler. */
+/** A small picture drawn in code: 120 × 80, one colour. */
+export function drawn(width = 120, height = 80) {
+  return sharp({ create: { width, height, channels: 3, background: { r: 180, g: 40, b: 90 } } });
+}
+
+/** Small genuine pictures of each format we take; the JPEG carries the EXIF a phone writes. */
 export const pictures = {
-  jpeg: Buffer.concat([
-    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
-    Buffer.from("JFIF\0"),
-    randomBytes(200),
-  ]),
-  png: Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), randomBytes(200)]),
-  gif: Buffer.concat([Buffer.from("GIF89a"), randomBytes(200)]),
-  webp: Buffer.concat([
-    Buffer.from("RIFF"),
-    Buffer.from([0xc8, 0, 0, 0]),
-    Buffer.from("WEBPVP8 "),
-    randomBytes(200),
-  ]),
+  jpeg: await drawn()
+    .jpeg()
+    .withExif({
+      IFD0: { Make: "Norvessa Phone", Model: "NV-1", Software: "Camera 2.0" },
+      IFD3: {
+        GPSLatitudeRef: "N",
+        GPSLatitude: "19/1 4/1 30/1",
+        GPSLongitudeRef: "E",
+        GPSLongitude: "72/1 52/1 0/1",
+      },
+    })
+    .toBuffer(),
+  png: await drawn().png().toBuffer(),
+  gif: await drawn().gif().toBuffer(),
+  webp: await drawn().webp().toBuffer(),
 };

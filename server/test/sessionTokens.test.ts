@@ -84,7 +84,7 @@ describe("session tokens at rest", () => {
   });
 
   it("answers 403 to a stored value sent back as a token", async () => {
-    const app = await testServer({ dataDir });
+    const app = await testServer();
     const id = addCustomer(app.ctx.db, 1);
     const token = openSession(app.ctx.db, id, DEVICE, 3600);
     const { token_hash } = app.ctx.db.prepare("SELECT token_hash FROM sessions").get() as {

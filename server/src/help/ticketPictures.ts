@@ -3,7 +3,11 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Db } from "../db/Database.js";
 
+import type { AcceptedPicture } from "./pictureIntake.js";
+
 export const maxPictureBytes = 5 * 1024 * 1024;
+
+export const NOT_A_PICTURE = "Please attach a JPEG, PNG, WebP or GIF picture!";
 
 /** Where ticket pictures are served; the app's `ticketFileBaseUrl` must be <publicUrl> + this. */
 export const ticketFilePath = "/public/ticket_files/";
@@ -14,8 +18,9 @@ export interface PictureKind {
 }
 
 /**
- * What a picture is, judged by its first bytes: the file name and the declared content type come from
- * the phone (the app always says "application/octet-stream") and prove nothing.
+ * What a picture claims to be, judged by its first bytes: the file name and the declared content type
+ * come from the phone (the app always says "application/octet-stream") and prove nothing. Only a
+ * picture that then decodes as that format is stored (`reencodePicture`).
  */
 export function detectPicture(bytes: Buffer): PictureKind | null {
   const starts = (signature: number[], offset = 0) =>
@@ -40,6 +45,10 @@ const pictureName = /^[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/;
  * (the app's image view sends no session), so names carry 128 random bits and are never listed.
  * With a data folder the bytes go to <dataDir>/tickets/<name>; on an in-memory database they stay
  * in the table, so tests leave nothing behind.
+ *
+ * A file is written under a temporary name, flushed and only then renamed to its own, in the
+ * transaction that adds its row: a crash leaves at most a ".part" file or a file without a row,
+ * neither of which is served or counted, and both are removed at the next start.
  */
 export class TicketPictureStore {
   private readonly folder: string | null;
@@ -49,17 +58,40 @@ export class TicketPictureStore {
     dataDir: string,
   ) {
     this.folder = dataDir === ":memory:" ? null : path.join(dataDir, "tickets");
-    if (this.folder) fs.mkdirSync(this.folder, { recursive: true });
+    if (this.folder) {
+      fs.mkdirSync(this.folder, { recursive: true });
+      this.sweep(this.folder);
+    }
   }
 
-  /** Stores a checked picture for a ticket and returns its new name. Call inside the ticket's transaction. */
-  save(ticketId: number, bytes: Buffer, kind: PictureKind): string {
-    const name = `${randomBytes(16).toString("hex")}.${kind.extension}`;
-    if (this.folder) fs.writeFileSync(path.join(this.folder, name), bytes, { flag: "wx" });
+  /** Removes what an interrupted write left behind. */
+  private sweep(folder: string): void {
+    const known = this.db.prepare("SELECT 1 FROM ticket_files WHERE name = ?");
+    for (const entry of fs.readdirSync(folder)) {
+      if (entry.endsWith(".part") || (pictureName.test(entry) && !known.get(entry))) {
+        fs.rmSync(path.join(folder, entry), { force: true });
+      }
+    }
+  }
+
+  /**
+   * Stores an accepted picture for a ticket and returns its new name. Call inside the ticket's
+   * transaction: it claims the picture's reserved bytes there (which may refuse it).
+   */
+  save(ticketId: number, picture: AcceptedPicture): string {
+    picture.claim();
+    const name = `${randomBytes(16).toString("hex")}.${picture.kind.extension}`;
+    if (this.folder) writeWhole(path.join(this.folder, name), picture.bytes);
     try {
       this.db
         .prepare("INSERT INTO ticket_files (name, ticket_id, media_type, size, bytes) VALUES (?, ?, ?, ?, ?)")
-        .run(name, ticketId, kind.mediaType, bytes.length, this.folder ? null : bytes);
+        .run(
+          name,
+          ticketId,
+          picture.kind.mediaType,
+          picture.bytes.length,
+          this.folder ? null : picture.bytes,
+        );
     } catch (error) {
       if (this.folder) fs.rmSync(path.join(this.folder, name), { force: true });
       throw error;
@@ -94,6 +126,24 @@ export class TicketPictureStore {
       n: number;
     };
     return row.n;
+  }
+}
+
+/** Writes a file whole or not at all: a temporary name, flushed, then renamed. */
+function writeWhole(file: string, bytes: Buffer): void {
+  const part = `${file}.part`;
+  try {
+    const fd = fs.openSync(part, "wx");
+    try {
+      fs.writeFileSync(fd, bytes);
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    fs.renameSync(part, file);
+  } catch (error) {
+    fs.rmSync(part, { force: true });
+    throw error;
   }
 }
 

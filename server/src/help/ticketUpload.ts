@@ -1,10 +1,13 @@
 import type { FastifyRequest } from "fastify";
-import { detectPicture, maxPictureBytes, type PictureKind } from "./ticketPictures.js";
+import { detectPicture, maxPictureBytes, NOT_A_PICTURE, type PictureKind } from "./ticketPictures.js";
 
 export interface TicketUpload {
   /** The text fields, whichever way they came. */
   fields: Record<string, string>;
-  /** The checked picture of "file_image", when one was sent. */
+  /**
+   * The picture of "file_image" as it was sent, when one was: its first bytes name one of the
+   * formats we take (`kind`), which proves nothing yet; `PictureIntake` decodes it.
+   */
   picture: { bytes: Buffer; kind: PictureKind } | null;
 }
 
@@ -41,7 +44,7 @@ export async function readTicketUpload(request: FastifyRequest): Promise<TicketU
       const bytes = await part.toBuffer();
       if (part.fieldname !== "file_image") continue;
       const kind = detectPicture(bytes);
-      if (!kind) return { problem: "Please attach a JPEG, PNG, WebP or GIF picture!" };
+      if (!kind) return { problem: NOT_A_PICTURE };
       picture = { bytes, kind };
     }
   } catch (error) {

@@ -2,8 +2,8 @@ import type { Db } from "../db/Database.js";
 import { ownEntry } from "../http/forms.js";
 import { shopTime } from "../http/shopTime.js";
 import { textProblem } from "../records/validators.js";
+import { type AcceptedPicture, PictureRefused } from "./pictureIntake.js";
 import type { TicketPictureStore } from "./ticketPictures.js";
-import type { TicketUpload } from "./ticketUpload.js";
 
 export type Urgency = "LOW" | "MEDIUM" | "HIGH";
 
@@ -111,56 +111,69 @@ function messageProblem(text: string, blank: string): string | null {
 
 /**
  * Runs a change in one transaction; the change stores the picture (if any) through `savePicture`.
- * Should the change fail, a picture already written to the folder is removed again.
+ * Should the change fail, a picture already written to the folder is removed again; a picture that
+ * no longer fits its customer's quota refuses the whole change.
  */
 function withPicture<T>(
   db: Db,
   pictures: TicketPictureStore,
-  picture: TicketUpload["picture"],
+  picture: AcceptedPicture | null,
   change: (savePicture: (ticketId: number) => string) => T,
-): T {
+): T | { problem: string } {
   let saved = "";
   try {
     return db.transaction(() =>
       change((ticketId) => {
         if (!picture) return "";
-        saved = pictures.save(ticketId, picture.bytes, picture.kind);
+        saved = pictures.save(ticketId, picture);
         return saved;
       }),
     )();
   } catch (error) {
     if (saved) pictures.discard(saved);
+    if (error instanceof PictureRefused) return { problem: error.message };
     throw error;
   }
 }
 
-/** Creates a ticket from "txt_title", "txt_msg", "txt_urgency" and an optional checked picture. */
-export function createTicket(
-  db: Db,
-  pictures: TicketPictureStore,
-  customerId: number,
-  upload: TicketUpload,
-): { ticket: TicketRow } | { problem: string } {
-  const subject = upload.fields.txt_title ?? "";
-  const content = upload.fields.txt_msg ?? "";
+/**
+ * Why a new ticket from "txt_title", "txt_msg" and "txt_urgency" cannot be opened, or null. Checked
+ * before a picture is taken in, and again when the ticket is stored.
+ */
+export function newTicketProblem(db: Db, customerId: number, fields: Record<string, string>): string | null {
   const problem =
     textProblem(
-      subject,
+      fields.txt_title ?? "",
       ticketLimits.subject,
       "Title must be not blank",
       `Title must be at most ${ticketLimits.subject} characters!`,
-    ) ?? messageProblem(content, "Message must be not blank");
-  if (problem) return { problem };
-  const urgency = ownEntry(urgencyCodes, upload.fields.txt_urgency ?? "");
-  if (!urgency) return { problem: "Please select urgency" };
+    ) ?? messageProblem(fields.txt_msg ?? "", "Message must be not blank");
+  if (problem) return problem;
+  if (!ownEntry(urgencyCodes, fields.txt_urgency ?? "")) return "Please select urgency";
   const open = db
     .prepare("SELECT COUNT(*) AS n FROM tickets WHERE customer_id = ? AND status = 'OPEN'")
     .get(customerId) as { n: number };
   if (open.n >= ticketLimits.openTickets) {
-    return { problem: "You have too many open tickets; please close one you no longer need first!" };
+    return "You have too many open tickets; please close one you no longer need first!";
   }
+  return null;
+}
 
-  const ticketId = withPicture(db, pictures, upload.picture, (savePicture) => {
+/** Creates a ticket from "txt_title", "txt_msg", "txt_urgency" and an optional accepted picture. */
+export function createTicket(
+  db: Db,
+  pictures: TicketPictureStore,
+  customerId: number,
+  fields: Record<string, string>,
+  picture: AcceptedPicture | null,
+): { ticket: TicketRow } | { problem: string } {
+  const problem = newTicketProblem(db, customerId, fields);
+  if (problem) return { problem };
+  const subject = fields.txt_title ?? "";
+  const content = fields.txt_msg ?? "";
+  const urgency = ownEntry(urgencyCodes, fields.txt_urgency ?? "")!;
+
+  const ticketId = withPicture(db, pictures, picture, (savePicture) => {
     const id = Number(
       db
         .prepare("INSERT INTO tickets (customer_id, subject, content, urgency) VALUES (?, ?, ?, ?)")
@@ -171,7 +184,36 @@ export function createTicket(
     ).run(id, content, savePicture(id));
     return id;
   });
+  if (typeof ticketId !== "number") return ticketId;
   return { ticket: findTicket(db, customerId, ticketId)! };
+}
+
+/**
+ * Why a message (with a picture or not) cannot be added to a ticket, or null. Checked before a
+ * picture is taken in, and again when the message is stored.
+ */
+export function messageProblemFor(
+  db: Db,
+  pictures: TicketPictureStore,
+  ticket: TicketRow,
+  description: string,
+  withPictureToo: boolean,
+): string | null {
+  if (ticket.status !== "OPEN") return "This ticket is closed!";
+  const problem = messageProblem(description, "Message must not be blank!");
+  if (problem) return problem;
+  const count = db
+    .prepare("SELECT COUNT(*) AS n FROM ticket_messages WHERE ticket_id = ?")
+    .get(ticket.id) as {
+    n: number;
+  };
+  if (count.n >= ticketLimits.messagesPerTicket) {
+    return "This conversation is full; please open a new ticket!";
+  }
+  if (withPictureToo && pictures.count(ticket.id) >= ticketLimits.picturesPerTicket) {
+    return "This ticket already has as many pictures as it can hold!";
+  }
+  return null;
 }
 
 /**
@@ -184,22 +226,12 @@ export function addTicketMessage(
   ticket: TicketRow,
   responseType: TicketMessageRow["response_type"],
   description: string,
-  picture: TicketUpload["picture"],
+  picture: AcceptedPicture | null,
 ): { message: TicketMessageRow } | { problem: string } {
-  if (ticket.status !== "OPEN") return { problem: "This ticket is closed!" };
-  const problem = messageProblem(description, "Message must not be blank!");
+  // The ticket as it is now: it may have been closed while the picture was being checked.
+  const current = findAnyTicket(db, ticket.id) ?? ticket;
+  const problem = messageProblemFor(db, pictures, current, description, picture !== null);
   if (problem) return { problem };
-  const count = db
-    .prepare("SELECT COUNT(*) AS n FROM ticket_messages WHERE ticket_id = ?")
-    .get(ticket.id) as {
-    n: number;
-  };
-  if (count.n >= ticketLimits.messagesPerTicket) {
-    return { problem: "This conversation is full; please open a new ticket!" };
-  }
-  if (picture && pictures.count(ticket.id) >= ticketLimits.picturesPerTicket) {
-    return { problem: "This ticket already has as many pictures as it can hold!" };
-  }
   const id = withPicture(db, pictures, picture, (savePicture) =>
     Number(
       db
@@ -209,6 +241,7 @@ export function addTicketMessage(
         .run(ticket.id, responseType, description, savePicture(ticket.id)).lastInsertRowid,
     ),
   );
+  if (typeof id !== "number") return id;
   const message = db
     .prepare(
       "SELECT id, ticket_id, response_type, description, file_name, created_at FROM ticket_messages WHERE id = ?",

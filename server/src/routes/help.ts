@@ -1,4 +1,5 @@
 import type { Area } from "../context.js";
+import { PictureIntake } from "../help/pictureIntake.js";
 import { ticketFilePath, ticketPicturesOf } from "../help/ticketPictures.js";
 import {
   addTicketMessage,
@@ -6,6 +7,8 @@ import {
   createTicket,
   findTicket,
   listTickets,
+  messageProblemFor,
+  newTicketProblem,
   ticketMessageRecord,
   ticketMessages,
   ticketRecord,
@@ -21,6 +24,11 @@ const ticketMissing = "Ticket not found!";
 export const help: Area = (api, ctx) => {
   const { db } = ctx;
   const pictures = ticketPicturesOf(db, ctx.settings.dataDir);
+  const intake = new PictureIntake(db, {
+    quotaBytes: ctx.settings.ticketPictureQuotaBytes,
+    uploads: ctx.settings.ticketUploadsPerWindow,
+    windowMinutes: ctx.settings.ticketUploadWindowMinutes,
+  });
   // Checked before the body is read, so nobody without a session gets an upload or form parsed.
   const guard = customerGuard(db);
 
@@ -37,9 +45,18 @@ export const help: Area = (api, ctx) => {
     const customer = signedIn(request);
     const upload = await readTicketUpload(request);
     if ("problem" in upload) return refuse(upload.problem);
-    const created = createTicket(db, pictures, customer.id, upload);
-    if ("problem" in created) return refuse(created.problem);
-    return ok("Ticket created successfully.", { TICKET: ticketRecord(created.ticket) });
+    // What the form itself gets wrong is said before the picture is taken in and counted.
+    const problem = newTicketProblem(db, customer.id, upload.fields);
+    if (problem) return refuse(problem);
+    const taken = await intake.accept(customer.id, upload.picture);
+    if ("problem" in taken) return refuse(taken.problem);
+    try {
+      const created = createTicket(db, pictures, customer.id, upload.fields, taken.picture);
+      if ("problem" in created) return refuse(created.problem);
+      return ok("Ticket created successfully.", { TICKET: ticketRecord(created.ticket) });
+    } finally {
+      taken.done();
+    }
   });
 
   api.post("/v1/get_ticket_details", { onRequest: guard }, async (request) => {
@@ -63,16 +80,18 @@ export const help: Area = (api, ctx) => {
     const id = positiveInt(upload.fields.txt_ticket_id ?? "");
     const ticket = id === null ? undefined : findTicket(db, customer.id, id);
     if (!ticket) return refuse(ticketMissing);
-    const added = addTicketMessage(
-      db,
-      pictures,
-      ticket,
-      "Client",
-      upload.fields.txt_content ?? "",
-      upload.picture,
-    );
-    if ("problem" in added) return refuse(added.problem);
-    return ok("Reply sent successfully.", { reply_message: ticketMessageRecord(added.message) });
+    const text = upload.fields.txt_content ?? "";
+    const problem = messageProblemFor(db, pictures, ticket, text, upload.picture !== null);
+    if (problem) return refuse(problem);
+    const taken = await intake.accept(customer.id, upload.picture);
+    if ("problem" in taken) return refuse(taken.problem);
+    try {
+      const added = addTicketMessage(db, pictures, ticket, "Client", text, taken.picture);
+      if ("problem" in added) return refuse(added.problem);
+      return ok("Reply sent successfully.", { reply_message: ticketMessageRecord(added.message) });
+    } finally {
+      taken.done();
+    }
   });
 
   api.post("/v1/ticket-close", { onRequest: guard }, async (request) => {

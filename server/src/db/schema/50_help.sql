@@ -55,3 +55,15 @@ CREATE TABLE IF NOT EXISTS content_pages (
   html TEXT NOT NULL,
   updated_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
+
+-- Ticket picture uploads of the last while, one row per picture taken in: what the upload rate
+-- counts, and, while the picture is still being checked and written, the bytes it holds back from
+-- its customer's quota (reserved_bytes, 0 once it is stored or refused). Rows older than the
+-- window are deleted as new uploads come in.
+CREATE TABLE IF NOT EXISTS ticket_uploads (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  reserved_bytes INTEGER NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+CREATE INDEX IF NOT EXISTS ticket_uploads_customer ON ticket_uploads(customer_id, created_at);
