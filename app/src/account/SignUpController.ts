@@ -5,7 +5,7 @@ import { DeviceInfoHelper } from "../core/api/DeviceInfoHelper";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { errorText, msgText } from "../core/api/ResponseEnvelope";
 import type { Route } from "../core/navigation/Navigator";
-import { textOf } from "../core/values/LooseJson";
+import { jsonTextOf, textOf } from "../core/values/LooseJson";
 import { newPasswordProblemOf } from "./authAnswers";
 import { backOrSignIn, SIGN_IN_SCREEN } from "./authRoutes";
 
@@ -44,7 +44,7 @@ export function signUpProblemOf(form: SignUpForm): string | null {
  */
 export function referralCodeOf(args: readonly unknown[] | undefined): string {
   if (args === undefined || args.length === 0) return "";
-  const whole = textOf(args);
+  const whole = jsonTextOf(args);
   if (whole === "" || whole === "[]") return "";
   return textOf(args[0]);
 }

@@ -1,7 +1,7 @@
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
-import { textOf } from "../core/values/LooseJson";
+import { jsonTextOf, textOf } from "../core/values/LooseJson";
 
 /**
  * The customer's bag on the server: the app's only way to read or change it. Answers come back as
@@ -87,7 +87,7 @@ export class CartRepo {
       const answer = await this.apiClient.api("v1/app_placing_orders_check_status", {
         transactionId: textOf(transactionId),
       });
-      console.debug(`====> ${textOf(answer, "null")}`);
+      console.debug(`====> ${jsonTextOf(answer, "null")}`);
       return answer;
     } catch (error) {
       void PrintLogs.printInConsole(this.app, "CART REPO", error);

@@ -4,7 +4,7 @@ import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText } from "../core/api/ResponseEnvelope";
 import type { Route } from "../core/navigation/Navigator";
-import { textOf } from "../core/values/LooseJson";
+import { jsonTextOf, textOf } from "../core/values/LooseJson";
 import { recordListOf } from "../core/values/strictJson";
 import type { BannerRecord, CategoryRecord, ProductRecord } from "../products/public";
 import { BannerRepo } from "./BannerRepo";
@@ -104,11 +104,11 @@ export class CategoryController {
    * share an id are still told apart.
    */
   isSelectedCategory(record: CategoryRecord): boolean {
-    return textOf(record) === textOf(this.selectedCategory);
+    return jsonTextOf(record) === jsonTextOf(this.selectedCategory);
   }
 
   isSelectedSubCategory(record: CategoryRecord): boolean {
-    return textOf(record) === textOf(this.selectedSubCategory);
+    return jsonTextOf(record) === jsonTextOf(this.selectedSubCategory);
   }
 
   onInit(): void {

@@ -142,9 +142,6 @@ export function returnPayloadOf(lines: OrderLineRecord[]): JsonRecord[] {
 
 /** "GST_DETAILS" when it is an object; "", null and "null" mean the order has none. */
 export function gstDetailsOf(value: unknown): JsonRecord {
-  if (value === null || value === undefined) return {};
-  const text = textOf(value);
-  if (text === "" || text === "null") return {};
   return isRecord(value) ? value : {};
 }
 

@@ -6,7 +6,7 @@ import { errorText, msgText } from "../core/api/ResponseEnvelope";
 import type { Route } from "../core/navigation/Navigator";
 import { ImagePickHelper } from "../core/platform/ImagePickHelper";
 import type { PickedImage } from "../core/platform/Platform";
-import { isRecord, recordOf, textOf } from "../core/values/LooseJson";
+import { isRecord, jsonTextOf, recordOf, textOf } from "../core/values/LooseJson";
 import {
   fileNameOf,
   MAX_TICKET_PICTURE_BYTES,
@@ -157,7 +157,7 @@ export class TicketDetailController {
       const error = errorText(answer);
       if (error === "success") {
         const reply = (answer as Record<string, unknown>).reply_message;
-        const replyText = textOf(reply);
+        const replyText = jsonTextOf(reply);
         if (isRecord(reply) && replyText !== "{}" && replyText !== "null" && replyText !== "") {
           runInAction(() => {
             this.messages = [...this.messages, reply];

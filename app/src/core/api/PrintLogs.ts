@@ -1,5 +1,5 @@
 import type { App } from "../App";
-import { textOf } from "../values/LooseJson";
+import { jsonTextOf } from "../values/LooseJson";
 import { userAgentController } from "./UserAgentController";
 
 /** The error reports written by every failure branch of the app. */
@@ -25,5 +25,5 @@ export const PrintLogs = {
 function errorTextOf(error: unknown): string {
   if (typeof error === "string") return error;
   if (error instanceof Error) return String(error);
-  return textOf(error, "null");
+  return jsonTextOf(error, "null");
 }

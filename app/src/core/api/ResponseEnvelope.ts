@@ -1,4 +1,4 @@
-import { isRecord, textOf } from "../values/LooseJson";
+import { isRecord, jsonTextOf, textOf } from "../values/LooseJson";
 
 /**
  * The JSON object the shop's server answers with. Every key is optional and loosely typed: read
@@ -22,7 +22,8 @@ export interface ResponseEnvelope {
  * caller's step inside its guard, which reports it, rather than pass for a silent refusal.
  */
 export function envelopeOf(answer: unknown): ResponseEnvelope {
-  if (!isRecord(answer)) throw new TypeError(`No response envelope in the answer: ${textOf(answer, "null")}`);
+  if (!isRecord(answer))
+    throw new TypeError(`No response envelope in the answer: ${jsonTextOf(answer, "null")}`);
   return answer;
 }
 

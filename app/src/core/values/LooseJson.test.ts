@@ -1,6 +1,15 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { convertToDouble, intOf, listOf, numberOf, recordOf, recordsOf, textOf } from "./LooseJson";
+import {
+  convertToDouble,
+  intOf,
+  jsonTextOf,
+  listOf,
+  numberOf,
+  recordOf,
+  recordsOf,
+  textOf,
+} from "./LooseJson";
 
 describe("textOf", () => {
   it.each([
@@ -12,11 +21,19 @@ describe("textOf", () => {
     { name: "false reads as false", value: false, expected: "false" },
     { name: "null reads as the empty text", value: null, expected: "" },
     { name: "a missing value reads as the empty text", value: undefined, expected: "" },
-    { name: "an empty object reads as {}", value: {}, expected: "{}" },
-    { name: "an empty list reads as []", value: [], expected: "[]" },
-    { name: "an object reads as its JSON", value: { ID: 1 }, expected: '{"ID":1}' },
+    { name: "an empty object reads as missing, not {}", value: {}, expected: "" },
+    { name: "an empty list reads as missing, not []", value: [], expected: "" },
+    { name: "a nested object reads as missing, not its JSON", value: { a: { b: null } }, expected: "" },
+    { name: "a list of texts reads as missing", value: ["NV1", "NV2"], expected: "" },
   ])("$name", ({ value, expected }) => {
     expect(textOf(value)).toBe(expected);
+  });
+
+  it("reads an object or a list nested past what JSON can write as missing too, without throwing", () => {
+    let deep: unknown = "x";
+    for (let i = 0; i < 20_000; i++) deep = { a: deep };
+    expect(textOf(deep)).toBe("");
+    expect(textOf([deep], "null")).toBe("null");
   });
 
   it.each([
@@ -24,6 +41,7 @@ describe("textOf", () => {
     { name: "a missing value reads as the caller's text", value: undefined, expected: "null" },
     { name: "the empty text is not missing", value: "", expected: "" },
     { name: "0 is not missing", value: 0, expected: "0" },
+    { name: "an object reads as the caller's text", value: { ID: 1 }, expected: "null" },
   ])("with a missing text: $name", ({ value, expected }) => {
     expect(textOf(value, "null")).toBe(expected);
   });
@@ -34,6 +52,25 @@ describe("textOf", () => {
 
   it("never throws on arbitrary JSON and always gives text", () => {
     fc.assert(fc.property(fc.jsonValue(), (value) => typeof textOf(value) === "string"));
+  });
+});
+
+describe("jsonTextOf", () => {
+  it.each([
+    { name: "an object as its JSON", value: { ID: 1 }, expected: '{"ID":1}' },
+    { name: "an empty object as {}", value: {}, expected: "{}" },
+    { name: "an empty list as []", value: [], expected: "[]" },
+    { name: "a text in quotes", value: "a", expected: '"a"' },
+    { name: "null as the missing text", value: null, expected: "" },
+    { name: "a missing value as the missing text", value: undefined, expected: "" },
+  ])("writes $name", ({ value, expected }) => {
+    expect(jsonTextOf(value)).toBe(expected);
+  });
+
+  it("never throws, even on a cycle", () => {
+    const cycle: Record<string, unknown> = {};
+    cycle.self = cycle;
+    expect(typeof jsonTextOf(cycle)).toBe("string");
   });
 });
 

@@ -14,22 +14,32 @@ export function isRecord(value: unknown): value is JsonRecord {
 
 /**
  * The text form of a value: strings as they are, numbers as their digits (integers without ".0"),
- * booleans as "true"/"false", objects and lists as their JSON ("{}" and "[]" when empty).
+ * booleans as "true"/"false".
  *
- * null and a missing value read as `missing`, the empty text by default. A few callers need the
- * text "null" instead (a form field that sends a missing id as "null", a rating that treats "null"
- * like an empty value): they pass it explicitly, so the choice is visible where it matters.
+ * null, a missing value, and an object or a list where a text belongs (`{"a":{"b":null}}`, `[]`),
+ * all read as `missing`, the empty text by default: the customer never sees raw JSON in place of an
+ * order code, an address or a name. A few callers need the text "null" instead (a form field that
+ * sends a missing id as "null", a rating that treats "null" like an empty value): they pass it
+ * explicitly, so the choice is visible where it matters.
  */
 export function textOf(value: unknown, missing = ""): string {
-  if (value === null || value === undefined) return missing;
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") {
     return String(value);
   }
+  return missing;
+}
+
+/**
+ * The JSON form of a value, for comparing or testing whole records and lists ("{}", "[]"); never for
+ * showing (that is `textOf`). null and a missing value read as `missing`.
+ */
+export function jsonTextOf(value: unknown, missing = ""): string {
+  if (value === null || value === undefined) return missing;
   try {
     return JSON.stringify(value) ?? missing;
   } catch {
-    // A cycle cannot come out of JSON.parse; a caller's own object might have one.
+    // A cycle (or nesting past the engine's stack) cannot be written out.
     return String(value);
   }
 }
