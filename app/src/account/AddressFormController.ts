@@ -1,4 +1,4 @@
-import { actionBound, computed, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { actionBound, computed, observableRef, observableShallow, runInAction } from "mobx";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
@@ -12,11 +12,11 @@ import { GuardedPost } from "./guardedPost";
 
 /** The MobX annotations of what both address forms share; each form adds its own. */
 export const ADDRESS_FORM_ANNOTATIONS = {
-  addressType: observable,
-  isDefault: observable,
-  flatInput: observable,
-  areaInput: observable,
-  pincodeInput: observable,
+  addressType: observableRef,
+  isDefault: observableRef,
+  flatInput: observableRef,
+  areaInput: observableRef,
+  pincodeInput: observableRef,
   states: observableShallow,
   shownStates: observableShallow,
   cities: observableShallow,

@@ -1,9 +1,10 @@
-import { makeAutoObservable, observableShallow, runInAction } from "mobx";
+import { observableShallow, runInAction } from "mobx";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText, msgText } from "../core/api/ResponseEnvelope";
 import { textOf } from "../core/values/LooseJson";
+import { makeScreenState } from "../core/values/screenState";
 import { recordListOf } from "../core/values/strictJson";
 import type { AddressRecord, CallBackFn } from "./accountRecords";
 import { defaultAddressIn } from "./addressRules";
@@ -46,11 +47,12 @@ export class AddressListController {
   constructor(private readonly app: App) {
     this.apiClient = new ApiClient(app);
     this.changes = new GuardedPost(app, this.apiClient);
-    makeAutoObservable<AddressListController, "app" | "changes">(
-      this,
-      { app: false, apiClient: false, changes: false, addresses: observableShallow },
-      { autoBind: true },
-    );
+    makeScreenState<AddressListController, "app" | "changes">(this, {
+      app: false,
+      apiClient: false,
+      changes: false,
+      addresses: observableShallow,
+    });
   }
 
   onInit(): void {

@@ -1,9 +1,9 @@
-import { makeAutoObservable } from "mobx";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { AppAuthdata } from "../core/api/AppAuthdata";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { errorText, msgText } from "../core/api/ResponseEnvelope";
+import { makeScreenState } from "../core/values/screenState";
 import { newPasswordProblemOf } from "./authAnswers";
 import { SIGN_IN_SCREEN } from "./authRoutes";
 
@@ -34,11 +34,11 @@ export class ChangePasswordController {
 
   constructor(private readonly app: App) {
     this.apiClient = new ApiClient(app);
-    makeAutoObservable<ChangePasswordController, "app" | "busy">(
-      this,
-      { app: false, apiClient: false, busy: false },
-      { autoBind: true },
-    );
+    makeScreenState<ChangePasswordController, "app" | "busy">(this, {
+      app: false,
+      apiClient: false,
+      busy: false,
+    });
   }
 
   toggleHidePassword(): void {

@@ -1,8 +1,8 @@
-import { makeAutoObservable } from "mobx";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText, msgText } from "../core/api/ResponseEnvelope";
+import { makeScreenState } from "../core/values/screenState";
 import { SIGN_IN_SCREEN } from "./authRoutes";
 import { otpVerificationRoute } from "./OtpVerificationController";
 
@@ -19,11 +19,11 @@ export class ForgotPasswordController {
 
   constructor(private readonly app: App) {
     this.apiClient = new ApiClient(app);
-    makeAutoObservable<ForgotPasswordController, "app" | "busy">(
-      this,
-      { app: false, apiClient: false, busy: false },
-      { autoBind: true },
-    );
+    makeScreenState<ForgotPasswordController, "app" | "busy">(this, {
+      app: false,
+      apiClient: false,
+      busy: false,
+    });
   }
 
   /** "Already have an account? Sign in". */

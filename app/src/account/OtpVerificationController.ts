@@ -1,4 +1,3 @@
-import { makeAutoObservable } from "mobx";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { AppAuthdata } from "../core/api/AppAuthdata";
@@ -7,6 +6,7 @@ import { PrintLogs } from "../core/api/PrintLogs";
 import { errorText, msgText } from "../core/api/ResponseEnvelope";
 import type { Route, RouteRequest } from "../core/navigation/Navigator";
 import { textOf } from "../core/values/LooseJson";
+import { makeScreenState } from "../core/values/screenState";
 import { tokenOf } from "./authAnswers";
 import { HOME_SCREEN, OTP_SCREEN } from "./authRoutes";
 
@@ -66,11 +66,12 @@ export class OtpVerificationController {
     private readonly args: readonly unknown[],
   ) {
     this.apiClient = new ApiClient(app);
-    makeAutoObservable<OtpVerificationController, "app" | "args" | "busy">(
-      this,
-      { app: false, args: false, apiClient: false, busy: false },
-      { autoBind: true },
-    );
+    makeScreenState<OtpVerificationController, "app" | "args" | "busy">(this, {
+      app: false,
+      args: false,
+      apiClient: false,
+      busy: false,
+    });
   }
 
   onInit(): void {

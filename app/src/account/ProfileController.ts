@@ -1,9 +1,10 @@
-import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
+import { observableRef, observableShallow, runInAction } from "mobx";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText, msgText } from "../core/api/ResponseEnvelope";
 import { type JsonRecord, recordOf, textOf } from "../core/values/LooseJson";
+import { makeScreenState } from "../core/values/screenState";
 import { recordListOf } from "../core/values/strictJson";
 import type { UserRecord } from "./accountRecords";
 import { GuardedPost } from "./guardedPost";
@@ -60,18 +61,14 @@ export class ProfileController {
     this.apiClient = new ApiClient(app);
     this.profileRepo = new ProfileRepo(app);
     this.saves = new GuardedPost(app, this.apiClient);
-    makeAutoObservable<ProfileController, "app" | "saves">(
-      this,
-      {
-        app: false,
-        apiClient: false,
-        profileRepo: false,
-        saves: false,
-        profile: observableRef,
-        coupons: observableShallow,
-      },
-      { autoBind: true },
-    );
+    makeScreenState<ProfileController, "app" | "saves">(this, {
+      app: false,
+      apiClient: false,
+      profileRepo: false,
+      saves: false,
+      profile: observableRef,
+      coupons: observableShallow,
+    });
   }
 
   /** The avatar letter: the name's first character, nothing for an empty name. */

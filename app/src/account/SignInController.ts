@@ -1,10 +1,10 @@
-import { makeAutoObservable } from "mobx";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { AppAuthdata } from "../core/api/AppAuthdata";
 import { DeviceInfoHelper } from "../core/api/DeviceInfoHelper";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { errorCodeText, msgText } from "../core/api/ResponseEnvelope";
+import { makeScreenState } from "../core/values/screenState";
 import { signInOutcomeOf, tokenOf } from "./authAnswers";
 import { HOME_SCREEN } from "./authRoutes";
 import { otpVerificationRoute } from "./OtpVerificationController";
@@ -21,11 +21,7 @@ export class SignInController {
 
   constructor(private readonly app: App) {
     this.apiClient = new ApiClient(app);
-    makeAutoObservable<SignInController, "app" | "busy">(
-      this,
-      { app: false, apiClient: false, busy: false },
-      { autoBind: true },
-    );
+    makeScreenState<SignInController, "app" | "busy">(this, { app: false, apiClient: false, busy: false });
   }
 
   toggleHidePassword(): void {

@@ -1,4 +1,3 @@
-import { makeAutoObservable } from "mobx";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { DeviceInfoHelper } from "../core/api/DeviceInfoHelper";
@@ -6,6 +5,7 @@ import { PrintLogs } from "../core/api/PrintLogs";
 import { errorText, msgText } from "../core/api/ResponseEnvelope";
 import type { Route } from "../core/navigation/Navigator";
 import { jsonTextOf, textOf } from "../core/values/LooseJson";
+import { makeScreenState } from "../core/values/screenState";
 import { newPasswordProblemOf } from "./authAnswers";
 import { backOrSignIn, SIGN_IN_SCREEN } from "./authRoutes";
 
@@ -70,11 +70,12 @@ export class SignUpController {
     private readonly route: Route,
   ) {
     this.apiClient = new ApiClient(app);
-    makeAutoObservable<SignUpController, "app" | "route" | "busy">(
-      this,
-      { app: false, route: false, apiClient: false, busy: false },
-      { autoBind: true },
-    );
+    makeScreenState<SignUpController, "app" | "route" | "busy">(this, {
+      app: false,
+      route: false,
+      apiClient: false,
+      busy: false,
+    });
   }
 
   onInit(): void {

@@ -1,9 +1,10 @@
-import { makeAutoObservable, observableShallow, runInAction } from "mobx";
+import { observableShallow, runInAction } from "mobx";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText, msgText } from "../core/api/ResponseEnvelope";
 import { textOf } from "../core/values/LooseJson";
+import { makeScreenState } from "../core/values/screenState";
 import { recordListOf } from "../core/values/strictJson";
 import type { CallBackFn, GstRecord } from "./accountRecords";
 import { GuardedPost } from "./guardedPost";
@@ -59,11 +60,12 @@ export class ViewAllGSTController {
   constructor(private readonly app: App) {
     this.apiClient = new ApiClient(app);
     this.changes = new GuardedPost(app, this.apiClient);
-    makeAutoObservable<ViewAllGSTController, "app" | "changes">(
-      this,
-      { app: false, apiClient: false, changes: false, gstList: observableShallow },
-      { autoBind: true },
-    );
+    makeScreenState<ViewAllGSTController, "app" | "changes">(this, {
+      app: false,
+      apiClient: false,
+      changes: false,
+      gstList: observableShallow,
+    });
   }
 
   onInit(): void {

@@ -1,8 +1,9 @@
-import { makeAutoObservable, observableShallow, runInAction } from "mobx";
+import { observableShallow, runInAction } from "mobx";
 import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText } from "../core/api/ResponseEnvelope";
 import { recordOf } from "../core/values/LooseJson";
+import { makeScreenState } from "../core/values/screenState";
 import { recordListOf } from "../core/values/strictJson";
 import type { LedgerRecord } from "./accountRecords";
 import { ProfileRepo } from "./ProfileRepo";
@@ -28,11 +29,12 @@ export class ViewWalletController {
   ) {
     this.profileRepo = new ProfileRepo(app);
     this.walletRepo = walletRepo ?? new WalletRepo(app);
-    makeAutoObservable<ViewWalletController, "app">(
-      this,
-      { app: false, profileRepo: false, walletRepo: false, ledger: observableShallow },
-      { autoBind: true },
-    );
+    makeScreenState<ViewWalletController, "app">(this, {
+      app: false,
+      profileRepo: false,
+      walletRepo: false,
+      ledger: observableShallow,
+    });
   }
 
   onInit(): void {

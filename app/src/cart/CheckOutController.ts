@@ -1,10 +1,11 @@
-import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
+import { observableRef, observableShallow, runInAction } from "mobx";
 import { AddressRepo, ViewAllGSTController } from "../account/public";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText, isSuccess, msgText } from "../core/api/ResponseEnvelope";
 import { convertToDouble, isRecord, type JsonRecord, recordsOf, textOf } from "../core/values/LooseJson";
+import { makeScreenState } from "../core/values/screenState";
 import { recordListOf } from "../core/values/strictJson";
 import type { ProductRecord } from "../products/public";
 import { decimalText } from "../products/public";
@@ -76,25 +77,21 @@ export class CheckOutController {
     this.apiClient = new ApiClient(app);
     this.cartRepo = new CartRepo(app);
     this.addressRepo = new AddressRepo(app);
-    makeAutoObservable<CheckOutController, "app" | "isPlacing" | "celebrationTimer" | "dialogTimer">(
-      this,
-      {
-        app: false,
-        couponController: false,
-        gstController: false,
-        apiClient: false,
-        cartRepo: false,
-        addressRepo: false,
-        isPlacing: false,
-        celebrationTimer: false,
-        dialogTimer: false,
-        products: observableShallow,
-        defaultAddress: observableRef,
-        defaultGst: observableRef,
-        appliedCoupon: observableRef,
-      },
-      { autoBind: true },
-    );
+    makeScreenState<CheckOutController, "app" | "isPlacing" | "celebrationTimer" | "dialogTimer">(this, {
+      app: false,
+      couponController: false,
+      gstController: false,
+      apiClient: false,
+      cartRepo: false,
+      addressRepo: false,
+      isPlacing: false,
+      celebrationTimer: false,
+      dialogTimer: false,
+      products: observableShallow,
+      defaultAddress: observableRef,
+      defaultGst: observableRef,
+      appliedCoupon: observableRef,
+    });
   }
 
   get hasCoupon(): boolean {

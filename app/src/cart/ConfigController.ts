@@ -1,9 +1,10 @@
-import { makeAutoObservable, observableRef, runInAction } from "mobx";
+import { observableRef, runInAction } from "mobx";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, isSuccess } from "../core/api/ResponseEnvelope";
 import { type JsonRecord, textOf } from "../core/values/LooseJson";
+import { makeScreenState } from "../core/values/screenState";
 import { type DeliveryMode, deliveryModeOf } from "./checkoutRules";
 
 /**
@@ -21,11 +22,7 @@ export class ConfigController {
 
   constructor(private readonly app: App) {
     this.apiClient = new ApiClient(app);
-    makeAutoObservable<ConfigController, "app">(
-      this,
-      { app: false, apiClient: false, config: observableRef },
-      { autoBind: true },
-    );
+    makeScreenState<ConfigController, "app">(this, { app: false, apiClient: false, config: observableRef });
   }
 
   onInit(): void {

@@ -1,9 +1,9 @@
-import { makeAutoObservable } from "mobx";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText, msgText, type ResponseEnvelope } from "../core/api/ResponseEnvelope";
 import { isRecord, type JsonRecord } from "../core/values/LooseJson";
+import { makeScreenState } from "../core/values/screenState";
 import { ValidationMessages } from "../core/values/ValidationMessages";
 
 /**
@@ -18,7 +18,7 @@ export class CouponController {
 
   constructor(private readonly app: App) {
     this.apiClient = new ApiClient(app);
-    makeAutoObservable<CouponController, "app">(this, { app: false, apiClient: false }, { autoBind: true });
+    makeScreenState<CouponController, "app">(this, { app: false, apiClient: false });
   }
 
   setCouponCodeInput(text: string): void {

@@ -1,10 +1,11 @@
-import { makeAutoObservable, runInAction } from "mobx";
+import { runInAction } from "mobx";
 import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { isSuccess } from "../core/api/ResponseEnvelope";
 import type { Route } from "../core/navigation/Navigator";
 import type { PaymentWebViewSession } from "../core/platform/Platform";
 import { isRecord, textOf } from "../core/values/LooseJson";
+import { makeScreenState } from "../core/values/screenState";
 import { CartRepo } from "./CartRepo";
 import { CONFIRMATION_SCREEN, isReturnAddress, type OrderSummary } from "./checkoutRules";
 
@@ -48,25 +49,21 @@ export class PlaceOrderPhonePayController {
     this.url = textOf(url);
     this.transactionId = textOf(transactionId);
     this.orderSummary = isRecord(summary) ? (summary as unknown as OrderSummary) : emptySummary();
-    makeAutoObservable<
+    makeScreenState<
       PlaceOrderPhonePayController,
       "app" | "route" | "session" | "checkTimer" | "isChecking" | "isClosed"
-    >(
-      this,
-      {
-        app: false,
-        route: false,
-        cartRepo: false,
-        url: false,
-        transactionId: false,
-        orderSummary: false,
-        session: false,
-        checkTimer: false,
-        isChecking: false,
-        isClosed: false,
-      },
-      { autoBind: true },
-    );
+    >(this, {
+      app: false,
+      route: false,
+      cartRepo: false,
+      url: false,
+      transactionId: false,
+      orderSummary: false,
+      session: false,
+      checkTimer: false,
+      isChecking: false,
+      isClosed: false,
+    });
   }
 
   onInit(): void {

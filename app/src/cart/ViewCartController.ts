@@ -1,8 +1,9 @@
-import { makeAutoObservable, observableShallow, runInAction } from "mobx";
+import { observableShallow, runInAction } from "mobx";
 import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText, msgText } from "../core/api/ResponseEnvelope";
 import { convertToDouble, intOf, isRecord, type JsonRecord, textOf } from "../core/values/LooseJson";
+import { makeScreenState } from "../core/values/screenState";
 import { recordListOf } from "../core/values/strictJson";
 import { ValidationMessages } from "../core/values/ValidationMessages";
 import type { ProductRecord } from "../products/public";
@@ -42,11 +43,12 @@ export class ViewCartController {
   constructor(private readonly app: App) {
     this.cartRepo = new CartRepo(app);
     // Products are plain records changed in place; a new array redraws the list.
-    makeAutoObservable<ViewCartController, "app">(
-      this,
-      { app: false, cartRepo: false, products: observableShallow, cartLines: observableShallow },
-      { autoBind: true },
-    );
+    makeScreenState<ViewCartController, "app">(this, {
+      app: false,
+      cartRepo: false,
+      products: observableShallow,
+      cartLines: observableShallow,
+    });
   }
 
   get isEmpty(): boolean {

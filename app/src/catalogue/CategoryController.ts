@@ -1,10 +1,11 @@
-import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
+import { observableRef, observableShallow, runInAction } from "mobx";
 import { CartRepo, ListCart, mergeCartQuantities } from "../cart/public";
 import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText } from "../core/api/ResponseEnvelope";
 import type { Route } from "../core/navigation/Navigator";
 import { jsonTextOf, textOf } from "../core/values/LooseJson";
+import { makeScreenState } from "../core/values/screenState";
 import { recordListOf } from "../core/values/strictJson";
 import type { BannerRecord, CategoryRecord, ProductRecord } from "../products/public";
 import { BannerRepo } from "./BannerRepo";
@@ -73,25 +74,21 @@ export class CategoryController {
     });
     // Records stay plain: selection compares their JSON text, and a tile's quantity changes in place
     // with the grid redrawn by replacing the array.
-    makeAutoObservable<CategoryController, "app" | "args" | "listCart">(
-      this,
-      {
-        app: false,
-        args: false,
-        listCart: false,
-        catRepo: false,
-        cartRepo: false,
-        productRepo: false,
-        bannerRepo: false,
-        selectedCategory: observableRef,
-        selectedSubCategory: observableRef,
-        categories: observableShallow,
-        subCategories: observableShallow,
-        products: observableShallow,
-        categoryBanners: observableShallow,
-      },
-      { autoBind: true },
-    );
+    makeScreenState<CategoryController, "app" | "args" | "listCart">(this, {
+      app: false,
+      args: false,
+      listCart: false,
+      catRepo: false,
+      cartRepo: false,
+      productRepo: false,
+      bannerRepo: false,
+      selectedCategory: observableRef,
+      selectedSubCategory: observableRef,
+      categories: observableShallow,
+      subCategories: observableShallow,
+      products: observableShallow,
+      categoryBanners: observableShallow,
+    });
   }
 
   /** Whether the screen was opened for one category (a banner) rather than from the tab bar. */

@@ -1,9 +1,10 @@
-import { makeAutoObservable, observableShallow } from "mobx";
+import { observableShallow } from "mobx";
 import { CartRepo, ListCart, mergeCartQuantities } from "../cart/public";
 import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText } from "../core/api/ResponseEnvelope";
 import { textOf } from "../core/values/LooseJson";
+import { makeScreenState } from "../core/values/screenState";
 import { recordListOf } from "../core/values/strictJson";
 import type { BannerRecord, CategoryRecord, ProductRecord } from "../products/public";
 import { bannerImageUrl, productImageUrl, tilePictureNameOf } from "../products/public";
@@ -54,25 +55,21 @@ export class HomeController {
     });
     // The lists hold plain records: a tile's quantity changes in place and the list is redrawn by
     // replacing the array, which keeps 500 products from becoming 500 observable objects.
-    makeAutoObservable<HomeController, "app" | "listCart" | "startedEarly">(
-      this,
-      {
-        app: false,
-        catRepo: false,
-        cartRepo: false,
-        bannerRepo: false,
-        productRepo: false,
-        listCart: false,
-        startedEarly: false,
-        banners: observableShallow,
-        offerBanners: observableShallow,
-        categoryBanners: observableShallow,
-        bestSelling: observableShallow,
-        allProducts: observableShallow,
-        subCategories: observableShallow,
-      },
-      { autoBind: true },
-    );
+    makeScreenState<HomeController, "app" | "listCart" | "startedEarly">(this, {
+      app: false,
+      catRepo: false,
+      cartRepo: false,
+      bannerRepo: false,
+      productRepo: false,
+      listCart: false,
+      startedEarly: false,
+      banners: observableShallow,
+      offerBanners: observableShallow,
+      categoryBanners: observableShallow,
+      bestSelling: observableShallow,
+      allProducts: observableShallow,
+      subCategories: observableShallow,
+    });
   }
 
   onInit(): void {

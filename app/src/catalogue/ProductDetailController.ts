@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef, runInAction } from "mobx";
+import { observableRef, runInAction } from "mobx";
 import { CartRepo, cartLinesOf, firstLineOf, isCartAnswerOk } from "../cart/public";
 import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
@@ -7,6 +7,7 @@ import type { Route } from "../core/navigation/Navigator";
 import { FileSaverTemp } from "../core/platform/FileSaverTemp";
 import { convertToDouble, intOf, isRecord, textOf } from "../core/values/LooseJson";
 import { PriceConvertor } from "../core/values/PriceConvertor";
+import { makeScreenState } from "../core/values/screenState";
 import { recordListOf } from "../core/values/strictJson";
 import { ValidationMessages } from "../core/values/ValidationMessages";
 import type { ProductRecord, ReviewRecord, VariantRecord } from "../products/public";
@@ -75,21 +76,17 @@ export class ProductDetailController {
     this.productRepo = new ProductRepo(app);
     this.cartRepo = new CartRepo(app);
     // Records stay plain JSON: they are replaced whole, never changed in place.
-    makeAutoObservable<ProductDetailController, "app" | "route">(
-      this,
-      {
-        app: false,
-        route: false,
-        productRepo: false,
-        cartRepo: false,
-        productImages: observableRef,
-        reviews: observableRef,
-        variants: observableRef,
-        selectedVariant: observableRef,
-        product: observableRef,
-      },
-      { autoBind: true },
-    );
+    makeScreenState<ProductDetailController, "app" | "route">(this, {
+      app: false,
+      route: false,
+      productRepo: false,
+      cartRepo: false,
+      productImages: observableRef,
+      reviews: observableRef,
+      variants: observableRef,
+      selectedVariant: observableRef,
+      product: observableRef,
+    });
   }
 
   /** The product's name as the title and name row show it. */

@@ -1,9 +1,10 @@
-import { makeAutoObservable, observableShallow, runInAction } from "mobx";
+import { observableShallow, runInAction } from "mobx";
 import { CartRepo, ListCart, mergeCartQuantities } from "../cart/public";
 import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf } from "../core/api/ResponseEnvelope";
 import { textOf } from "../core/values/LooseJson";
+import { makeScreenState } from "../core/values/screenState";
 import { recordListOf } from "../core/values/strictJson";
 import type { ProductRecord } from "../products/public";
 import { ProductRepo } from "./ProductRepo";
@@ -39,17 +40,13 @@ export class SearchProductController {
       setCartBusy: (busy) => runInAction(() => (this.isCartBusy = busy)),
       quantitiesChanged: () => this.redrawProducts(),
     });
-    makeAutoObservable<SearchProductController, "app" | "listCart">(
-      this,
-      {
-        app: false,
-        listCart: false,
-        cartRepo: false,
-        productRepo: false,
-        products: observableShallow,
-      },
-      { autoBind: true },
-    );
+    makeScreenState<SearchProductController, "app" | "listCart">(this, {
+      app: false,
+      listCart: false,
+      cartRepo: false,
+      productRepo: false,
+      products: observableShallow,
+    });
   }
 
   /** Placeholders, then "Product Not Found", then the tiles, else the search animation. */

@@ -1,9 +1,10 @@
-import { makeAutoObservable, observableRef } from "mobx";
+import { observableRef } from "mobx";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import type { Route } from "../core/navigation/Navigator";
 import { textOf } from "../core/values/LooseJson";
+import { makeScreenState } from "../core/values/screenState";
 import type { ReasonRecord } from "./orderRecords";
 import { type OnDone, sendOrderRequest } from "./orderRequest";
 import { reasonByText } from "./orderRules";
@@ -43,18 +44,14 @@ export class OrderCancelController {
     readonly mode: string,
   ) {
     this.apiClient = new ApiClient(app);
-    makeAutoObservable<OrderCancelController, "app" | "route" | "viewOrders">(
-      this,
-      {
-        app: false,
-        route: false,
-        viewOrders: false,
-        apiClient: false,
-        mode: false,
-        selectedReason: observableRef,
-      },
-      { autoBind: true },
-    );
+    makeScreenState<OrderCancelController, "app" | "route" | "viewOrders">(this, {
+      app: false,
+      route: false,
+      viewOrders: false,
+      apiClient: false,
+      mode: false,
+      selectedReason: observableRef,
+    });
   }
 
   get title(): string {

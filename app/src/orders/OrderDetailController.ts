@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
+import { observableRef, observableShallow, runInAction } from "mobx";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { DeviceInfoHelper } from "../core/api/DeviceInfoHelper";
@@ -7,6 +7,7 @@ import { envelopeOf, isSuccess } from "../core/api/ResponseEnvelope";
 import type { Route } from "../core/navigation/Navigator";
 import { URLTO } from "../core/platform/URLTO";
 import { isRecord, type JsonRecord, textOf } from "../core/values/LooseJson";
+import { makeScreenState } from "../core/values/screenState";
 import type { OrderLineRecord, OrderRecord, OrderTrackingRecord } from "./orderRecords";
 import type { BuiltWith } from "./orderRequest";
 import {
@@ -39,19 +40,15 @@ export class OrderDetailController {
     private readonly route: Route,
   ) {
     this.apiClient = new ApiClient(app);
-    makeAutoObservable<OrderDetailController, "app" | "route">(
-      this,
-      {
-        app: false,
-        route: false,
-        apiClient: false,
-        order: observableRef,
-        gstDetails: observableRef,
-        orderLines: observableShallow,
-        tracking: observableRef,
-      },
-      { autoBind: true },
-    );
+    makeScreenState<OrderDetailController, "app" | "route">(this, {
+      app: false,
+      route: false,
+      apiClient: false,
+      order: observableRef,
+      gstDetails: observableRef,
+      orderLines: observableShallow,
+      tracking: observableRef,
+    });
   }
 
   get actions(): OfferedActions {

@@ -1,9 +1,9 @@
-import { makeAutoObservable } from "mobx";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import type { Route } from "../core/navigation/Navigator";
 import { isRecord, textOf } from "../core/values/LooseJson";
+import { makeScreenState } from "../core/values/screenState";
 import type { OrderRecord } from "./orderRecords";
 import { type OnDone, sendOrderRequest } from "./orderRequest";
 import { ratingText } from "./orderRules";
@@ -29,11 +29,12 @@ export class OrderRatingController {
     private readonly route: Route,
   ) {
     this.apiClient = new ApiClient(app);
-    makeAutoObservable<OrderRatingController, "app" | "route">(
-      this,
-      { app: false, route: false, apiClient: false, order: false },
-      { autoBind: true },
-    );
+    makeScreenState<OrderRatingController, "app" | "route">(this, {
+      app: false,
+      route: false,
+      apiClient: false,
+      order: false,
+    });
   }
 
   onInit(): void {

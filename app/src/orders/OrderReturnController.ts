@@ -1,8 +1,9 @@
-import { makeAutoObservable, observableShallow } from "mobx";
+import { observableShallow } from "mobx";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import type { Route } from "../core/navigation/Navigator";
 import { isRecord, textOf } from "../core/values/LooseJson";
+import { makeScreenState } from "../core/values/screenState";
 import type { OrderLineRecord, OrderRecord } from "./orderRecords";
 import { type OnDone, sendOrderRequest } from "./orderRequest";
 import { nextReturnCount, orderLinesOf, returnPayloadOf } from "./orderRules";
@@ -24,11 +25,13 @@ export class OrderReturnController {
     private readonly route: Route,
   ) {
     this.apiClient = new ApiClient(app);
-    makeAutoObservable<OrderReturnController, "app" | "route">(
-      this,
-      { app: false, route: false, apiClient: false, order: false, orderLines: observableShallow },
-      { autoBind: true },
-    );
+    makeScreenState<OrderReturnController, "app" | "route">(this, {
+      app: false,
+      route: false,
+      apiClient: false,
+      order: false,
+      orderLines: observableShallow,
+    });
   }
 
   onInit(): void {

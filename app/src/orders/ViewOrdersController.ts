@@ -1,8 +1,9 @@
-import { makeAutoObservable, observableShallow, runInAction } from "mobx";
+import { observableShallow, runInAction } from "mobx";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, isSuccess } from "../core/api/ResponseEnvelope";
+import { makeScreenState } from "../core/values/screenState";
 import { recordListOf } from "../core/values/strictJson";
 import type { OrderRecord, ReasonRecord } from "./orderRecords";
 
@@ -21,18 +22,14 @@ export class ViewOrdersController {
 
   constructor(private readonly app: App) {
     this.apiClient = new ApiClient(app);
-    makeAutoObservable<ViewOrdersController, "app">(
-      this,
-      {
-        app: false,
-        apiClient: false,
-        orders: observableShallow,
-        cancelReasons: observableShallow,
-        returnCancelReasons: observableShallow,
-        returnReasons: observableShallow,
-      },
-      { autoBind: true },
-    );
+    makeScreenState<ViewOrdersController, "app">(this, {
+      app: false,
+      apiClient: false,
+      orders: observableShallow,
+      cancelReasons: observableShallow,
+      returnCancelReasons: observableShallow,
+      returnReasons: observableShallow,
+    });
   }
 
   onInit(): void {

@@ -1,10 +1,14 @@
+import { onReactionError } from "mobx";
 import type { Platform } from "../core/platform/Platform";
+import { scheduleScreenRecovery } from "../core/values/screenState";
 
 /** Sends an error of the run to the crash reporter; a reporter that fails leaves it in the console. */
 export type ErrorReport = (error: unknown) => void;
 
 export function crashReport(platform: Platform): ErrorReport {
   return (error) => {
+    // An error that broke off an update must not stop every other screen from drawing.
+    scheduleScreenRecovery();
     platform.crash.recordError(error).catch((failure: unknown) => console.error(error, failure));
   };
 }
@@ -17,5 +21,7 @@ export function installErrorZone(target: Window, platform: Platform): ErrorRepor
   const report = crashReport(platform);
   target.addEventListener("error", (event) => report(event.error ?? event.message));
   target.addEventListener("unhandledrejection", (event) => report(event.reason));
+  // A redraw that throws is caught by MobX itself (and by the screen's error boundary).
+  onReactionError(() => scheduleScreenRecovery());
   return report;
 }

@@ -1,6 +1,6 @@
-import { makeAutoObservable } from "mobx";
 import type { App } from "../core/App";
 import { AppAuthdata } from "../core/api/AppAuthdata";
+import { makeScreenState } from "../core/values/screenState";
 
 /** The four headline lines of one welcome page, top to bottom. */
 export type Headline = readonly [string, string, string, string];
@@ -23,7 +23,7 @@ export class WelcomePageController {
   ];
 
   constructor(private readonly app: App) {
-    makeAutoObservable<WelcomePageController, "app">(this, { app: false, pageImages: false });
+    makeScreenState<WelcomePageController, "app">(this, { app: false, pageImages: false });
   }
 
   /** The headline of the page on show; none for an index outside the pages. */

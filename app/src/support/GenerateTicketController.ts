@@ -1,9 +1,10 @@
-import { makeAutoObservable, runInAction } from "mobx";
+import { runInAction } from "mobx";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { errorText, msgText } from "../core/api/ResponseEnvelope";
 import type { ImagePicker, PickedImage } from "../core/platform/Platform";
+import { makeScreenState } from "../core/values/screenState";
 import {
   fileNameOf,
   MAX_TICKET_PICTURE_BYTES,
@@ -38,11 +39,13 @@ export class GenerateTicketController {
   constructor(private readonly app: App) {
     this.apiClient = new ApiClient(app);
     this.imagePicker = app.platform.imagePicker;
-    makeAutoObservable<GenerateTicketController, "app" | "picked" | "busy">(
-      this,
-      { app: false, apiClient: false, imagePicker: false, picked: false, busy: false },
-      { autoBind: true },
-    );
+    makeScreenState<GenerateTicketController, "app" | "picked" | "busy">(this, {
+      app: false,
+      apiClient: false,
+      imagePicker: false,
+      picked: false,
+      busy: false,
+    });
   }
 
   setTitle(text: string): void {

@@ -1,8 +1,9 @@
-import { makeAutoObservable, runInAction } from "mobx";
+import { runInAction } from "mobx";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { isSuccess } from "../core/api/ResponseEnvelope";
+import { makeScreenState } from "../core/values/screenState";
 import { type TicketRecord, ticketsOf } from "./ticketRules";
 
 function arrayOf(value: unknown, key: string): unknown[] {
@@ -19,11 +20,7 @@ export class GetTicketListController {
 
   constructor(private readonly app: App) {
     this.apiClient = new ApiClient(app);
-    makeAutoObservable<GetTicketListController, "app">(
-      this,
-      { app: false, apiClient: false },
-      { autoBind: true },
-    );
+    makeScreenState<GetTicketListController, "app">(this, { app: false, apiClient: false });
   }
 
   onInit(): void {

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from "mobx";
+import { runInAction } from "mobx";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
@@ -7,6 +7,7 @@ import type { Route } from "../core/navigation/Navigator";
 import { ImagePickHelper } from "../core/platform/ImagePickHelper";
 import type { PickedImage } from "../core/platform/Platform";
 import { isRecord, jsonTextOf, recordOf, textOf } from "../core/values/LooseJson";
+import { makeScreenState } from "../core/values/screenState";
 import {
   fileNameOf,
   MAX_TICKET_PICTURE_BYTES,
@@ -53,26 +54,22 @@ export class TicketDetailController {
     this.apiClient = new ApiClient(app);
     this.imagePickHelper = new ImagePickHelper(app);
     this.rules = TICKET_STATE_RULES[ticketStateOf(route.args[2])];
-    makeAutoObservable<
+    makeScreenState<
       TicketDetailController,
       "app" | "route" | "picked" | "reloadTimer" | "scrollTimer" | "reloading" | "closed"
-    >(
-      this,
-      {
-        app: false,
-        route: false,
-        apiClient: false,
-        imagePickHelper: false,
-        rules: false,
-        picked: false,
-        pictureTarget: false,
-        reloadTimer: false,
-        scrollTimer: false,
-        reloading: false,
-        closed: false,
-      },
-      { autoBind: true },
-    );
+    >(this, {
+      app: false,
+      route: false,
+      apiClient: false,
+      imagePickHelper: false,
+      rules: false,
+      picked: false,
+      pictureTarget: false,
+      reloadTimer: false,
+      scrollTimer: false,
+      reloading: false,
+      closed: false,
+    });
   }
 
   onInit(): void {

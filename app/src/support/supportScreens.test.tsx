@@ -133,6 +133,31 @@ describe("HelpAndSupport", () => {
     await user.click(screen.getByRole("button", { name: "Create ticket" }));
     expect(app.navigator.top?.name).toBe("GenerateTicket");
   });
+
+  it("a ticket whose subject is nested 1,000 deep shows as a row without a subject, and opens", async () => {
+    const user = userEvent.setup();
+    let subject: unknown = "x";
+    for (let i = 0; i < 1000; i++) subject = { a: subject };
+    const { app } = show(
+      {
+        "v1/get_ticket_list": {
+          ERROR: "success",
+          OPEN_TICKETS: [
+            { TICKET_ID: 3, TICKET_NO: "TKT3", SUBJECT: subject, CONTENT: ["Where"], URGENCY: "HIGH" },
+          ],
+          CLOSE_TICKETS: [{ TICKET_NO: "TKT4", SUBJECT: "Done", CONTENT: "Thanks" }],
+        },
+      },
+      "HelpAndSupport",
+      <HelpAndSupport />,
+    );
+    const row = await screen.findByRole("button", { name: /TKT3/ });
+    expect(row.textContent).toBe("TKT3HIGH");
+    expect(screen.getByRole("button", { name: /TKT4/ }).textContent).toBe("TKT4ClosedDoneThanks");
+    await user.click(row);
+    expect(app.navigator.top?.name).toBe("TicketDetail");
+    expect(app.navigator.top?.args[0]).toMatchObject({ TICKET_NO: "TKT3" });
+  });
 });
 
 describe("NotificationList", () => {

@@ -1,5 +1,6 @@
-import { makeAutoObservable, runInAction } from "mobx";
+import { runInAction } from "mobx";
 import type { App } from "../App";
+import { makeScreenState } from "../values/screenState";
 
 /** What goes out as "User-Agent" when the platform cannot tell its own. */
 export const USER_AGENT_FAILED = "Failed to get platform version.";
@@ -12,7 +13,7 @@ export class UserAgentController {
   userAgent = "";
 
   constructor(private readonly app: App) {
-    makeAutoObservable<UserAgentController, "app">(this, { app: false });
+    makeScreenState<UserAgentController, "app">(this, { app: false });
   }
 
   onInit(): void {

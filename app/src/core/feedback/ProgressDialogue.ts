@@ -1,6 +1,6 @@
-import { makeAutoObservable } from "mobx";
 import type { Navigator, Route } from "../navigation/Navigator";
 import type { Registry } from "../registry/Registry";
+import { makeScreenState } from "../values/screenState";
 
 /** One flag for the whole app: a progress dialog opened by `ProgressDialogue.show` is on screen. */
 export class MyProgressController {
@@ -9,7 +9,7 @@ export class MyProgressController {
   readonly opened: Route[] = [];
 
   constructor() {
-    makeAutoObservable<MyProgressController>(this, { opened: false });
+    makeScreenState<MyProgressController>(this, { opened: false });
   }
 
   setShowing(value: boolean): void {

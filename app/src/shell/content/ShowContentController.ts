@@ -1,10 +1,11 @@
-import { makeAutoObservable, runInAction } from "mobx";
+import { runInAction } from "mobx";
 import type { App } from "../../core/App";
 import { ApiClient } from "../../core/api/ApiClient";
 import { PrintLogs } from "../../core/api/PrintLogs";
 import { isSuccess } from "../../core/api/ResponseEnvelope";
 import type { Route } from "../../core/navigation/Navigator";
 import { textOf } from "../../core/values/LooseJson";
+import { makeScreenState } from "../../core/values/screenState";
 
 /** One of the shop's pages (about us, terms, privacy, refund). Navigation arguments: [content key, title]. */
 export class ShowContentController {
@@ -19,11 +20,11 @@ export class ShowContentController {
     private readonly route: Route,
   ) {
     this.apiClient = new ApiClient(app);
-    makeAutoObservable<ShowContentController, "app" | "route">(
-      this,
-      { app: false, route: false, apiClient: false },
-      { autoBind: true },
-    );
+    makeScreenState<ShowContentController, "app" | "route">(this, {
+      app: false,
+      route: false,
+      apiClient: false,
+    });
   }
 
   onInit(): void {

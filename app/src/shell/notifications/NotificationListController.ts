@@ -1,8 +1,9 @@
-import { makeAutoObservable, runInAction } from "mobx";
+import { runInAction } from "mobx";
 import type { App } from "../../core/App";
 import { ApiClient } from "../../core/api/ApiClient";
 import { PrintLogs } from "../../core/api/PrintLogs";
 import { isSuccess } from "../../core/api/ResponseEnvelope";
+import { makeScreenState } from "../../core/values/screenState";
 import type { NotificationRecord } from "./notificationRules";
 
 /** This endpoint answers with its own sentence instead of "success". */
@@ -16,11 +17,7 @@ export class NotificationListController {
 
   constructor(private readonly app: App) {
     this.apiClient = new ApiClient(app);
-    makeAutoObservable<NotificationListController, "app">(
-      this,
-      { app: false, apiClient: false },
-      { autoBind: true },
-    );
+    makeScreenState<NotificationListController, "app">(this, { app: false, apiClient: false });
   }
 
   onInit(): void {

@@ -1,9 +1,10 @@
-import { makeAutoObservable, runInAction } from "mobx";
+import { runInAction } from "mobx";
 import { useId, useState } from "react";
 import type { App } from "../../core/App";
 import { useApp } from "../frame/AppContext";
 import { useOverlayKeys } from "../frame/useOverlayKeys";
 import "./CustomDatePicker.css";
+import { makeScreenState } from "../../core/values/screenState";
 
 /** The route name of the date dialog. */
 export const DATE_PICKER_ROUTE = "DatePicker";
@@ -37,7 +38,7 @@ export class CustomDatePicker {
 
   constructor(selectedDate: Date = new Date()) {
     this.selectedDate = selectedDate;
-    makeAutoObservable(this);
+    makeScreenState(this);
   }
 
   async selectDate(app: App, onSelected: (date: Date) => void): Promise<void> {
