@@ -23,6 +23,13 @@ import {
 
 /** How long the coupon celebration plays. */
 export const CELEBRATION_MS = 4000;
+/**
+ * Taps on the coupon button this soon after the first are one tap (a double tap), even when the bag
+ * came back sooner and the button already reads the other way.
+ */
+export const COUPON_TAP_GUARD_MS = 1000;
+/** Place Order's answer while no bag with lines and a total has been shown. */
+export const BAG_NOT_LOADED_MESSAGE = "Your bag could not be loaded. Please try again.";
 /** The progress dialog waits this long after the order request has left, so a quick answer never flashes it. */
 export const PLACING_DIALOG_DELAY_MS = 100;
 
@@ -60,6 +67,10 @@ export class CheckOutController {
   defaultGst: JsonRecord = {};
   /** The bag's "coupondata": the coupon applied to it, empty when none is. */
   appliedCoupon: JsonRecord = {};
+  /** A coupon call, or the bag reload after it, is under way: the coupon button takes no taps. */
+  isCouponBusy = false;
+  /** The bag on show has at least one line and its total: only such a bag can be ordered. */
+  isBagShown = false;
 
   /** An order request is on its way: further taps on "Place Order" send nothing. */
   private isPlacing = false;
@@ -136,6 +147,7 @@ export class CheckOutController {
         expectedDeliveryBufferDate: jsonText(data.expected_delivery_buffer_date, ""),
       };
       const couponAmount = textOf(data.coupon_amt);
+      const hasTotal = data.total_pay !== undefined && data.total_pay !== null;
       runInAction(() => {
         this.products = products;
         this.appliedCoupon = coupon;
@@ -145,6 +157,7 @@ export class CheckOutController {
         this.totalPay = totalPay;
         Object.assign(this, texts);
         this.couponAmount = couponAmount;
+        this.isBagShown = products.length > 0 && hasTotal;
       });
     } catch (error) {
       void PrintLogs.printInConsole(this.app, "CART", error);
@@ -198,18 +211,22 @@ export class CheckOutController {
 
   /** "Apply" (and a coupon card): the bag is reloaded and the celebration plays. */
   applyCoupon(): Promise<void> {
-    return this.couponController.applyCoupon(decimalText(this.totalPay), () => {
-      void this.getAllProducts();
-      this.celebrate();
-    });
+    return this.couponStep((reloading) =>
+      this.couponController.applyCoupon(decimalText(this.totalPay), () => {
+        reloading(this.getAllProducts());
+        this.celebrate();
+      }),
+    );
   }
 
   /** "Remove": the bag is reloaded and the code field emptied. */
   removeCoupon(): Promise<void> {
-    return this.couponController.removeCoupon(() => {
-      void this.getAllProducts();
-      this.couponController.setCouponCodeInput("");
-    });
+    return this.couponStep((reloading) =>
+      this.couponController.removeCoupon(() => {
+        reloading(this.getAllProducts());
+        this.couponController.setCouponCodeInput("");
+      }),
+    );
   }
 
   /** Plays the celebration over the page for four seconds. */
@@ -242,6 +259,11 @@ export class CheckOutController {
       this.app.toast.showErrorSnackBar(form.refusal);
       return;
     }
+    // Never an order at a price the customer was not shown (the bag failed to load, or came empty).
+    if (!this.isBagShown) {
+      this.app.toast.showErrorSnackBar(BAG_NOT_LOADED_MESSAGE);
+      return;
+    }
     const { progress, navigator, toast } = this.app;
     const method = this.paymentMethod;
     this.isPlacing = true;
@@ -271,6 +293,30 @@ export class CheckOutController {
       void PrintLogs.printInConsole(this.app, "CHECKOUT", error);
     } finally {
       this.closeDialog();
+    }
+  }
+
+  /**
+   * One coupon call and the bag reload it starts. The button turns between "Apply" and "Remove"
+   * only once the bag is back, so taps until then, and within `COUPON_TAP_GUARD_MS` of the first,
+   * are dropped: the second tap of a double tap never lands on the other action.
+   */
+  private async couponStep(
+    call: (reloading: (reload: Promise<void>) => void) => Promise<void>,
+  ): Promise<void> {
+    if (this.isCouponBusy) return;
+    this.isCouponBusy = true;
+    const guard = new Promise((resolve) => setTimeout(resolve, COUPON_TAP_GUARD_MS));
+    let reload: Promise<void> | undefined;
+    try {
+      await call((started) => {
+        reload = started;
+      });
+      await Promise.all([reload, guard]);
+    } finally {
+      runInAction(() => {
+        this.isCouponBusy = false;
+      });
     }
   }
 

@@ -4,9 +4,10 @@ import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import type { Route } from "../core/navigation/Navigator";
 import { CART_OK } from "../test/shopTestData";
-import { makeDetailApp, mockShopServer, NOT_JSON, type Reply, startShop } from "../test/shopTestKit";
+import { gate, makeDetailApp, mockShopServer, NOT_JSON, type Reply, startShop } from "../test/shopTestKit";
 import { AppContext, RouteContext } from "../ui/frame/AppContext";
 import { Checkout } from "./Checkout";
+import { BAG_NOT_LOADED_MESSAGE, COUPON_TAP_GUARD_MS } from "./CheckOutController";
 
 vi.mock("lottie-react", () => ({
   LottieLight: ({ src }: { src: string }) => <div data-animation={src} />,
@@ -187,5 +188,121 @@ describe("the checkout screen", () => {
     expect(app.toast.current?.message).toBe("Please select address!");
     await userEvent.click(screen.getByRole("button", { name: "View Coupons" }));
     expect(app.navigator.top?.name).toBe("CouponSheet");
+  });
+});
+
+describe("the coupon button under a double tap", () => {
+  const WELCOME = { COUPON_CODE: "WELCOME10", COUPON_PRICE: 10, COUPON_PRICE_TYPE: "PERCENTAGE" };
+  const bagWith = (coupon: object) => {
+    const bag = healthy[CART] as { MSG: string; DATA: Record<string, unknown> };
+    return { ...bag, DATA: { ...bag.DATA, coupondata: coupon, coupon_amt: "154.90", total_pay: "1394.10" } };
+  };
+  const couponCalls = (log: { line: string }[]) =>
+    log.map((entry) => entry.line).filter((line) => line.includes("coupon"));
+
+  async function applyTwice(heldReload: boolean, apart: number) {
+    const reload = gate(bagWith(WELCOME));
+    let carts = 0;
+    const log = startShop(server, {
+      ...healthy,
+      [CART]: () => {
+        carts += 1;
+        if (carts === 1) return Promise.resolve(healthy[CART]);
+        return heldReload ? reload.reply() : Promise.resolve(bagWith(WELCOME));
+      },
+      "POST v1/apply_coupon": { ERROR: "success", MSG: "Applied", COUPON_DATA: WELCOME },
+      "POST v1/remove_coupon": { ERROR: "success", MSG: "Coupon removed" },
+    });
+    const { app } = makeDetailApp();
+    void app.navigator.push({ name: "Checkout" });
+    render(
+      <AppContext value={app}>
+        <RouteContext value={app.navigator.top as Route}>
+          <Checkout />
+        </RouteContext>
+      </AppContext>,
+    );
+    await screen.findByText("OFFICE");
+    await userEvent.type(screen.getByRole("textbox", { name: "Coupon Code" }), "WELCOME10");
+    const button = screen.getByRole("button", { name: "Apply" });
+    await userEvent.click(button);
+    await waitFor(() => expect(app.toast.current?.message).toBe("Coupon WELCOME10 applied successful."));
+    await new Promise((resolve) => setTimeout(resolve, apart));
+    await userEvent.click(button);
+    reload.release();
+    await screen.findByRole("button", { name: "Remove" });
+    return { app, log, button };
+  }
+
+  it.each([
+    { name: "while the bag reload is still on its way", heldReload: true, apart: 0 },
+    { name: "after the bag is back and the button reads Remove", heldReload: false, apart: 150 },
+  ])("the second tap $name is dropped: one apply, the coupon stays", async ({ heldReload, apart }) => {
+    const { log, button } = await applyTwice(heldReload, apart);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(couponCalls(log)).toEqual(["POST v1/apply_coupon"]);
+    expect(button.textContent).toBe("Remove");
+    expect(screen.getByRole("textbox", { name: "Coupon Code" })).toHaveProperty("value", "WELCOME10");
+    expect(rows().at(-1)).toEqual(["Total", "₹ 1394.1"]);
+  });
+
+  it("a tap once the guard has passed removes the coupon", async () => {
+    const { log, button } = await applyTwice(false, 0);
+    await waitFor(() => expect(button.getAttribute("aria-disabled")).toBe("false"), {
+      timeout: COUPON_TAP_GUARD_MS + 500,
+    });
+    await userEvent.click(button);
+    await waitFor(() => expect(couponCalls(log)).toEqual(["POST v1/apply_coupon", "POST v1/remove_coupon"]));
+  });
+});
+
+describe("Place Order without a bag on show", () => {
+  const bag = healthy[CART] as { MSG: string; DATA: Record<string, unknown> };
+  it.each([
+    { name: "the bag answer is not JSON", cart: NOT_JSON },
+    { name: "the bag answer is refused", cart: { MSG: "Something went wrong" } },
+    { name: "the bag's lines come as text", cart: { ...bag, DATA: { ...bag.DATA, all_product: "x" } } },
+    { name: "the bag comes empty", cart: { ...bag, DATA: { ...bag.DATA, all_product: [] } } },
+    { name: "the bag comes without its total", cart: { ...bag, DATA: { ...bag.DATA, total_pay: null } } },
+  ])("is refused when $name, and sends nothing", async ({ cart }) => {
+    const log = startShop(server, { ...healthy, [CART]: cart });
+    const { app } = makeDetailApp();
+    void app.navigator.push({ name: "Checkout" });
+    render(
+      <AppContext value={app}>
+        <RouteContext value={app.navigator.top as Route}>
+          <Checkout />
+        </RouteContext>
+      </AppContext>,
+    );
+    await screen.findByText("OFFICE");
+    await userEvent.click(screen.getByRole("radio", { name: "COD" }));
+    await userEvent.click(screen.getByRole("button", { name: /^Place Order/ }));
+    expect(app.toast.current?.message).toBe(BAG_NOT_LOADED_MESSAGE);
+    expect(app.toast.current?.isError).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(log.some((entry) => entry.line === "POST v1/placing_order")).toBe(false);
+  });
+
+  it("the checks before it come first, and a bag shown with its lines and total goes out", async () => {
+    const log = startShop(server, {
+      ...healthy,
+      "POST v1/placing_order": { ERROR: "success", DATA: { tr36_order_id: "NV1" } },
+    });
+    const { app } = makeDetailApp();
+    void app.navigator.push({ name: "Checkout" });
+    render(
+      <AppContext value={app}>
+        <RouteContext value={app.navigator.top as Route}>
+          <Checkout />
+        </RouteContext>
+      </AppContext>,
+    );
+    await screen.findByText("OFFICE");
+    await userEvent.click(screen.getByRole("button", { name: "Place Order ₹ 1549.0" }));
+    expect(app.toast.current?.message).toBe("Please select payment method!");
+    await userEvent.click(screen.getByRole("radio", { name: "COD" }));
+    await userEvent.click(screen.getByRole("button", { name: "Place Order ₹ 1549.0" }));
+    await waitFor(() => expect(log.some((entry) => entry.line === "POST v1/placing_order")).toBe(true));
   });
 });

@@ -256,6 +256,7 @@ const Coupons = observer(function Coupons({ controllers }: { controllers: Contro
         <button
           type="button"
           className="checkout__coupon-button"
+          aria-disabled={checkOut.isCouponBusy}
           onClick={() => void (checkOut.hasCoupon ? checkOut.removeCoupon() : checkOut.applyCoupon())}
         >
           {checkOut.hasCoupon ? "Remove" : "Apply"}
