@@ -6,8 +6,8 @@ import type { Route } from "../core/navigation/Navigator";
 import { CART_OK } from "../test/shopTestData";
 import { gate, makeDetailApp, mockShopServer, NOT_JSON, type Reply, startShop } from "../test/shopTestKit";
 import { AppContext, RouteContext } from "../ui/frame/AppContext";
-import { Checkout } from "./Checkout";
 import { BAG_NOT_LOADED_MESSAGE, COUPON_TAP_GUARD_MS } from "./CheckOutController";
+import { Checkout } from "./Checkout";
 
 vi.mock("lottie-react", () => ({
   LottieLight: ({ src }: { src: string }) => <div data-animation={src} />,
