@@ -10,6 +10,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import type { ServerContext } from "./context.js";
 import { openDatabase } from "./db/Database.js";
 import { appFileHeaders } from "./http/appFiles.js";
+import { answerCompression } from "./http/compression.js";
 import { RotatingLogFile } from "./http/requestLog.js";
 import { securityHeaders } from "./http/securityHeaders.js";
 import { areas, rootAreas } from "./routes/areas.js";
@@ -130,9 +131,10 @@ export async function buildApp({ settings }: BuildOptions): Promise<FastifyInsta
     allowedHeaders: ["Authorization", "Content-Type", "User-Agent"],
     methods: ["GET", "POST"],
   });
-  // Text answers (the app's code and styles, JSON, pages) travel compressed when the client says
-  // it can take it; pictures and fonts are compressed already. A middling brotli level: the answers
-  // are made per request, and the top levels cost far more time than the bytes they save.
+  // Text answers (the app's code and styles, JSON, pages, SVG pictures) travel compressed when the
+  // client says it can take it, each body compressed once (http/compression.ts). The plugin behind
+  // it only sees what that hook leaves alone (other streams) and unpacks compressed request bodies.
+  answerCompression(app);
   await app.register(compress, {
     encodings: ["br", "gzip"],
     threshold: 1024,
