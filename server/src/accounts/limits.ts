@@ -91,6 +91,11 @@ export class AttemptLimiter {
     return this.afterStmt.get(kind, subject, afterId)!.n;
   }
 
+  /** Failed sign-ins counted for an address within the sign-in window (those in flight included). */
+  addressFailures(address: string): number {
+    return this.countStmt.get(LOGIN_RULE.kind, `ip:${address}`, `-${LOGIN_RULE.windowMinutes} minutes`)!.n;
+  }
+
   /** True when either the account or the address has used up its allowance. */
   exceeded(rule: AttemptRule, account: string | null, address: string): boolean {
     const window = `-${rule.windowMinutes} minutes`;

@@ -1,4 +1,7 @@
-import { randomBytes, randomInt, type ScryptOptions, scrypt, timingSafeEqual } from "node:crypto";
+import { randomBytes, randomInt, type ScryptOptions, timingSafeEqual } from "node:crypto";
+import { availableParallelism } from "node:os";
+import { HashQueue } from "./hashQueue.js";
+import { ScryptWorkers } from "./scryptWorkers.js";
 
 const KEY_LENGTH = 64;
 const R = 8;
@@ -13,18 +16,54 @@ function options(N: number): ScryptOptions {
   return { N, r: R, p: P, maxmem: 128 * N * R + 32 * 1024 * 1024 };
 }
 
-function derive(password: string, salt: Buffer, N: number, r = R, p = P): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize("NFC"), salt, KEY_LENGTH, { ...options(N), r, p }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+/**
+ * Hashes at once, process-wide: `HASH_THREADS`, or one less than the cores and at most four. Each
+ * takes a core and 128 MiB for half a second; the other cores keep answering everything else.
+ */
+export function hashThreads(env: NodeJS.ProcessEnv = process.env): number {
+  const given = Number(env.HASH_THREADS);
+  if (Number.isInteger(given) && given > 0) return given;
+  return Math.max(1, Math.min(4, availableParallelism() - 1));
 }
 
-/** "scrypt$N$r$p$salt$hash" (salt and hash in base64), so the cost can be raised later. */
-export async function hashPassword(password: string, N = SCRYPT_N): Promise<string> {
+const threads = hashThreads();
+const workers = new ScryptWorkers(threads);
+/** Every hash of the process waits its turn here, by client address (see `HashQueue`). */
+const queue = new HashQueue(threads);
+
+/**
+ * Who a hash is made for: the client's address, and whether that address has been guessing (has
+ * failed sign-ins counted). Hashes take turns between addresses; guesses wait behind the rest.
+ */
+export interface HashClient {
+  address: string;
+  guessing?: boolean;
+}
+
+/** Hashes that no client asked for (the decoy's own hash). */
+const OWN: HashClient = { address: "" };
+
+function derive(
+  client: HashClient,
+  password: string,
+  salt: Buffer,
+  N: number,
+  r = R,
+  p = P,
+): Promise<Buffer> {
+  return queue.run(
+    client.address,
+    () => workers.derive(password.normalize("NFC"), salt, KEY_LENGTH, { ...options(N), r, p }),
+    client.guessing ?? false,
+  );
+}
+
+/**
+ * "scrypt$N$r$p$salt$hash" (salt and hash in base64), so the cost can be raised later.
+ */
+export async function hashPassword(password: string, N = SCRYPT_N, client = OWN): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, N);
+  const key = await derive(client, password, salt, N);
   return `scrypt$${N}$${R}$${P}$${salt.toString("base64")}$${key.toString("base64")}`;
 }
 
@@ -40,10 +79,10 @@ function parse(stored: string) {
 }
 
 /** False for a wrong password and for any stored value that is not a hash of ours. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, client = OWN): Promise<boolean> {
   const hash = parse(stored);
   if (!hash) return false;
-  const key = await derive(password, hash.salt, hash.N, hash.r, hash.p);
+  const key = await derive(client, password, hash.salt, hash.N, hash.r, hash.p);
   return timingSafeEqual(key, hash.expected);
 }
 
@@ -59,13 +98,13 @@ const decoys = new Map<number, Promise<string>>();
  * Spends the same work as a real check when the user name is unknown, so the answer time does not
  * tell which accounts exist.
  */
-export async function spendDecoyCheck(password: string, N = SCRYPT_N): Promise<void> {
+export async function spendDecoyCheck(password: string, N = SCRYPT_N, client = OWN): Promise<void> {
   let decoy = decoys.get(N);
   if (!decoy) {
     decoy = hashPassword("decoy password", N);
     decoys.set(N, decoy);
   }
-  await verifyPassword(password, await decoy);
+  await verifyPassword(password, await decoy, client);
 }
 
 const READABLE = "ABCDEFGHJKLMNPQRSTUVWXYZabcdefghjkmnpqrstuvwxyz23456789";

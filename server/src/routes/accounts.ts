@@ -29,6 +29,7 @@ import {
   type OtpPurpose,
 } from "../accounts/otps.js";
 import {
+  type HashClient,
   hashPassword,
   needsRehash,
   newPassword,
@@ -107,6 +108,28 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
      FROM customers c LEFT JOIN customer_profiles p ON p.customer_id = c.id WHERE c.id = ?`,
   );
 
+  /**
+   * Password checks in flight per address. Each is counted as a failure until it turns out right,
+   * so they are taken off the address's failures: parallel sign-ins are not guesses by themselves.
+   */
+  const checking = new Map<string, number>();
+  const whileChecking = async <T>(address: string, check: () => Promise<T>): Promise<T> => {
+    checking.set(address, (checking.get(address) ?? 0) + 1);
+    try {
+      return await check();
+    } finally {
+      const left = (checking.get(address) ?? 1) - 1;
+      if (left > 0) checking.set(address, left);
+      else checking.delete(address);
+    }
+  };
+
+  /** Whom a password hash is for; an address with failed sign-ins waits behind everybody else. */
+  const hashClient = (request: FastifyRequest): HashClient => ({
+    address: request.ip,
+    guessing: limiter.addressFailures(request.ip) - (checking.get(request.ip) ?? 0) > 0,
+  });
+
   const limited = (reply: FastifyReply, rule: AttemptRule, word = "error") =>
     reply.code(429).send({ ERROR: word, MSG: tooMany(rule) });
 
@@ -114,9 +137,9 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
    * After a right password: a hash made at a lower cost than new ones is made again at the current
    * cost (only when the stored hash is still the one just checked).
    */
-  const upgradeHash = async (customerId: number, stored: string, password: string) => {
+  const upgradeHash = async (client: HashClient, customerId: number, stored: string, password: string) => {
     if (!needsRehash(stored, settings.scryptN)) return;
-    const hash = await hashPassword(password, settings.scryptN);
+    const hash = await hashPassword(password, settings.scryptN, client);
     db.prepare("UPDATE customers SET password_hash = ? WHERE id = ? AND password_hash = ?").run(
       hash,
       customerId,
@@ -149,7 +172,7 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
     // Each sign-up costs a password hash: one address gets a few per hour, counted before the hash.
     if (!limiter.reserve(SIGNUP_RULE, null, request.ip)) return limited(reply, SIGNUP_RULE);
 
-    const hash = await hashPassword(password, settings.scryptN);
+    const hash = await hashPassword(password, settings.scryptN, hashClient(request));
     try {
       db.transaction(() => {
         // An unknown code (an old or mistyped link) signs up without a bonus rather than blocking
@@ -188,15 +211,19 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
     const account = accountSubject(customer?.id ?? null, userName);
     // The attempt is counted as a failure before the hash is awaited, and given back if it succeeds:
     // parallel guesses each take a place, so no more than the allowance are ever checked.
+    // Read before this attempt counts: whether the address has guessed before.
+    const client = hashClient(request);
     const attempt = limiter.reserve(LOGIN_RULE, account, request.ip);
     if (!attempt) return limited(reply, LOGIN_RULE, "201");
-    let good = false;
-    if (customer && password.length <= MAX_PASSWORD)
-      good = await verifyPassword(password, customer.password_hash);
-    else await spendDecoyCheck(password.slice(0, MAX_PASSWORD), settings.scryptN);
+    const good = await whileChecking(request.ip, async () => {
+      if (customer && password.length <= MAX_PASSWORD)
+        return verifyPassword(password, customer.password_hash, client);
+      await spendDecoyCheck(password.slice(0, MAX_PASSWORD), settings.scryptN, client);
+      return false;
+    });
     if (!customer || !good) return { ERROR: "101", MSG: WRONG_LOGIN };
     limiter.succeed(attempt, account);
-    await upgradeHash(customer.id, customer.password_hash, password);
+    await upgradeHash(client, customer.id, customer.password_hash, password);
 
     if (deviceConfirmed(db, customer.id, deviceId)) {
       return ok("Login successfully.", {
@@ -311,7 +338,7 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
     const { result } = checkOtp(db, customer.id, "forgot", otp);
     if (result !== "ok") return otpRefusal(request, account, result);
     const password = newPassword();
-    const hash = await hashPassword(password, settings.scryptN);
+    const hash = await hashPassword(password, settings.scryptN, hashClient(request));
     db.transaction(() => {
       db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?").run(hash, customer.id);
       db.prepare("DELETE FROM sessions WHERE customer_id = ?").run(customer.id);
@@ -340,6 +367,7 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
     }
     // A session in the wrong hands must not be a way to guess the password.
     const account = accountSubject(customer.id, "");
+    const client = hashClient(request);
     const attempt = limiter.reserve(LOGIN_RULE, account, request.ip);
     if (!attempt) return limited(reply, LOGIN_RULE);
     const { password_hash } = db
@@ -347,12 +375,15 @@ export async function accounts(api: FastifyInstance, ctx: ServerContext): Promis
       .get(customer.id) as {
       password_hash: string;
     };
-    if (oldPassword.length > MAX_PASSWORD || !(await verifyPassword(oldPassword, password_hash))) {
+    const right =
+      oldPassword.length <= MAX_PASSWORD &&
+      (await whileChecking(request.ip, () => verifyPassword(oldPassword, password_hash, client)));
+    if (!right) {
       return refuse("Old password is incorrect.");
     }
     limiter.release(attempt);
     if (oldPassword === password) return warn("The new password must be different from the old one.");
-    const hash = await hashPassword(password, settings.scryptN);
+    const hash = await hashPassword(password, settings.scryptN, client);
     // Every session ends: the app signs out after a change, and so must every other device.
     db.transaction(() => {
       db.prepare("UPDATE customers SET password_hash = ? WHERE id = ?").run(hash, customer.id);
