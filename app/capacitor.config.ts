@@ -24,6 +24,13 @@ const config: CapacitorConfig = {
     // fetch goes through the native HTTP stack: no CORS, and our own "User-Agent" and
     // "Authorization" headers reach the server unchanged.
     CapacitorHttp: { enabled: true },
+    // Android 15 and later draw the app under the status and navigation bars. The plugin hands the
+    // bars' sizes to the page as --safe-area-inset-* variables (WebViews before 140 report 0 for
+    // env(safe-area-inset-*)); our CSS reads the variables first and env() after them. Dark bar icons: our screens are light.
+    SystemBars: { insetsHandling: "css", initialViewportFitValueHint: "cover", style: "LIGHT" },
+    // The system splash stays until our own splash has painted (the platform layer hides it then),
+    // so whatever start-up asks meanwhile (the notification permission) shows over the splash.
+    SplashScreen: { launchAutoHide: false, launchFadeOutDuration: 200 },
     FirebaseMessaging: { presentationOptions: ["alert", "badge", "sound"] },
     LocalNotifications: { smallIcon: "ic_stat_norvessa" },
   },

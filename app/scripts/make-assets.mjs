@@ -5,6 +5,9 @@
 //   node app/scripts/make-assets.mjs                  write everything
 //   node app/scripts/make-assets.mjs --preview DIR    also write stills of every animation to DIR
 //   node app/scripts/make-assets.mjs --only icons/    only the pictures whose file starts so
+//   node app/scripts/make-assets.mjs --only android/  only the Android launcher icons and launch pictures
+//
+// Files named "android/…" go to the Android project's resources (android/app/src/main/res/…).
 //
 // Needs Chromium at /usr/bin/chromium (or CHROME_PATH). Uses no network.
 import fs from "node:fs";
@@ -15,6 +18,9 @@ import { pictures } from "./assets/pictures.mjs";
 
 const root = path.resolve(import.meta.dirname, "..");
 const out = path.join(root, "public/assets");
+const androidRes = path.join(root, "android/app/src/main/res");
+const target = (file) =>
+  file.startsWith("android/") ? path.join(androidRes, file.slice("android/".length)) : path.join(out, file);
 const previewAt = process.argv.indexOf("--preview");
 const previewDir = previewAt > 0 ? path.resolve(process.argv[previewAt + 1] ?? "asset-preview") : null;
 
@@ -55,7 +61,7 @@ for (const picture of pictures.filter((entry) => only === null || entry.file.sta
     `<!doctype html><html><head><style>${fontFaces}html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${picture.draw()}</body></html>`,
   );
   await page.evaluate(() => document.fonts.ready);
-  const file = path.join(out, picture.file);
+  const file = target(picture.file);
   fs.mkdirSync(path.dirname(file), { recursive: true });
   await page.screenshot({
     path: file,
