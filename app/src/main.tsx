@@ -4,12 +4,14 @@ import { App } from "./core/App";
 import { createPlatform } from "./core/platform/createPlatform";
 import { installErrorZone } from "./shell/ErrorZone";
 import { MyApp } from "./shell/MyApp";
+import { SPLASH_DELAY_MS } from "./shell/SplashScreenController";
 import { startUp } from "./shell/StartUp";
 import { AppContext } from "./ui/frame/AppContext";
 
 /**
  * Start-up: the platform of this run, the error zone around everything after it, the start-up
- * steps, then the app. A failed step leaves the app unshown (the failure is reported).
+ * steps, then the app. No start-up step keeps the app from showing: their failures are reported
+ * (`startUp` catches them and gives up waiting on one that hangs).
  */
 export async function main(): Promise<void> {
   const config = buildConfig();
@@ -20,8 +22,10 @@ export async function main(): Promise<void> {
     await startUp(app, report);
   } catch (error) {
     report(error);
-    return;
   }
+  // The splash takes the system's launch screen down once it has painted; should it never paint,
+  // the launch screen still goes when the splash would have sent the customer on.
+  setTimeout(() => void platform.launchScreen.hide().catch(report), SPLASH_DELAY_MS);
   const root = createRoot(document.getElementById("root")!, {
     onUncaughtError: (error) => report(error),
     onCaughtError: (error) => report(error),

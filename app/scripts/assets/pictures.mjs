@@ -240,7 +240,10 @@ export function appIcon(size, maskable = false) {
 function goldMonogram(id, size, share) {
   const scale = (share * size) / 200;
   const offset = (size - 200 * scale) / 2;
-  return { defs: goldMetal(id), body: `<g transform="translate(${offset} ${offset}) scale(${scale})">${monogram(`url(#${id})`)}</g>` };
+  return {
+    defs: goldMetal(id),
+    body: `<g transform="translate(${offset} ${offset}) scale(${scale})">${monogram(`url(#${id})`)}</g>`,
+  };
 }
 
 /**
@@ -258,14 +261,24 @@ export const androidLegacyIcon = (size) => appIcon(size);
 
 export function androidRoundIcon(size) {
   const { defs, body } = goldMonogram("round-gold", size, 0.62);
-  return svg(size, size, `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${INK}"/>${body}`, defs);
+  return svg(
+    size,
+    size,
+    `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${INK}"/>${body}`,
+    defs,
+  );
 }
 
 /** The launch picture of Androids before 12 (the launch theme's background): the monogram on ink. */
 export function androidLaunch(width, height) {
   const side = Math.min(width, height);
   const { defs, body } = goldMonogram("launch-gold", side, 0.3);
-  return svg(width, height, `<rect width="${width}" height="${height}" fill="${INK}"/><g transform="translate(${(width - side) / 2} ${(height - side) / 2})">${body}</g>`, defs);
+  return svg(
+    width,
+    height,
+    `<rect width="${width}" height="${height}" fill="${INK}"/><g transform="translate(${(width - side) / 2} ${(height - side) / 2})">${body}</g>`,
+    defs,
+  );
 }
 
 export function makeInIndia() {
@@ -511,7 +524,13 @@ export const pictures = [
 /** Launcher icons and launch pictures for every screen density, into the Android project's res/. */
 function androidPictures() {
   const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
-  const launch = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+  const launch = {
+    mdpi: [320, 480],
+    hdpi: [480, 800],
+    xhdpi: [720, 1280],
+    xxhdpi: [960, 1600],
+    xxxhdpi: [1280, 1920],
+  };
   const png = (file, width, height, draw) => ({ file: `android/${file}`, width, height, draw, type: "png" });
   return Object.entries(densities).flatMap(([density, factor]) => {
     const icon = 48 * factor;
@@ -520,10 +539,14 @@ function androidPictures() {
     return [
       png(`mipmap-${density}/ic_launcher.png`, icon, icon, () => androidLegacyIcon(icon)),
       png(`mipmap-${density}/ic_launcher_round.png`, icon, icon, () => androidRoundIcon(icon)),
-      png(`mipmap-${density}/ic_launcher_foreground.png`, foreground, foreground, () => androidForeground(foreground)),
+      png(`mipmap-${density}/ic_launcher_foreground.png`, foreground, foreground, () =>
+        androidForeground(foreground),
+      ),
       png(`drawable-port-${density}/splash.png`, short, long, () => androidLaunch(short, long)),
       png(`drawable-land-${density}/splash.png`, long, short, () => androidLaunch(long, short)),
-      ...(density === "mdpi" ? [png("drawable/splash.png", long, short, () => androidLaunch(long, short))] : []),
+      ...(density === "mdpi"
+        ? [png("drawable/splash.png", long, short, () => androidLaunch(long, short))]
+        : []),
     ];
   });
 }

@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { readConfig } from "../config";
 import { App } from "../core/App";
 import { createFakePlatform, type FakePlatform } from "../core/platform/fake/createFakePlatform";
-import { startUp } from "./StartUp";
+import { STARTUP_STEP_TIMEOUT_MS, startUp } from "./StartUp";
 
 function setUp(kind: "fake" | "browser" = "fake") {
   const platform = createFakePlatform() as FakePlatform;
@@ -50,20 +50,118 @@ describe("startUp", () => {
     expect(reported).toEqual([]);
   });
 
-  it.each([
-    { name: "the store cannot be opened", breakStep: (p: FakePlatform) => (p.store.fail = true) },
-    { name: "Firebase cannot start", breakStep: (p: FakePlatform) => (p.messaging.fail = true) },
+  // Every facility a waited step (or the link handling) depends on, and how to make it misbehave.
+  const services: { name: string; method: (p: FakePlatform) => [object, string] }[] = [
+    { name: "the key-value store", method: (p) => [p.store, "open"] },
+    { name: "Firebase", method: (p) => [p.messaging, "init"] },
+    { name: "local notifications", method: (p) => [p.localNotifications, "init"] },
+    { name: "crash reporting", method: (p) => [p.crash, "setCollectionEnabled"] },
+    { name: "push auto-initialisation", method: (p) => [p.messaging, "setAutoInit"] },
+    { name: "the push permission", method: (p) => [p.messaging, "requestPermission"] },
+    { name: "the start link", method: (p) => [p.links, "getInitialLink"] },
+  ];
+  const faults = [
+    { fault: "rejects", make: () => () => Promise.reject(new Error("plugin said no")), hangs: false },
     {
-      name: "local notifications cannot be set up",
-      breakStep: (p: FakePlatform) => (p.localNotifications.fail = true),
+      fault: "throws",
+      make: () => () => {
+        throw new Error("plugin is missing");
+      },
+      hangs: false,
     },
-    { name: "crash collection cannot be switched on", breakStep: (p: FakePlatform) => (p.crash.fail = true) },
-  ])("stops before the first screen when $name", async ({ breakStep }) => {
-    const { app, platform, report } = setUp();
-    breakStep(platform);
-    await expect(startUp(app, report)).rejects.toThrow("failed");
-    await settle();
-    expect(platform.orientation.locked).toBeNull();
+    { fault: "never answers", make: () => () => new Promise(() => {}), hangs: true },
+  ];
+
+  describe.each(services)("when $name", ({ name, method }) => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each(faults)(
+      "$fault, the app still starts within the limit and the failure is reported",
+      async ({ make, hangs }) => {
+        const { app, platform, report, reported } = setUp();
+        const [facility, operation] = method(platform);
+        vi.spyOn(facility as Record<string, () => unknown>, operation).mockImplementation(make());
+        let done = false;
+        void startUp(app, report).then(() => {
+          done = true;
+        });
+        // The promised limit: five seconds, whatever the constant says.
+        await vi.advanceTimersByTimeAsync(4_999);
+        // A step that answers with an error holds nothing up; only a silent one runs to the limit.
+        const waitsForIt = hangs && name !== "the start link";
+        expect(done).toBe(!waitsForIt);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(done).toBe(true);
+        // The steps after it still ran (a hung service's own later steps in the background, each
+        // given its time): both permission prompts, the presentation, the orientation.
+        await vi.advanceTimersByTimeAsync(5 * STARTUP_STEP_TIMEOUT_MS);
+        expect(platform.orientation.locked).toBe("portrait");
+        expect(platform.localNotifications.permission).toBe("granted");
+        expect(platform.messaging.presentation).toEqual({ alert: true, badge: true, sound: true });
+        if (operation !== "requestPermission") expect(platform.messaging.permissionRequests).toBe(2);
+        const failures = operation === "requestPermission" ? 2 : 1; // both prompts go through it
+        const expected =
+          name === "the start link"
+            ? [] // reported by the link handling itself ("SPLASH"), never to the start
+            : waitsForIt
+              ? [`StartUpStepTimeout: Start-up went on without an answer from ${name}`]
+              : Array<string>(failures).fill("Error: plugin");
+        expect(reported.map((error) => String(error).slice(0, expected[0]?.length ?? 0))).toEqual(expected);
+      },
+    );
+  });
+
+  it("waits no more for a service that stopped answering, and still runs its later steps in order", async () => {
+    vi.useFakeTimers();
+    try {
+      const { app, platform, report, reported } = setUp();
+      vi.spyOn(platform.messaging, "init").mockReturnValue(new Promise(() => {}));
+      const order: string[] = [];
+      for (const [facility, operation] of [
+        [platform.messaging, "setAutoInit"],
+        [platform.messaging, "setForegroundPresentation"],
+        [platform.messaging, "requestPermission"],
+        [platform.crash, "setCollectionEnabled"],
+      ] as const) {
+        const original = (facility as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>)[
+          operation
+        ]!.bind(facility);
+        vi.spyOn(facility as unknown as Record<string, () => Promise<unknown>>, operation).mockImplementation(
+          (...args: unknown[]) => {
+            order.push(operation);
+            return original(...args);
+          },
+        );
+      }
+      let done = false;
+      void startUp(app, report).then(() => {
+        done = true;
+      });
+      await vi.advanceTimersByTimeAsync(STARTUP_STEP_TIMEOUT_MS);
+      expect(done).toBe(true);
+      // Firebase hung once: crash reporting came next at once, and Firebase's own later steps
+      // wait in the background until the hung one has had its time again, then run in order.
+      expect(order).toEqual(["setCollectionEnabled"]);
+      await vi.advanceTimersByTimeAsync(STARTUP_STEP_TIMEOUT_MS);
+      expect(order).toEqual([
+        "setCollectionEnabled",
+        "setAutoInit",
+        "setForegroundPresentation",
+        "requestPermission",
+        "requestPermission",
+        "setForegroundPresentation",
+      ]);
+      expect(reported.map(String)).toEqual([
+        `StartUpStepTimeout: Start-up went on without an answer from Firebase after ${STARTUP_STEP_TIMEOUT_MS} ms`,
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
@@ -90,19 +188,18 @@ describe("startUp", () => {
   it.each(
     refusals.flatMap(({ what, error }) => [
       { name: `a browser that ${what} still shows the app`, kind: "browser" as const, error, goesOn: true },
-      { name: `a device that ${what} stops start-up`, kind: "fake" as const, error, goesOn: false },
+      { name: `a device that ${what} reports it and goes on`, kind: "fake" as const, error, goesOn: false },
     ]),
   )("$name", async ({ kind, error, goesOn }) => {
     const { app, platform, report, reported } = setUp(kind);
     const failure = error();
     vi.spyOn(platform.messaging, "requestPermission").mockRejectedValue(failure);
     vi.spyOn(platform.localNotifications, "requestPermission").mockRejectedValue(failure);
-    const run = startUp(app, report);
-    if (goesOn) await expect(run).resolves.toBeUndefined();
-    else await expect(run).rejects.toBe(failure);
+    await expect(startUp(app, report)).resolves.toBeUndefined();
     await settle();
-    expect(platform.orientation.locked).toBe(goesOn ? "portrait" : null);
-    expect(reported).toEqual([]);
+    expect(platform.orientation.locked).toBe("portrait");
+    // The browser's answers are no faults; on a device the same refusals are (each of the three prompts).
+    expect(reported).toEqual(goesOn ? [] : [failure, failure, failure]);
   });
 
   it("reports failures of the steps that run beside the first screen without stopping", async () => {

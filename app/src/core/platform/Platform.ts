@@ -151,6 +151,14 @@ export interface AppUpdate {
   startUpdate(): Promise<void>;
 }
 
+/**
+ * The system's launch screen (the splash Android shows while the app starts). It stays up until the
+ * app has painted its own splash and hides it.
+ */
+export interface LaunchScreen {
+  hide(): Promise<void>;
+}
+
 export interface Orientation {
   lockPortrait(): Promise<void>;
 }
@@ -213,6 +221,7 @@ export interface Platform {
   readonly payment: PaymentWebView;
   readonly appUpdate: AppUpdate;
   readonly orientation: Orientation;
+  readonly launchScreen: LaunchScreen;
   readonly lifecycle: AppLifecycle;
   readonly http: HttpClient;
 }

@@ -51,6 +51,8 @@ export function createBrowserPlatform(config: Config): Platform {
       },
       async startUpdate() {},
     },
+    // A browser shows no launch screen of ours: the page itself is the first thing drawn.
+    launchScreen: { async hide() {} },
     orientation: {
       async lockPortrait() {
         // Most browsers lock only in full screen, if at all; the layout is portrait-first anyway.

@@ -1,6 +1,7 @@
 import { App } from "@capacitor/app";
 import { Device } from "@capacitor/device";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { SplashScreen } from "@capacitor/splash-screen";
 import { AppUpdate, AppUpdateAvailability } from "@capawesome/capacitor-app-update";
 import type { Config } from "../../../config";
 import { createFetchHttpClient } from "../fetchHttpClient";
@@ -58,6 +59,11 @@ export function createCapacitorPlatform(config: Config): Platform {
     orientation: {
       async lockPortrait() {
         await ScreenOrientation.lock({ orientation: "portrait-primary" });
+      },
+    },
+    launchScreen: {
+      async hide() {
+        await SplashScreen.hide();
       },
     },
     lifecycle: {

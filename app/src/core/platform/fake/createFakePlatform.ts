@@ -10,6 +10,7 @@ import type {
   Files,
   ImagePicker,
   KeyValueStore,
+  LaunchScreen,
   Links,
   LocalNotification,
   LocalNotifications,
@@ -425,6 +426,16 @@ export class FakeOrientation extends FakeFacility implements Orientation {
   }
 }
 
+export class FakeLaunchScreen extends FakeFacility implements LaunchScreen {
+  /** How often the app asked to take the launch screen down. */
+  hides = 0;
+
+  async hide(): Promise<void> {
+    this.check("launchScreen.hide");
+    this.hides += 1;
+  }
+}
+
 export class FakeLifecycle extends FakeFacility implements AppLifecycle {
   exited = false;
   private readonly handlers = new Set<() => void>();
@@ -467,6 +478,7 @@ export interface FakePlatform extends Platform {
   readonly payment: FakePaymentWebView;
   readonly appUpdate: FakeAppUpdate;
   readonly orientation: FakeOrientation;
+  readonly launchScreen: FakeLaunchScreen;
   readonly lifecycle: FakeLifecycle;
   /** Whether the app asked to leave (`lifecycle.exit`). */
   readonly exited: boolean;
@@ -512,6 +524,7 @@ export function createFakePlatform<O extends FakeOverrides = Record<never, never
     payment: new FakePaymentWebView(),
     appUpdate: new FakeAppUpdate(),
     orientation: new FakeOrientation(),
+    launchScreen: new FakeLaunchScreen(),
     lifecycle: new FakeLifecycle() as AppLifecycle,
     http: createFetchHttpClient(),
     get exited(): boolean {
