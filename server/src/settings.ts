@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import path from "node:path";
 import { SCRYPT_N } from "./accounts/passwords.js";
+import { parseFingerprints } from "./routes/assetLinks.js";
 
 /** Everything the server can be told from outside, read once from the environment. */
 export interface Settings {
@@ -27,6 +28,11 @@ export interface Settings {
   perAddressLimit?: number;
   /** scrypt cost N of new password hashes; older, cheaper hashes are replaced at the next sign-in. */
   scryptN: number;
+  /**
+   * SHA-256 fingerprints of the certificates the Android app is signed with, served in
+   * /.well-known/assetlinks.json so that the shop's links open the app.
+   */
+  androidCertFingerprints: string[];
   /** Log requests (off in tests). */
   logger: boolean;
   /** File of the request log (rotated), or undefined for standard output. */
@@ -75,6 +81,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((s) => s.trim())
       .filter(Boolean),
     scryptN: SCRYPT_N,
+    androidCertFingerprints: parseFingerprints(env.ANDROID_CERT_SHA256),
     logger: env.LOG !== "0",
     ...(logFile !== "-" ? { logFile } : {}),
     logMaxBytes: Math.max(1, Number(env.LOG_MAX_MB ?? 10)) * 1024 * 1024,

@@ -1,6 +1,7 @@
 import type { Area } from "../context.js";
 import { accountRecords } from "./accountRecords.js";
 import { accounts } from "./accounts.js";
+import { assetLinks } from "./assetLinks.js";
 import { cart } from "./cart.js";
 import { catalogue } from "./catalogue.js";
 import { content, notificationImages } from "./content.js";
@@ -32,4 +33,5 @@ export const rootAreas: Area[] = [
   operator,
   paymentPages,
   ordersOperator,
+  assetLinks,
 ];
