@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { makeTestApp } from "../core/testing/testApp";
 import { AppContext } from "../ui/frame/AppContext";
-import { makeTestApp } from "../ui/testing/testApp";
 import { SplashScreen } from "./SplashScreen";
 
 afterEach(() => {
