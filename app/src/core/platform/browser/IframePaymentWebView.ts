@@ -26,11 +26,12 @@ export class IframePaymentWebView implements PaymentWebView {
     overlay.setAttribute("role", "dialog");
     overlay.setAttribute("aria-label", "Payment");
     overlay.style.cssText =
-      "position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;background:#fff";
+      "position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;background:#fff;padding-bottom:var(--inset-bottom)";
 
     // The app bar of the pushed screens: back arrow, then the title.
     const bar = document.createElement("header");
-    bar.style.cssText = "flex:none;height:56px;display:flex;align-items:center;padding:0 4px";
+    bar.style.cssText =
+      "flex:none;height:calc(56px + var(--inset-top));display:flex;align-items:center;padding:var(--inset-top) 4px 0";
     const close = document.createElement("button");
     close.type = "button";
     close.setAttribute("aria-label", "Back");
