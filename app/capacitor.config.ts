@@ -32,7 +32,6 @@ const config: CapacitorConfig = {
     // so whatever start-up asks meanwhile (the notification permission) shows over the splash.
     SplashScreen: { launchAutoHide: false, launchFadeOutDuration: 200 },
     FirebaseMessaging: { presentationOptions: ["alert", "badge", "sound"] },
-    LocalNotifications: { smallIcon: "ic_stat_norvessa" },
   },
 };
 

@@ -1,5 +1,4 @@
 import { type PermissionState, registerPlugin } from "@capacitor/core";
-import { LocalNotifications as LocalNotificationsPlugin } from "@capacitor/local-notifications";
 import type { FirebaseMessagingPlugin, Notification } from "@capacitor-firebase/messaging";
 import type {
   LocalNotification,
@@ -105,31 +104,24 @@ export class NativeMessaging implements Messaging {
   }
 }
 
-function payloadOf(extra: unknown): string {
-  if (typeof extra === "string") return extra;
-  return JSON.stringify(extra ?? {});
-}
-
 /**
- * The system's local notifications. Android does not show a push message that arrives while the app
- * is in front, so the app puts it up as a local one; a tap comes back through the same handler.
+ * The notification permission and the tap handler, without a local-notification plugin: on
+ * Android such a plugin creates a notification channel of its own as it loads, and the app creates
+ * none (push messages use the platform's default channel). So the app puts up no notification
+ * itself: a push message that arrives while it is in front is not shown (the platform shows the
+ * others), and no local notification exists to be tapped. The permission is Android's
+ * POST_NOTIFICATIONS, asked through the messaging plugin.
  */
 export class NativeLocalNotifications implements LocalNotifications {
-  async show({ id, title, body, payload }: LocalNotification): Promise<void> {
-    await LocalNotificationsPlugin.schedule({ notifications: [{ id, title, body, extra: payload }] });
-  }
+  async show(_notification: LocalNotification): Promise<void> {}
 
-  async init(onSelect: (payload: string) => void): Promise<void> {
-    await LocalNotificationsPlugin.addListener("localNotificationActionPerformed", (action) =>
-      onSelect(payloadOf(action.notification.extra)),
-    );
-  }
+  async init(_onSelect: (payload: string) => void): Promise<void> {}
 
   async permissionStatus(): Promise<PermissionStatus> {
-    return status((await LocalNotificationsPlugin.checkPermissions()).display);
+    return status((await FirebaseMessaging.checkPermissions()).receive);
   }
 
   async requestPermission(): Promise<PermissionStatus> {
-    return status((await LocalNotificationsPlugin.requestPermissions()).display);
+    return status((await FirebaseMessaging.requestPermissions()).receive);
   }
 }
