@@ -93,6 +93,36 @@ test.describe("signed in", () => {
     await expect(page.getByText("Smell a Lil`")).toHaveCount(0);
   });
 
+  test("the system bars' sizes handed to the page keep the app bar and the tab bar clear of them", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Home" })).toHaveAttribute(
+      "aria-current",
+      "page",
+      PAST_SPLASH,
+    );
+    // What Capacitor's SystemBars plugin does on Android once the page has loaded: the bars' sizes
+    // as CSS variables on the root element.
+    await page.evaluate(() => {
+      document.documentElement.style.setProperty("--safe-area-inset-top", "28px");
+      document.documentElement.style.setProperty("--safe-area-inset-bottom", "24px");
+    });
+    const padding = (selector: string, side: "top" | "bottom") =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((element, edge) => getComputedStyle(element)[`padding-${edge}` as "paddingTop"], side);
+    expect(await padding(".tab-screen__app-bar", "top")).toBe("36px"); // its own 8 px below the bar
+    expect(await padding(".bottom-bar", "bottom")).toBe("24px");
+    const title = await page.getByRole("heading", { name: "Welcome", exact: true }).boundingBox();
+    expect(title!.y).toBeGreaterThanOrEqual(28);
+    const tabs = await page.locator(".bottom-bar").boundingBox();
+    const home = await page.getByRole("button", { name: "Home" }).boundingBox();
+    expect(home!.y + home!.height).toBeLessThanOrEqual(tabs!.y + tabs!.height - 24);
+    await page.screenshot({ path: `${SHOTS}/home-system-bars.png` });
+  });
+
   test("the tab bar replaces the screen, and back on a tab screen asks before leaving", async ({ page }) => {
     await page.goto("/");
     await expect(page.getByRole("button", { name: "Home" })).toHaveAttribute(
