@@ -2,14 +2,17 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeTestApp } from "../core/testing/testApp";
 import { AppContext } from "../ui/frame/AppContext";
-import { SplashScreen } from "./SplashScreen";
+import { HAND_OVER_FRAME_WAIT_MS, SplashScreen } from "./SplashScreen";
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
-function showSplash() {
-  vi.useFakeTimers({ toFake: ["requestAnimationFrame"] });
+function showSplash({ framesCome = true } = {}) {
+  vi.useFakeTimers({ toFake: framesCome ? ["requestAnimationFrame", "setTimeout"] : ["setTimeout"] });
+  // A web view kept from drawing behind the launch screen: frame callbacks never run.
+  if (!framesCome) vi.stubGlobal("requestAnimationFrame", () => 0);
   const { app, platform } = makeTestApp();
   const { container } = render(
     <AppContext value={app}>
@@ -41,5 +44,18 @@ describe("SplashScreen and the system's launch screen", () => {
     expect(platform.launchScreen.hides).toBe(0);
     await frames(1);
     expect(platform.launchScreen.hides).toBe(hides);
+    // The moment's wait that follows does not hand over a second time (nor early).
+    await act(async () => vi.advanceTimersByTime(HAND_OVER_FRAME_WAIT_MS));
+    expect(platform.launchScreen.hides).toBe(hides);
+  });
+
+  it("hands over once the pictures are there even when no frame comes", async () => {
+    const { platform, background, logo } = showSplash({ framesCome: false });
+    fireEvent.load(background);
+    fireEvent.load(logo);
+    await act(async () => vi.advanceTimersByTime(HAND_OVER_FRAME_WAIT_MS - 1));
+    expect(platform.launchScreen.hides).toBe(0);
+    await act(async () => vi.advanceTimersByTime(HAND_OVER_FRAME_WAIT_MS));
+    expect(platform.launchScreen.hides).toBe(1);
   });
 });

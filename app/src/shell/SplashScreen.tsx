@@ -47,23 +47,31 @@ export const SplashScreen = observer(function SplashScreen() {
   );
 });
 
+/** The longest the hand-over waits for painted frames once the pictures are there. */
+export const HAND_OVER_FRAME_WAIT_MS = 200;
+
 /**
  * Takes the system's launch screen down once our splash is on screen: its `pictures` have loaded
  * (or failed) and a frame with them has been painted. Until then the launch screen covers the
- * page, so nothing blank shows between the two splashes. Returns the handler for each picture.
+ * page, so nothing blank shows between the two splashes. A web view kept from drawing behind the
+ * launch screen may hold its frames back, so the hand-over waits for them only a moment. Returns
+ * the handler for each picture.
  */
 function useLaunchScreenHandOver(app: App, pictures: number): () => void {
   const settled = useRef(0);
   return () => {
     settled.current += 1;
     if (settled.current !== pictures) return;
+    let handedOver = false;
+    const handOver = () => {
+      if (handedOver) return;
+      handedOver = true;
+      app.platform.launchScreen
+        .hide()
+        .catch((error: unknown) => void PrintLogs.printInConsole(app, "SPLASH SCREEN", error));
+    };
     // The first frame callback runs before the frame that shows the pictures, the second after it.
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        app.platform.launchScreen
-          .hide()
-          .catch((error: unknown) => void PrintLogs.printInConsole(app, "SPLASH SCREEN", error));
-      }),
-    );
+    requestAnimationFrame(() => requestAnimationFrame(handOver));
+    setTimeout(handOver, HAND_OVER_FRAME_WAIT_MS);
   };
 }
