@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { HttpResponse, http } from "msw";
+import { type HttpHandler, HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ViewAllGSTController } from "../account/public";
 import { PROGRESS_ROUTE } from "../core/feedback/ProgressDialogue";
@@ -80,8 +80,10 @@ function replies(overrides: Record<string, Reply> = {}): Record<string, Reply> {
 }
 
 /** Checkout over the bag, its controller put as the checkout screen puts it. */
-async function openCheckout(overrides: Record<string, Reply> = {}) {
+/** `handlers`: msw handlers that go before the shop's own (answers the shop's table cannot give). */
+async function openCheckout(overrides: Record<string, Reply> = {}, handlers: HttpHandler[] = []) {
   const log = startShop(server, replies(overrides));
+  server.use(...handlers);
   const shop = makeDetailApp();
   const { app } = shop;
   void app.navigator.push({ name: "ViewCart" });
@@ -122,14 +124,16 @@ describe("opening checkout", () => {
     expect(config.deliveryMode).toBe("BOTH");
   });
 
-  it("loads the bag, then the default address, then the default GST number", async () => {
+  it("asks for the bag and the default address together, takes them in that order, then the GST number", async () => {
     const held = gate(bag());
     const { controller, lines } = await openCheckout({ [CART]: held.reply });
     // The config and the GST list load by themselves as their controllers are put.
-    expect(lines().sort()).toEqual([CART, CONFIG, GST]);
+    expect(lines().sort()).toEqual([CART, CONFIG, GST, ADDRESS]);
+    // The address has answered, but its step comes after the bag's.
+    expect([controller.defaultAddress, controller.isAddressLoading]).toEqual([{}, false]);
     held.release();
     await settle(40);
-    expect(lines().slice(3)).toEqual([ADDRESS, GST]);
+    expect(lines().slice(4)).toEqual([GST]);
     expect(controller.products.map((product) => product.PROD_NAME)).toEqual(["Monsoon Cedar"]);
     expect([controller.totalPay, controller.mrp, controller.discount, controller.delivery]).toEqual([
       1250,
@@ -194,6 +198,40 @@ describe("opening checkout", () => {
   ])("GST: $name", async ({ reply, gst }) => {
     const { controller } = await openCheckout({ [GST]: reply });
     expect(controller.defaultGst).toEqual(gst);
+  });
+});
+
+describe("the address asked for with the bag", () => {
+  it.each([
+    {
+      name: "a lost connection shows No Internet connection",
+      reply: () => HttpResponse.error(),
+      toast: "No Internet connection",
+      route: "Checkout",
+    },
+    {
+      name: "an ended session shows sign-in",
+      reply: () => HttpResponse.json({}, { status: 403 }),
+      toast: "Session Expire. please login again!!!",
+      route: "SignIn",
+    },
+  ])("failing early: $name only once the bag's step is done", async ({ reply, toast, route }) => {
+    const held = gate(bag());
+    let failed = false;
+    const address = http.post(`${SHOP_API}v1/user_default_address`, () => {
+      failed = true;
+      return reply();
+    });
+    const { controller, app, toasts } = await openCheckout({ [CART]: held.reply }, [address]);
+    await vi.waitFor(() => expect(failed).toBe(true));
+    await settle(40);
+    expect(toasts()).toEqual([]);
+    expect(app.navigator.top?.name).toBe("Checkout");
+    held.release();
+    await vi.waitFor(() => expect(toasts()).toEqual([toast]));
+    expect(app.navigator.top?.name).toBe(route);
+    expect(controller.products.map((product) => product.PROD_NAME)).toEqual(["Monsoon Cedar"]);
+    expect(controller.defaultAddress).toEqual({});
   });
 });
 

@@ -118,14 +118,21 @@ export class CheckOutController {
     clearTimeout(this.dialogTimer);
   }
 
-  /** Once per visit: the bag, then the default address, then the default GST number. */
+  /**
+   * Once per visit: the bag, then the default address, then the default GST number. The address is
+   * asked for together with the bag (neither question uses the other's answer); the address step
+   * still takes its answer after the bag's, as if it had only just asked.
+   */
   async getData(): Promise<void> {
     try {
+      this.addressRepo.apiClient.sendAhead(() => this.addressRepo.getUserDefaultAddress());
       await this.getAllProducts();
       await this.getDefaultAddress();
       await this.getDefaultGst();
     } catch (error) {
       void PrintLogs.printInConsole(this.app, "CART", error);
+    } finally {
+      this.addressRepo.apiClient.dropSentAhead();
     }
   }
 

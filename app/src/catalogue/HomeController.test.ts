@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { http } from "msw";
-import { describe, expect, it } from "vitest";
+import { HttpResponse, http } from "msw";
+import { describe, expect, it, vi } from "vitest";
 import type { ProductRecord } from "../products/public";
 import { quantityTextOf } from "../products/public";
 import { PRODUCT_OK, product } from "../test/shopTestData";
@@ -37,12 +37,18 @@ const ids = (records: ProductRecord[]) => records.map((record) => record.PROD_ID
 const quantities = (records: ProductRecord[]) => records.map(quantityTextOf);
 
 describe("loading the home screen", () => {
-  it("runs the four steps one after another and starts the sub-categories without waiting", async () => {
+  it("asks for the four lists at once; the bags and the sub-categories follow their own answers", async () => {
     const subs = gate({ ERROR: "success", SUB_CATEGORIES: [{ CAT_ID: 41 }] });
     const { controller, lines } = start({ [SUBS]: subs.reply });
     await controller.getData();
     // The last step is done while the sub-category answer is still held back.
-    expect(lines().filter((line) => line !== SUBS)).toEqual([BEST, CART, CATS, BANNER, ALL, CART]);
+    expect(new Set(lines().slice(0, 4))).toEqual(new Set([BEST, CATS, BANNER, ALL]));
+    expect(lines().filter((line) => line !== SUBS)).toHaveLength(6);
+    expect(
+      lines()
+        .slice(4)
+        .filter((line) => line !== SUBS),
+    ).toEqual([CART, CART]);
     expect(lines().indexOf(SUBS)).toBeGreaterThan(lines().indexOf(CATS));
     expect(controller.subCategories).toEqual([]);
     subs.release();
@@ -50,12 +56,42 @@ describe("loading the home screen", () => {
     expect(controller.subCategories).toEqual([{ CAT_ID: 41 }]);
   });
 
+  // Held: one answer waits. Whatever comes after its step in the chain stays undone meanwhile,
+  // though the later answers have arrived.
   it.each([
-    { name: "best sellers", held: BEST, next: CATS },
-    { name: "the best sellers' cart", held: CART, next: CATS },
-    { name: "categories", held: CATS, next: BANNER },
-    { name: "banners", held: BANNER, next: ALL },
-  ])("the step after $name waits for its answer", async ({ held, next }) => {
+    {
+      name: "best sellers",
+      held: BEST,
+      undone: (c: HomeController, sent: string[]) =>
+        c.bestSelling.length === 0 &&
+        !sent.includes(SUBS) &&
+        c.banners.length === 0 &&
+        c.allProducts.length === 0,
+    },
+    {
+      name: "the best sellers' cart",
+      held: CART,
+      undone: (c: HomeController, sent: string[]) =>
+        !sent.includes(SUBS) && c.banners.length === 0 && c.allProducts.length === 0,
+    },
+    {
+      name: "categories",
+      held: CATS,
+      undone: (c: HomeController, sent: string[]) =>
+        c.bestSelling.length === 2 &&
+        !sent.includes(SUBS) &&
+        c.banners.length === 0 &&
+        c.allProducts.length === 0,
+    },
+    {
+      name: "banners",
+      held: BANNER,
+      undone: (c: HomeController, sent: string[]) =>
+        c.banners.length === 0 &&
+        c.allProducts.length === 0 &&
+        sent.filter((line) => line === CART).length === 1,
+    },
+  ])("while the $name answer is held, no later step takes its answer", async ({ held, undone }) => {
     const { controller, lines } = start();
     const answer = gate(undefined);
     // Only the first request to the held endpoint waits; the fixture's own answer follows.
@@ -71,11 +107,58 @@ describe("loading the home screen", () => {
     );
     const done = controller.getData();
     await answer.arrived;
-    await settle();
-    expect(lines()).not.toContain(next);
+    await settle(50);
+    expect(undone(controller, lines())).toBe(true);
     answer.release();
     await done;
-    expect(lines()).toContain(next);
+    await settle();
+    expect(controller.allProducts).toHaveLength(3);
+    expect(controller.banners).toHaveLength(1);
+  });
+
+  it("an early answer that fails is reported in its step's turn, after the steps before it", async () => {
+    const best = gate({ ERROR: PRODUCT_OK, BEST_SELLING: [product(1)] });
+    const { controller, reports, lines } = start({ [BEST]: best.reply, [CATS]: NOT_JSON, [ALL]: NOT_JSON });
+    const done = controller.getData();
+    await best.arrived;
+    // The broken answers are in; nobody has looked at them yet.
+    await vi.waitFor(() => expect(lines()).toContain(ALL));
+    await settle(50);
+    expect(reportTags(reports)).toEqual([]);
+    best.release();
+    await done;
+    await settle();
+    expect(reportTags(reports)).toEqual(["CAT REPO", "HOME", "PROFILE REPO", "HOME"]);
+    expect(ids(controller.bestSelling)).toEqual([1]);
+    expect(controller.banners).toHaveLength(1);
+  });
+
+  it("an early answer that ends the session shows sign-in only when its step takes it", async () => {
+    const best = gate({ ERROR: PRODUCT_OK, BEST_SELLING: [product(1)] });
+    const { controller, app } = start({ [BEST]: best.reply });
+    let refused = false;
+    server.use(
+      http.get(`${SHOP_API}v1/get_product_by_type`, ({ request }) => {
+        if (new URL(request.url).searchParams.get("type") !== "all_product") return undefined;
+        refused = true;
+        return HttpResponse.json({}, { status: 403 });
+      }),
+    );
+    void app.navigator.replaceAll({ name: "Home" });
+    const done = controller.getData();
+    await best.arrived;
+    await vi.waitFor(() => expect(refused).toBe(true));
+    await settle(50);
+    expect(app.navigator.top?.name).toBe("Home");
+    expect(app.toast.current).toBeUndefined();
+    best.release();
+    await vi.waitFor(() => expect(app.navigator.top?.name).toBe("SignIn"));
+    expect(app.toast.current?.message).toBe("Session Expire. please login again!!!");
+    // The screen it opened leaves: the step ends as a refused one.
+    void app.navigator.replaceAll({ name: "Home" });
+    await done;
+    expect(controller.banners).toHaveLength(1);
+    expect(controller.allProducts).toEqual([]);
   });
 
   it("fills every section and merges the bag into both product lists", async () => {

@@ -88,12 +88,22 @@ export class HomeController {
     return this.getData();
   }
 
-  /** The four load steps, each waiting for the one before. */
+  /**
+   * The four load steps, each waiting for the one before. Their four questions (best sellers, main
+   * categories, banners, all products) use nothing from an earlier answer, so they are all sent
+   * at once; each step still takes its answer in turn and deals with it as if it had only just
+   * asked. What a step asks only after its answer (the bag, the sub-categories) waits for it.
+   */
   async getData(): Promise<void> {
-    await this.getProducts();
-    await this.getCat();
-    await this.getBanner();
-    await this.getAllProducts();
+    this.sendStepsAhead();
+    try {
+      await this.getProducts();
+      await this.getCat();
+      await this.getBanner();
+      await this.getAllProducts();
+    } finally {
+      for (const repo of [this.productRepo, this.catRepo, this.bannerRepo]) repo.apiClient.dropSentAhead();
+    }
   }
 
   /** Best sellers, with the bag's quantities. */
@@ -219,6 +229,18 @@ export class HomeController {
       const { appUpdate } = this.app.platform;
       if (await appUpdate.isUpdateAvailable()) await appUpdate.startUpdate();
     } catch (error) {
+      void PrintLogs.printInConsole(this.app, "HOME", error);
+    }
+  }
+
+  private sendStepsAhead(): void {
+    try {
+      this.productRepo.apiClient.sendAhead(() => this.productRepo.getProductByType("best_selling"));
+      this.catRepo.apiClient.sendAhead(() => this.catRepo.getMainCat());
+      this.bannerRepo.apiClient.sendAhead(() => this.bannerRepo.getBannerHome());
+      this.productRepo.apiClient.sendAhead(() => this.productRepo.getProductByType("all_product"));
+    } catch (error) {
+      // The steps then ask one after another.
       void PrintLogs.printInConsole(this.app, "HOME", error);
     }
   }

@@ -7,6 +7,11 @@ import { makeScreenState } from "../core/values/screenState";
 import { recordListOf } from "../core/values/strictJson";
 import type { OrderRecord, ReasonRecord } from "./orderRecords";
 
+/** The form fields that ask for each group of orders. */
+const PENDING: Record<string, string> = {};
+const COMPLETED: Record<string, string> = { dd_status: "2" };
+const CANCELLED: Record<string, string> = { dd_status: "3" };
+
 /**
  * The Orders tab: open, then completed, then cancelled orders, in the order the server sends each
  * group, and the reason lists every answer carries (the cancel screen offers its choices from them).
@@ -36,23 +41,38 @@ export class ViewOrdersController {
     void this.getData();
   }
 
-  /** The three groups one after the other; a failed one does not stop the next. */
+  /**
+   * The three groups one after the other; a failed one does not stop the next. The three questions
+   * differ only in the group asked for and use no earlier answer, so they are all sent at once;
+   * each group still takes its answer in turn, as if it had only just asked.
+   */
   async getData(): Promise<void> {
-    await this.getPendingOrders();
-    await this.getCompletedOrders();
-    await this.getCancelledOrders();
+    try {
+      for (const fields of [PENDING, COMPLETED, CANCELLED])
+        this.apiClient.sendAhead(() => this.ordersOf(fields));
+    } catch (error) {
+      // The groups then ask one after another.
+      void PrintLogs.printInConsole(this.app, "VIEW ORDERS", error);
+    }
+    try {
+      await this.getPendingOrders();
+      await this.getCompletedOrders();
+      await this.getCancelledOrders();
+    } finally {
+      this.apiClient.dropSentAhead();
+    }
   }
 
   getPendingOrders(): Promise<void> {
-    return this.loadOrders({}, true);
+    return this.loadOrders(PENDING, true);
   }
 
   getCompletedOrders(): Promise<void> {
-    return this.loadOrders({ dd_status: "2" }, false);
+    return this.loadOrders(COMPLETED, false);
   }
 
   getCancelledOrders(): Promise<void> {
-    return this.loadOrders({ dd_status: "3" }, false);
+    return this.loadOrders(CANCELLED, false);
   }
 
   /** A tap on an order card opens its detail. */
@@ -60,11 +80,15 @@ export class ViewOrdersController {
     void this.app.navigator.push({ name: "OrderDetail", args: [order.ORDER_ID] });
   }
 
+  private ordersOf(fields: Record<string, string>): Promise<unknown> {
+    return this.apiClient.api("v1/user_orders", fields);
+  }
+
   /** One group: the open orders replace the list, the others are appended to it. */
   private async loadOrders(fields: Record<string, string>, replace: boolean): Promise<void> {
     this.isLoading = true;
     try {
-      const answer = envelopeOf(await this.apiClient.api("v1/user_orders", fields));
+      const answer = envelopeOf(await this.ordersOf(fields));
       if (!isSuccess(answer)) return;
       // Read everything before setting anything: a broken answer leaves the list as it was.
       const orders = recordListOf(answer.ORDER_DATA) as OrderRecord[];

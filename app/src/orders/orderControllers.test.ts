@@ -25,6 +25,9 @@ import { ViewOrdersController } from "./ViewOrdersController";
 
 const server = mockShopServer();
 
+/** An answer that never comes: the connection is lost. */
+const LOST = "lost connection";
+
 const reasons = (kind: string) => [{ ID: `${kind}1`, MSG: `${kind} reason` }];
 
 /** The list endpoint answers by "dd_status": none for open orders, "2" completed, "3" cancelled. */
@@ -34,8 +37,10 @@ function serveOrderGroups(answers: Record<string, Reply>) {
     http.post(`${SHOP_API}v1/user_orders`, async ({ request }) => {
       const status = new URLSearchParams(await request.text()).get("dd_status") ?? "open";
       seen.push(status);
-      const answer = answers[status];
+      let answer = answers[status];
+      if (typeof answer === "function") answer = await (answer as () => Promise<Reply>)();
       if (answer === NOT_JSON) return new HttpResponse("<html>Bad gateway</html>");
+      if (answer === LOST) return HttpResponse.error();
       return HttpResponse.json(answer as Record<string, unknown>);
     }),
   );
@@ -106,6 +111,24 @@ describe("the order list", () => {
     expect(controller.isLoading).toBe(false);
     await settle();
     expect(tagsOf(platform)).toEqual(tags);
+  });
+
+  it("asks for the three groups at once and takes their answers in turn", async () => {
+    const open = gate(group(["O1"], "open"));
+    const seen = serveOrderGroups({ open: open.reply, "2": group(["D1"], "done"), "3": LOST });
+    const { app } = makeDetailApp();
+    const controller = new ViewOrdersController(app);
+    const done = controller.getData();
+    await open.arrived;
+    await vi.waitFor(() => expect([...seen].sort()).toEqual(["2", "3", "open"]));
+    await settle(40);
+    // The later answers are in (one of them a lost connection); nobody has looked at them yet.
+    expect([controller.orders, controller.isLoading, app.toast.current]).toEqual([[], true, undefined]);
+    open.release();
+    await done;
+    expect(controller.orders.map((order) => order.ORDER_CODE)).toEqual(["O1", "D1"]);
+    expect(app.toast.current?.message).toBe("No Internet connection");
+    expect(seen).toHaveLength(3);
   });
 
   it("a card opens the order's detail with its id", () => {

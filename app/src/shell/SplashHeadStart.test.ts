@@ -28,6 +28,15 @@ const CATS = "GET v1/get_cat/1";
 const SUBS = "GET v1/sub_categories/4";
 const BANNER = "GET v1/banner?affiliate=11&type=ECOMMERCE";
 const CHAIN = [BEST, CART, CATS, SUBS, BANNER, ALL, CART];
+/** The four lists are asked for at once, in any order on the wire. */
+const ASKED_AT_ONCE = new Set([BEST, CATS, BANNER, ALL]);
+
+/** The chain as it goes out: the four lists together, then the two bags; the sub-categories after the categories. */
+function expectChain(lines: string[]) {
+  expect(new Set(lines.slice(0, 4))).toEqual(ASKED_AT_ONCE);
+  expect(lines.slice(4).filter((line) => line !== SUBS)).toEqual([CART, CART]);
+  expect(lines.indexOf(SUBS)).toBeGreaterThan(lines.indexOf(CATS));
+}
 
 beforeEach(() => {
   // The splash's own wait runs on a fake clock; the shop's answers on real promises.
@@ -87,8 +96,7 @@ describe("home's first loads under the splash", () => {
     const { app, lines, stacks } = signedInStart();
     await settleShop();
     expect(stacks).toEqual(["SplashScreen"]);
-    expect(lines().filter((line) => line !== SUBS)).toEqual(CHAIN.filter((line) => line !== SUBS));
-    expect(lines().indexOf(SUBS)).toBeGreaterThan(lines().indexOf(CATS));
+    expectChain(lines());
     // The splash fetches what Home shows first: the top carousels' first pages, the first best sellers.
     expect(app.registry.find(SplashScreenController)?.earlyHome?.firstPictures).toEqual([
       `${SHOP_WEB}public/images/front/main1.jpg`,
@@ -113,17 +121,22 @@ describe("home's first loads under the splash", () => {
 
   it("hands a chain that is still running to Home, which shows its placeholders meanwhile", async () => {
     const all = gate({ ERROR: "Get Product successully.", PRODUCT_LIST: [{ PROD_ID: 9 }] });
-    const { app, lines } = signedInStart({ [ALL]: all.reply });
+    // The sub-categories too: the one loading flag follows whichever load set or cleared it last.
+    const subs = gate({ ERROR: "success", SUB_CATEGORIES: [] });
+    const { app, lines } = signedInStart({ [ALL]: all.reply, [SUBS]: subs.reply });
     await all.arrived;
+    // The steps before the last one take their answers; the last one waits for its own.
+    await settleShop();
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
     const home = openHome(app);
     expect(home.isLoading).toBe(true);
     expect(home.bestSelling).toHaveLength(2);
+    subs.release();
     all.release();
     await settleShop();
     expect(home.isLoading).toBe(false);
     expect(home.allProducts.map((record) => record.PROD_ID)).toEqual([9]);
-    expect(lines().filter((line) => line !== SUBS)).toEqual(CHAIN.filter((line) => line !== SUBS));
+    expectChain(lines());
   });
 
   it.each([
@@ -176,8 +189,9 @@ describe("home's first loads under the splash", () => {
       expect(stacks).toEqual(["SplashScreen"]);
       expect(app.toast.current).toBeUndefined();
       expect(tokens.get("UserToken")).toBe("tok-1");
-      // The bag request got the status (from the handler above, which keeps no log); nothing followed it.
-      expect(lines()).toEqual([BEST]);
+      // The bag request got the status (from the handler above, which keeps no log); nothing followed
+      // it but the lists asked for at once with the best sellers.
+      expect(new Set(lines())).toEqual(ASKED_AT_ONCE);
 
       await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
       await settleShop();

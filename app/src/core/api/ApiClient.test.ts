@@ -12,6 +12,7 @@ import {
   type MockInstance,
   vi,
 } from "vitest";
+import type { App } from "../App";
 import { FAKE_USER_AGENT } from "../platform/fake/createFakePlatform";
 import { type HttpClient, HttpTimeoutError, SocketError } from "../platform/Platform";
 import { ApiClient } from "./ApiClient";
@@ -524,5 +525,111 @@ describe("multipart upload", () => {
     answerWith(reply);
     await expect(client.apiMultipart("v1/generate_ticket", { txt_title: "T" })).rejects.toThrow();
     expect(app.toast.current).toBeUndefined();
+  });
+});
+
+describe("requests sent ahead", () => {
+  const call = (client: ApiClient, method: string, fields: Record<string, string> = { dd_status: "2" }) =>
+    method === "POST" ? client.api("v1/user_orders", fields) : client.getApi("v1/user_orders?type=x");
+
+  it.each([{ method: "POST" }, { method: "GET" }])(
+    "a $method goes out at once and the later call takes its answer without asking again",
+    async ({ method }) => {
+      const { client } = await signedInApp();
+      const seen = answerWith(() => HttpResponse.json(envelope));
+      client.sendAhead(() => call(client, method));
+      await vi.waitFor(() => expect(seen).toHaveLength(1));
+      expect(seen[0]?.method).toBe(method);
+      await expect(call(client, method)).resolves.toEqual(envelope);
+      expect(seen).toHaveLength(1);
+      // Taken once: the next call asks again.
+      await call(client, method);
+      expect(seen).toHaveLength(2);
+    },
+  );
+
+  const failures = [
+    {
+      name: "403 ends the session",
+      reply: () => HttpResponse.json({}, { status: 403 }),
+      shown: (app: App) => app.navigator.top?.name === "SignIn",
+    },
+    {
+      name: "504 shows the time-out screen",
+      reply: () => HttpResponse.json({}, { status: 504 }),
+      shown: (app: App) => app.navigator.top?.name === "TimeOutError",
+    },
+    {
+      name: "a lost connection shows No Internet connection",
+      reply: () => HttpResponse.error(),
+      shown: (app: App) => app.toast.current?.message === "No Internet connection",
+    },
+  ];
+  it.each(failures)(
+    "$name only when the later call takes the answer, as if it had asked then",
+    async ({ reply, shown }) => {
+      const { client, app } = await signedInApp();
+      void app.navigator.replaceAll({ name: "ViewOrders" });
+      answerWith(reply);
+      client.sendAhead(() => call(client, "POST"));
+      await settle(50);
+      expect(shown(app)).toBe(false);
+      expect(app.navigator.top?.name).toBe("ViewOrders");
+      expect(app.toast.current).toBeUndefined();
+      void call(client, "POST");
+      await vi.waitFor(() => expect(shown(app)).toBe(true));
+    },
+  );
+
+  it("a broken answer fails the later call, not the early one", async () => {
+    const { client } = await signedInApp();
+    answerWith(() => new Response("<html>", { status: 200 }));
+    client.sendAhead(() => call(client, "GET"));
+    await settle(50);
+    await expect(call(client, "GET")).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  it.each([
+    {
+      name: "the session changed meanwhile: the later call asks again with its own headers",
+      later: async (client: ApiClient, secure: Map<string, string>) => {
+        secure.set("UserToken", "tok-new");
+        return call(client, "POST");
+      },
+      secondToken: "tok-new",
+    },
+    {
+      name: "other fields are another question",
+      later: (client: ApiClient) => call(client, "POST", { dd_status: "3" }),
+      secondToken: "tok123",
+    },
+    {
+      name: "answers dropped are not taken",
+      later: (client: ApiClient) => {
+        client.dropSentAhead();
+        return call(client, "POST");
+      },
+      secondToken: "tok123",
+    },
+  ])("$name", async ({ later, secondToken }) => {
+    const { client, secureStore } = await signedInApp();
+    const seen = answerWith(() => HttpResponse.json(envelope));
+    client.sendAhead(() => call(client, "POST"));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await later(client, secureStore.data);
+    expect(seen).toHaveLength(2);
+    const authorizations = seen.map((request) => request.headers.get("Authorization"));
+    expect(authorizations[0]).toContain("tok123");
+    expect(authorizations[1]).toContain(secondToken);
+  });
+
+  it("refuses a call that makes no request at once", async () => {
+    const { client } = await signedInApp();
+    answerWith(() => HttpResponse.json(envelope));
+    const late = async () => {
+      await settle(0);
+      return client.getApi("v1/banner");
+    };
+    expect(() => client.sendAhead(late)).toThrow(/no request/);
   });
 });

@@ -44,17 +44,59 @@ export function uploadTimeoutMs(bytes: number): number {
  * wrong; the caller's next step then fails inside its own guard, which reports it.
  */
 export class ApiClient {
+  /** Requests sent ahead of the call that reads them (`sendAhead`), by method, address and body. */
+  private readonly sentAhead = new Map<string, SentAhead>();
+  /** The next `api` or `getApi` call only sends its request ahead (see `sendAhead`). */
+  private capturing = false;
+
   constructor(private readonly app: App) {}
+
+  /**
+   * Sends the request that `call` makes (a call of `api` or `getApi` on this client, made at once)
+   * ahead of the time the caller will make that call for real. The early call itself gives back
+   * nothing and tells nobody anything; the real call later takes the answer that has arrived (or
+   * is still coming) instead of sending again, and deals with it exactly as if it had only just
+   * asked: its statuses, a lost connection, a broken body, the splash's hold, the snack bars, all
+   * at that moment. A call made under another session (its "Authorization" differs: the customer
+   * signed out or in meanwhile) sends afresh.
+   * Used where a screen asks several questions one after another without using the answers in the
+   * questions: they can all be on their way at once.
+   */
+  sendAhead(call: () => Promise<unknown>): void {
+    this.capturing = true;
+    let missed: boolean;
+    try {
+      void call().catch(() => undefined);
+    } finally {
+      missed = this.capturing;
+      this.capturing = false;
+    }
+    if (missed) throw new Error("sendAhead: the call made no request at once");
+  }
+
+  /** Forgets the requests sent ahead that nobody has taken (their answers are dropped). */
+  dropSentAhead(): void {
+    this.sentAhead.clear();
+  }
 
   /** Form POST of `apiBaseUrl` + path. `isHeader` false sends no headers at all (the sign-in request). */
   async api(path: string, fields: Record<string, string>, isHeader = true): Promise<unknown> {
+    if (this.takeCapture()) {
+      this.putAhead(
+        "POST",
+        () => this.urlOf(path),
+        () => formBody(fields),
+        async () => (isHeader ? this.headers() : {}),
+      );
+      return undefined;
+    }
     // A request made while the splash shows tells the customer about its failure after the splash.
     const hold = this.app.startGate.current;
     try {
       const body = formBody(fields);
       const url = this.urlOf(path);
       const headers = await this.headers();
-      const response = await this.send({
+      const response = await this.sendOrTake({
         method: "POST",
         url,
         headers: isHeader ? headers : {},
@@ -86,11 +128,20 @@ export class ApiClient {
 
   /** GET of `apiBaseUrl` + path (the caller builds any query string); a list answer stays a list. */
   async getApi(path: string): Promise<unknown> {
+    if (this.takeCapture()) {
+      this.putAhead(
+        "GET",
+        () => this.urlOf(path),
+        () => undefined,
+        () => this.headers(),
+      );
+      return undefined;
+    }
     const hold = this.app.startGate.current;
     try {
       const url = this.urlOf(path);
       const headers = await this.headers();
-      const response = await this.send({ method: "GET", url, headers, timeoutMs: REQUEST_TIMEOUT_MS });
+      const response = await this.sendOrTake({ method: "GET", url, headers, timeoutMs: REQUEST_TIMEOUT_MS });
       const decoded = await this.afterStatus(response, hold);
       return decoded === HANDLED ? undefined : decoded;
     } catch (error) {
@@ -177,6 +228,52 @@ export class ApiClient {
     return this.app.platform.http.send(request);
   }
 
+  private takeCapture(): boolean {
+    const capturing = this.capturing;
+    this.capturing = false;
+    return capturing;
+  }
+
+  /**
+   * Sends a request ahead (see `sendAhead`). A request that cannot even be built (a path that
+   * leaves the API, a field that is not text) is not sent: the real call fails the same way.
+   */
+  private putAhead(
+    method: "GET" | "POST",
+    url: () => string,
+    formOf: () => URLSearchParams | undefined,
+    headers: () => Promise<Record<string, string>>,
+  ): void {
+    let address: string;
+    let body: URLSearchParams | undefined;
+    try {
+      address = url();
+      body = formOf();
+    } catch {
+      return;
+    }
+    const sentHeaders = headers();
+    const response = sentHeaders.then((sent) =>
+      this.send({ method, url: address, headers: sent, body, timeoutMs: REQUEST_TIMEOUT_MS }),
+    );
+    // Nobody may take it; whoever does sees the failure then.
+    response.catch(() => undefined);
+    sentHeaders.catch(() => undefined);
+    this.sentAhead.set(aheadKey(method, address, body), { headers: sentHeaders, response });
+  }
+
+  /** The answer of the same request sent ahead under the same session, or a request sent now. */
+  private async sendOrTake(request: HttpRequest): Promise<HttpResponse> {
+    const key = aheadKey(request.method, request.url, request.body);
+    const ahead = this.sentAhead.get(key);
+    if (ahead) {
+      this.sentAhead.delete(key);
+      const sentWith = await ahead.headers.catch(() => undefined);
+      if (sentWith && sentWith.Authorization === request.headers.Authorization) return ahead.response;
+    }
+    return this.send(request);
+  }
+
   /**
    * Decodes the body (before the status: a body that is not JSON fails whatever the status) and
    * handles the statuses shared by every screen. For those it resolves only once the screen it
@@ -202,6 +299,16 @@ export class ApiClient {
     }
     return decoded;
   }
+}
+
+/** A request sent ahead: the headers it went with, and its answer to come. */
+interface SentAhead {
+  headers: Promise<Record<string, string>>;
+  response: Promise<HttpResponse>;
+}
+
+function aheadKey(method: string, url: string, body: unknown): string {
+  return `${method} ${url} ${body instanceof URLSearchParams ? body.toString() : ""}`;
 }
 
 /** Marks an answer already dealt with here (time-out screen, session expired). */
