@@ -264,6 +264,43 @@ test.describe("checkout", () => {
     expect(await serverOrders(request, customer)).toHaveLength(1);
   });
 
+  test("with the system bars' sizes handed over, checkout, the coupon sheet and the payment page clear them", async ({
+    page,
+  }) => {
+    await openCheckout(page);
+    // What Capacitor's SystemBars plugin does on Android: the bars' sizes as CSS variables.
+    await page.evaluate(() => {
+      document.documentElement.style.setProperty("--safe-area-inset-top", "28px");
+      document.documentElement.style.setProperty("--safe-area-inset-bottom", "24px");
+    });
+    const style = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((element) => {
+          const { paddingTop, paddingBottom } = getComputedStyle(element);
+          return { paddingTop, paddingBottom };
+        });
+    expect((await style(".checkout__app-bar")).paddingTop).toBe("28px");
+
+    await page.getByRole("button", { name: "View Coupons" }).click();
+    await expect(page.getByRole("heading", { name: "Coupons" })).toBeVisible();
+    expect((await style(".coupon-sheet__header")).paddingTop).toBe("40px"); // its own 12 px below the bar
+    expect((await style(".coupon-sheet")).paddingBottom).toBe("24px");
+    await page.getByRole("button", { name: "Close coupons" }).click();
+
+    await page.getByRole("radio", { name: "Online" }).click();
+    await placeOrder(page).click();
+    const overlay = page.getByTitle("Payment page").locator("..");
+    await expect(overlay).toBeVisible();
+    const bars = await overlay.evaluate((element) => ({
+      top: getComputedStyle(element.firstElementChild as Element).paddingTop,
+      bottom: getComputedStyle(element).paddingBottom,
+    }));
+    expect(bars).toEqual({ top: "28px", bottom: "24px" });
+    await page.screenshot({ path: `${SHOTS}/payment-page-system-bars.png` });
+  });
+
   test("a double tap on Place Order makes one order", async ({ page, request }) => {
     await openCheckout(page);
     await page.getByRole("radio", { name: "COD" }).click();
