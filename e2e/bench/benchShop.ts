@@ -58,6 +58,8 @@ export async function startShop({ operatorKey = OPERATOR_KEY }: ShopOptions = {}
       PUBLIC_URL: base,
       LOG: "0",
       PER_ADDRESS_LIMIT: "100000",
+      // The conversation benchmark sends one customer's 100 pictures in one go.
+      TICKET_UPLOADS_PER_WINDOW: "100000",
     },
     stdio: ["ignore", "ignore", "inherit"],
   });

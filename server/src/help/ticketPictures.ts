@@ -2,7 +2,6 @@ import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import type { Db } from "../db/Database.js";
-
 import type { AcceptedPicture } from "./pictureIntake.js";
 
 export const maxPictureBytes = 5 * 1024 * 1024;

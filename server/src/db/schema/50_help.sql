@@ -26,12 +26,13 @@ CREATE TABLE IF NOT EXISTS ticket_messages (
 CREATE INDEX IF NOT EXISTS ticket_messages_ticket ON ticket_messages(ticket_id, id);
 
 -- Ticket pictures. The name is random (128 bits) and is the picture's whole address, so it is
--- never derived from anything the customer sent. The bytes live in <dataDir>/tickets/<name>, or
+-- never derived from anything the customer sent. Every picture is decoded and encoded again before
+-- it is stored; size is the stored size, which the per-customer quota adds up. The bytes live in <dataDir>/tickets/<name>, or
 -- in `bytes` when the server runs on an in-memory database.
 CREATE TABLE IF NOT EXISTS ticket_files (
   name TEXT PRIMARY KEY,
   ticket_id INTEGER NOT NULL REFERENCES tickets(id) ON DELETE CASCADE,
-  media_type TEXT NOT NULL,                 -- found from the file's first bytes, never from its name
+  media_type TEXT NOT NULL,                 -- the format it was encoded to here, never what the sender said
   size INTEGER NOT NULL,
   bytes BLOB,
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
