@@ -87,7 +87,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logMaxBytes: Math.max(1, Number(env.LOG_MAX_MB ?? 10)) * 1024 * 1024,
     devPayments: env.DEV_PAYMENTS === "1",
     ticketPictureQuotaBytes: Math.floor(positive(env.TICKET_PICTURE_QUOTA_MB, 100) * 1024 * 1024),
-    ticketUploadsPerWindow: Math.floor(positive(env.TICKET_UPLOADS_PER_WINDOW, 30)),
+    ticketUploadsPerWindow: Math.max(1, Math.floor(positive(env.TICKET_UPLOADS_PER_WINDOW, 30))),
     ticketUploadWindowMinutes: Math.ceil(positive(env.TICKET_UPLOAD_WINDOW_MINUTES, 10)),
     ...(env.PER_ADDRESS_LIMIT ? { perAddressLimit: Number(env.PER_ADDRESS_LIMIT) } : {}),
   };
