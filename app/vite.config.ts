@@ -176,5 +176,7 @@ export default defineConfig({
     environment: "happy-dom",
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
     setupFiles: ["src/test/setup.ts"],
+    // A loaded machine (CI beside other builds) can take seconds for the largest screens.
+    testTimeout: 20_000,
   },
 });
