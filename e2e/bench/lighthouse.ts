@@ -106,8 +106,9 @@ interface Targets {
 }
 
 function report(title: string, runs: Scores[], targets: Targets): void {
+  // A metric Lighthouse could not work out in a run (NaN) is left out of that metric's median.
   const pick = (key: Exclude<keyof Scores, "errors" | "reached" | "lcpElement">) =>
-    median(runs.map((run) => run[key]));
+    median(runs.map((run) => run[key]).filter((value) => Number.isFinite(value)));
   const score = pick("score");
   const cls = pick("cls");
   const tbt = pick("tbt");
@@ -123,6 +124,9 @@ function report(title: string, runs: Scores[], targets: Targets): void {
   console.log(figure("total blocking time", ms(tbt), `≤ ${targets.tbtMs} ms`, tbt <= targets.tbtMs));
   console.log(figure("cumulative layout shift", cls.toFixed(3), "≤ 0.02", cls <= 0.02));
   console.log(figure("speed index", ms(pick("si"))));
+  console.log(
+    `  runs (score/LCP/TBT ms): ${runs.map((run) => `${run.score}/${Math.round(run.lcp)}/${Math.round(run.tbt)}`).join("  ")}`,
+  );
   console.log(`  screen on show at the end: ${runs.map((run) => run.reached).join(", ")}`);
   console.log(`  largest paint: ${[...new Set(runs.map((run) => run.lcpElement))].join(" | ")}`);
   const errors = [...new Set(runs.flatMap((run) => run.errors))];
