@@ -176,6 +176,24 @@ describe("answerCompression on a server", () => {
   });
 });
 
+describe("answerCompression when compressing fails", () => {
+  it("sends the answer as it is", async () => {
+    const app = Fastify();
+    answerCompression(
+      app,
+      new CompressionCache(undefined, async () => {
+        throw new Error("out of memory");
+      }),
+    );
+    app.get("/long", async (_request, reply) => reply.type("application/json").send(text(3)));
+    const res = await app.inject({ url: "/long", headers: { "accept-encoding": "br" } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.payload).toBe(text(3));
+    await app.close();
+  });
+});
+
 describe("the shop's answers compressed", () => {
   let appDir: string;
   let shop: FastifyInstance;

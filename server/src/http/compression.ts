@@ -202,7 +202,15 @@ export function answerCompression(app: FastifyInstance, cache = new CompressionC
     } else {
       body = payload as string | Buffer;
     }
-    const copy = await cache.compressed(body, encoding);
+    let copy: Buffer;
+    try {
+      copy = await cache.compressed(body, encoding);
+    } catch (error) {
+      // The answer still goes out, as it is.
+      request.log.warn({ err: error }, "compression failed");
+      if (file !== null) reply.header("content-length", (body as Buffer).length);
+      return body;
+    }
     reply.header("content-encoding", encoding);
     reply.header("content-length", copy.length);
     // The compressed form is a different byte sequence: its tag may only claim weak equality.
