@@ -1,10 +1,12 @@
-import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
 import { useEffect, useState } from "react";
 import { textOf } from "../core/values/LooseJson";
 import { BANNER_IMAGE_FOLDER } from "../products/public";
+import { CarouselPauseButton } from "../ui/CarouselPauseButton";
 import { useApp } from "../ui/frame/AppContext";
+import { useReducedMotion } from "../ui/reducedMotion";
 import { type ImageFit, simpleNetworkImageView } from "../ui/SimpleNetworkImageView";
+import { useCarouselAutoplay } from "../ui/useCarouselAutoplay";
 import "./CarouselSliderWidget.css";
 
 /** Anything with a picture name under "BANNER_IMG": banners, and a product's pictures on its detail. */
@@ -45,7 +47,10 @@ export function isNearPage(index: number, current: number, count: number): boole
 
 /**
  * The banner carousel: full-width pages that advance by themselves, wrap round endlessly, snap to
- * whole pages and hold still while touched; the dots under it follow the page on show.
+ * whole pages and hold still while touched; the dots under it follow the page on show. Only the
+ * page on show can be reached by the keyboard and assistive technology. For customers who asked
+ * for less motion the pages stay put and move at once; in the browser they also wait while the
+ * mouse or the focus is on them, and a small control beside the dots stops them.
  */
 export function CarouselSliderWidget<T extends CarouselItem>({
   items,
@@ -54,10 +59,13 @@ export function CarouselSliderWidget<T extends CarouselItem>({
   imageBaseUrl,
   onTap,
 }: CarouselSliderWidgetProps<T>) {
-  const { config } = useApp();
+  const { config, platform } = useApp();
   const base = imageBaseUrl ?? config.webBaseUrl + BANNER_IMAGE_FOLDER;
-  const [autoplay] = useState(() => Autoplay({ delay: AUTOPLAY_MS, stopOnInteraction: false }));
-  const [viewport, embla] = useEmblaCarousel({ loop: true, duration: PAGE_DURATION }, [autoplay]);
+  const inBrowser = platform.web !== null;
+  // Less motion: a page change is a jump.
+  const reduced = useReducedMotion();
+  const [viewport, embla] = useEmblaCarousel({ loop: true, duration: reduced ? 0 : PAGE_DURATION });
+  const autoplay = useCarouselAutoplay<HTMLDivElement>(embla, AUTOPLAY_MS, inBrowser);
   const [currentIndex, setCurrentIndex] = useState(0);
 
   useEffect(() => {
@@ -71,7 +79,7 @@ export function CarouselSliderWidget<T extends CarouselItem>({
   }, [embla]);
 
   return (
-    <div className="carousel-slider">
+    <div className="carousel-slider" ref={autoplay.rootRef}>
       <div className="carousel-slider__viewport" ref={viewport} style={{ height }}>
         <div className="carousel-slider__track">
           {items.map((item, index) => {
@@ -79,12 +87,15 @@ export function CarouselSliderWidget<T extends CarouselItem>({
               // biome-ignore lint/suspicious/noArrayIndexKey: pages are positional; the same picture may repeat
               return <div className="carousel-slider__page" key={index} />;
             }
+            const shown = index === currentIndex;
             const picture = simpleNetworkImageView(base + textOf(item.BANNER_IMG), height, "100%", fit);
             return (
               <div
                 className="carousel-slider__page"
                 // biome-ignore lint/suspicious/noArrayIndexKey: pages are positional; the same picture may repeat
                 key={index}
+                inert={!shown}
+                aria-hidden={shown ? undefined : true}
               >
                 {onTap ? (
                   <button
@@ -104,13 +115,23 @@ export function CarouselSliderWidget<T extends CarouselItem>({
           })}
         </div>
       </div>
-      {items.length > MAX_DOTS ? (
-        <div className="carousel-slider__dots carousel-slider__counter" aria-hidden="true">
-          {currentIndex + 1} / {items.length}
-        </div>
-      ) : (
-        <Dots count={items.length} currentIndex={currentIndex} />
-      )}
+      <div className="carousel-slider__under">
+        {items.length > MAX_DOTS ? (
+          <div className="carousel-slider__dots carousel-slider__counter" aria-hidden="true">
+            {currentIndex + 1} / {items.length}
+          </div>
+        ) : (
+          <Dots count={items.length} currentIndex={currentIndex} />
+        )}
+        {inBrowser && autoplay.turns && items.length > 1 && (
+          <CarouselPauseButton
+            className="carousel-slider__pause"
+            what="banners"
+            paused={autoplay.paused}
+            onToggle={autoplay.togglePaused}
+          />
+        )}
+      </div>
     </div>
   );
 }

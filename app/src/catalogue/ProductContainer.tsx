@@ -6,6 +6,7 @@ import { primaryButton } from "../ui/Buttons";
 import { shimmerContainer } from "../ui/Shimmer";
 import { showCartQtyloading } from "../ui/Showdailog";
 import { simpleNetworkImageView } from "../ui/SimpleNetworkImageView";
+import { useFocusHandover } from "../ui/useFocusHandover";
 import "./ProductContainer.css";
 
 export interface ProductContainerProps {
@@ -68,15 +69,21 @@ export const ProductContainer = memo(function ProductContainer(props: ProductCon
 function CartControls({ isBusy, onPlus, onAddToBag, onMinus, quantity }: ProductContainerProps) {
   // A quantity that is not a number shows the add button: nothing of it is in the bag as far as
   // the tile can tell, and the add rules will refuse it with a report.
-  if (!(numberOf(quantity, 0) >= 1)) {
+  const inBag = numberOf(quantity, 0) >= 1;
+  // The keyboard stays here when the add button turns into the stepper (on its "+") and back.
+  const focus = useFocusHandover<HTMLDivElement>(
+    inBag,
+    inBag ? ".product-container__step--plus button" : "button",
+  );
+  if (!inBag) {
     return (
-      <div className="product-container__controls">
+      <div className="product-container__controls" {...focus}>
         {primaryButton({ text: " + Add to bag", height: 38, onTap: isBusy ? undefined : onAddToBag })}
       </div>
     );
   }
   return (
-    <div className="product-container__controls product-container__stepper">
+    <div className="product-container__controls product-container__stepper" {...focus}>
       <span className="product-container__step product-container__step--minus">
         {primaryButton({ text: "-", height: 35, width: 35, onTap: isBusy ? undefined : onMinus })}
       </span>

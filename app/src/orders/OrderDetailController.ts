@@ -92,14 +92,23 @@ export class OrderDetailController {
     }
   }
 
-  /** The invoice, in the device's browser; the address carries the session ("api_token"). */
+  /**
+   * The invoice, outside the app. On the phone it opens in the device's browser and its address
+   * carries the session ("api_token"); the browser build fetches it with the session's header and
+   * shows it from memory, so no session token lands in an address bar or the history.
+   */
   async openInvoice(): Promise<void> {
     try {
-      const authorization = await DeviceInfoHelper.getUserAuthorization(this.app);
-      const url = `${this.app.config.apiBaseUrl}v1/view_order_bill?order_id=${encodeURIComponent(
+      const page = `${this.app.config.apiBaseUrl}v1/view_order_bill?order_id=${encodeURIComponent(
         this.orderId,
-      )}&download=false&api_token=${encodeURIComponent(authorization)}`;
-      await URLTO.runURLapp(this.app, url);
+      )}&download=false`;
+      const web = this.app.platform.web;
+      if (web) {
+        await URLTO.showWithSession(this.app, web, page);
+        return;
+      }
+      const authorization = await DeviceInfoHelper.getUserAuthorization(this.app);
+      await URLTO.runURLapp(this.app, `${page}&api_token=${encodeURIComponent(authorization)}`);
     } catch (error) {
       void PrintLogs.printInConsole(this.app, "URL HELPER", error);
     }

@@ -17,6 +17,7 @@ import {
   startShop,
   tagsOf,
 } from "../test/shopTestKit";
+import { FakeWebPage } from "../core/platform/fake/createFakePlatform";
 import { OrderCancelController } from "./OrderCancelController";
 import { OrderDetailController } from "./OrderDetailController";
 import { OrderRatingController } from "./OrderRatingController";
@@ -197,7 +198,7 @@ describe("the order detail", () => {
     expect(tagsOf(platform)).toEqual(tags);
   });
 
-  it("opens the invoice outside the app with the session in its address", async () => {
+  it("opens the invoice outside the app with the session in its address (phone)", async () => {
     startShop(server, { [INFO]: deliveredInfo });
     const { app, platform } = makeDetailApp();
     await AppAuthdata.SaveUserToken(app, "tok123");
@@ -211,6 +212,30 @@ describe("the order detail", () => {
         headers: expect.objectContaining({ Authorization: authorization }),
       },
     ]);
+  });
+
+  it("fetches the invoice with the session's header in the browser build, no token in the address", async () => {
+    startShop(server, { [INFO]: deliveredInfo });
+    const { app, platform } = makeDetailApp();
+    const web = new FakeWebPage();
+    (platform as { web: unknown }).web = web;
+    await AppAuthdata.SaveUserToken(app, "tok123");
+    const controller = openDetail(app);
+    controller.getData();
+    await controller.openInvoice();
+    expect(web.openedPages).toEqual([
+      {
+        url: `${SHOP_API}v1/view_order_bill?order_id=9&download=false`,
+        headers: { Authorization: `tok123_${await platform.device.getId()}` },
+      },
+    ]);
+    expect(platform.browser.opened).toEqual([]);
+    // A page that cannot be fetched or shown is reported, and the detail stays.
+    web.fail = true;
+    await controller.openInvoice();
+    await settle();
+    expect(tagsOf(platform)).toContain("URL HELPER");
+    expect(controller.orderCode).toBe("NV9");
   });
 });
 

@@ -1,7 +1,10 @@
-import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { assetUrl } from "../ui/assetUrl";
+import { CarouselPauseButton } from "../ui/CarouselPauseButton";
+import { useApp } from "../ui/frame/AppContext";
+import { useReducedMotion } from "../ui/reducedMotion";
+import { useCarouselAutoplay } from "../ui/useCarouselAutoplay";
 import "./CarouselSliderOnBoarding.css";
 
 export interface CarouselSliderOnBoardingProps {
@@ -18,12 +21,16 @@ const AUTOPLAY_DELAY_MS = 4000;
  */
 const SCROLL_DURATION = 27;
 
-/** The welcome pages' pictures, full screen, one per page. */
+/**
+ * The welcome pages' pictures, full screen, one per page. For customers who asked for less motion
+ * they stay put and move at once; in the browser they also wait while the mouse or the focus is on
+ * them, and a small control in the top corner stops them.
+ */
 export function CarouselSliderOnBoarding({ pageImages, onPageChanged }: CarouselSliderOnBoardingProps) {
-  const [plugins] = useState(() => [
-    Autoplay({ delay: AUTOPLAY_DELAY_MS, stopOnInteraction: false, stopOnFocusIn: false }),
-  ]);
-  const [viewportRef, embla] = useEmblaCarousel({ loop: true, duration: SCROLL_DURATION }, plugins);
+  const inBrowser = useApp().platform.web !== null;
+  const reduced = useReducedMotion();
+  const [viewportRef, embla] = useEmblaCarousel({ loop: true, duration: reduced ? 0 : SCROLL_DURATION });
+  const autoplay = useCarouselAutoplay<HTMLDivElement>(embla, AUTOPLAY_DELAY_MS, inBrowser);
 
   useEffect(() => {
     if (!embla) return;
@@ -35,20 +42,30 @@ export function CarouselSliderOnBoarding({ pageImages, onPageChanged }: Carousel
   }, [embla, onPageChanged]);
 
   return (
-    <div className="carousel-slider-on-boarding" ref={viewportRef}>
-      <div className="carousel-slider-on-boarding__track">
-        {pageImages.map((image) => (
-          <div className="carousel-slider-on-boarding__page" key={image}>
-            <img
-              className="carousel-slider-on-boarding__image"
-              src={assetUrl(image)}
-              alt=""
-              draggable={false}
-            />
-            <div className="carousel-slider-on-boarding__shade" />
-          </div>
-        ))}
+    <div className="carousel-slider-on-boarding" ref={autoplay.rootRef}>
+      <div className="carousel-slider-on-boarding__viewport" ref={viewportRef}>
+        <div className="carousel-slider-on-boarding__track">
+          {pageImages.map((image) => (
+            <div className="carousel-slider-on-boarding__page" key={image}>
+              <img
+                className="carousel-slider-on-boarding__image"
+                src={assetUrl(image)}
+                alt=""
+                draggable={false}
+              />
+              <div className="carousel-slider-on-boarding__shade" />
+            </div>
+          ))}
+        </div>
       </div>
+      {inBrowser && autoplay.turns && pageImages.length > 1 && (
+        <CarouselPauseButton
+          className="carousel-slider-on-boarding__pause"
+          what="slides"
+          paused={autoplay.paused}
+          onToggle={autoplay.togglePaused}
+        />
+      )}
     </div>
   );
 }

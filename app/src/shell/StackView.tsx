@@ -20,6 +20,7 @@ import { SnackBarHost } from "../ui/SnackBarHost";
 import { FailedPage, PlaceholderPage } from "./ComingSoon";
 import { type Layer, motionMs, motionOf, StackLayers } from "./StackLayers";
 import { screens as appScreens, type ScreenTable } from "./screens";
+import { useLayerFocus } from "./useLayerFocus";
 import "./StackView.css";
 
 export interface StackViewProps {
@@ -86,6 +87,17 @@ const RouteLayer = observer(function RouteLayer({
   const { route, phase } = layer;
   const motion = motionOf(route);
   const [transformOrigin] = useState(origin);
+  const ref = useRef<HTMLDivElement>(null);
+  const focus = useLayerFocus(
+    ref,
+    active,
+    route.isOverlay,
+    route.name === PROGRESS_ROUTE
+      ? undefined
+      : () => {
+          if (app.navigator.top === route) app.navigator.systemBack();
+        },
+  );
   const className = [
     "stack-view__layer",
     `stack-view__layer--${route.kind}`,
@@ -107,19 +119,23 @@ const RouteLayer = observer(function RouteLayer({
     </RouteContext>
   );
 
-  if (!route.isOverlay) {
-    return (
-      <div className={className} style={style} inert={!active} aria-hidden={active ? undefined : true}>
-        {content}
-      </div>
-    );
-  }
+  const layerProps = {
+    ref,
+    className,
+    style,
+    tabIndex: -1,
+    inert: !active,
+    "aria-hidden": active ? undefined : true,
+    onFocus: focus.onFocus,
+    onKeyDown: focus.onKeyDown,
+  };
+  if (!route.isOverlay) return <div {...layerProps}>{content}</div>;
   const onBarrier = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget) return;
     if (route.barrierDismissible && app.navigator.top === route) app.navigator.back();
   };
   return (
-    <div className={className} style={style} inert={!active} aria-hidden={active ? undefined : true}>
+    <div {...layerProps}>
       <div className="stack-view__barrier" />
       {/* The dimmed area around the overlay is its barrier; a tap there closes a dismissible one. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is pointer-only, back closes it too */}

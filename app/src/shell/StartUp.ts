@@ -4,6 +4,7 @@ import type { ErrorReport } from "./ErrorZone";
 import { FirebaseMessagingHelper } from "./notifications/FirebaseMessagingHelper";
 import { NotificationService } from "./notifications/NotificationService";
 import { initRemoteMessagning } from "./notifications/RemoteMessaging";
+import { startWebApp } from "./webApp";
 
 /**
  * A browser that lacks a facility, or a visitor who says no to a permission, is an answer and not
@@ -102,6 +103,7 @@ export async function startUp(app: App, report: ErrorReport): Promise<void> {
   await waited("store", "the key-value store", () =>
     Promise.all([platform.store.open(), platform.secureStore.open()]),
   );
+  startWebApp(app);
   await waited("firebase", "Firebase", () => platform.messaging.init());
   await waited("localNotifications", "local notifications", () => NotificationService.init(app));
   initDynamicLink(app).catch(report);

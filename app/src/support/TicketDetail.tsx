@@ -6,6 +6,7 @@ import { useApp, useController, useRoute } from "../ui/frame/AppContext";
 import { BackAppBar } from "../ui/frame/BackAppBar";
 import { ConfirmationDialog } from "../ui/frame/ConfirmationDialog";
 import { pageView } from "../ui/frame/PageView";
+import { prefersReducedMotion } from "../ui/reducedMotion";
 import { SimpleNetworkImageView } from "../ui/SimpleNetworkImageView";
 import { showPictureSourceSheet } from "./PictureSourceSheet";
 import { TicketDetailController } from "./TicketDetailController";
@@ -133,9 +134,6 @@ const MessageList = observer(function MessageList({ controller }: PieceProps) {
 /** Length of the scroll to the newest message. */
 const SCROLL_MS = 200;
 
-/** Customers who asked their phone for less motion get the newest message without the animation. */
-const reducedMotion = () => window.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
-
 /**
  * Scrolls the list to its newest message in a short eased animation. The end is read afresh every
  * frame: rows far off screen are only estimated until they come near, so the real end moves while
@@ -158,7 +156,8 @@ function scrollToEnd(element: HTMLElement): () => void {
   };
   const step = (now: number) => {
     const end = element.scrollHeight - element.clientHeight;
-    const progress = reducedMotion() ? 1 : Math.min(1, (now - startedAt) / SCROLL_MS);
+    // Customers who asked their phone for less motion get the newest message without the animation.
+    const progress = prefersReducedMotion() ? 1 : Math.min(1, (now - startedAt) / SCROLL_MS);
     element.scrollTop = start + (end - start) * (1 - (1 - progress) ** 3);
     const short = element.scrollHeight - element.clientHeight - element.scrollTop > 1;
     stillFrames = short ? 0 : stillFrames + 1;

@@ -192,6 +192,8 @@ export function makeShopApp(options: ShopAppOptions = {}) {
       startUpdate: async () => void updatesStarted.push(Date.now()),
     },
     lifecycle: { onBack: () => () => {}, exit: async () => {} },
+    // The phone app's ways.
+    web: null,
   };
   const platform = new Proxy(used, {
     get(target, key: string) {

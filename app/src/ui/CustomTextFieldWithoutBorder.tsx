@@ -104,7 +104,9 @@ export const CustomTextFieldWithoutBorder = observer(function CustomTextFieldWit
       className={isDisableTap ? "custom-text-field custom-text-field--disabled-tap" : "custom-text-field"}
       style={containerBGColor ? { background: containerBGColor } : undefined}
     >
-      <div
+      {/* The whole row is the field's tap target, not only the line of text in it. */}
+      {/* biome-ignore lint/a11y/noLabelWithoutControl: the input or text area inside is the control */}
+      <label
         className={
           istextarea ? "custom-text-field__row custom-text-field__row--area" : "custom-text-field__row"
         }
@@ -122,7 +124,7 @@ export const CustomTextFieldWithoutBorder = observer(function CustomTextFieldWit
           />
         )}
         {suffixIcon !== undefined && <span className="custom-text-field__icon">{suffixIcon}</span>}
-      </div>
+      </label>
       {maxLength !== undefined && (
         <span className="custom-text-field__counter" id={counterId}>
           {text.length}/{maxLength}

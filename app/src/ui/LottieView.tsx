@@ -1,5 +1,6 @@
-import { type CSSProperties, lazy, Suspense, useSyncExternalStore } from "react";
+import { type CSSProperties, lazy, Suspense } from "react";
 import { assetUrl } from "./assetUrl";
+import { useReducedMotion } from "./reducedMotion";
 
 // lottie-web is large: it is fetched with the first animation, never with the first screen.
 const LottieLight = lazy(() => import("lottie-react").then((module) => ({ default: module.LottieLight })));
@@ -17,19 +18,6 @@ export interface LottieViewProps {
   label?: string;
 }
 
-const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
-
-function subscribeReducedMotion(onChange: () => void): () => void {
-  if (typeof matchMedia !== "function") return () => {};
-  const query = matchMedia(REDUCED_MOTION);
-  query.addEventListener?.("change", onChange);
-  return () => query.removeEventListener?.("change", onChange);
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia(REDUCED_MOTION).matches;
-}
-
 /**
  * Plays one of our animation files. Until the player and the file have arrived it is an empty box
  * of the same size, so nothing moves around it. With reduced motion asked for, it shows the first
@@ -44,7 +32,7 @@ export function LottieView({
   className,
   label,
 }: LottieViewProps) {
-  const reduced = useSyncExternalStore(subscribeReducedMotion, prefersReducedMotion, () => false);
+  const reduced = useReducedMotion();
   const box: CSSProperties = { height, width: width ?? height, flexShrink: 0 };
   const a11y = label ? { role: "img", "aria-label": label } : { "aria-hidden": true as const };
   return (

@@ -170,6 +170,29 @@ export interface AppLifecycle {
   exit(): Promise<void>;
 }
 
+/**
+ * What only the browser build does, where a web page can do better than a phone app's habits: the
+ * address follows the screen on show, leaving the app goes back in the browser's own history, and
+ * pages that need the session are fetched with its header instead of carrying it in their address.
+ * The Android app has none of it (`Platform.web` is null there) and keeps the phone's behaviour.
+ */
+export interface WebPage {
+  /** The path and query of the page's address as the page was opened ("/product/42?x=1"). */
+  initialAddress(): string;
+  /** Puts the screen's address in the address bar, in place of the current one (no new entry). */
+  showAddress(address: string): void;
+  /**
+   * Leaves the app backwards in the browser's history, to whatever page came before it. False
+   * when the app is the tab's first page and there is nothing to go back to.
+   */
+  leaveBackwards(): boolean;
+  /**
+   * Fetches an HTML page with these request headers and shows it in a new tab from memory, so the
+   * session travels in a header and never in an address. Throws when it cannot be fetched or shown.
+   */
+  openWithHeaders(url: string, headers: Record<string, string>): Promise<void>;
+}
+
 export interface HttpRequest {
   method: "GET" | "POST";
   url: string;
@@ -224,4 +247,6 @@ export interface Platform {
   readonly launchScreen: LaunchScreen;
   readonly lifecycle: AppLifecycle;
   readonly http: HttpClient;
+  /** The browser build's own ways; null in the Android app. */
+  readonly web: WebPage | null;
 }

@@ -1,6 +1,7 @@
 import type { App } from "../App";
 import { DeviceInfoHelper } from "../api/DeviceInfoHelper";
 import { userAgentController } from "../api/UserAgentController";
+import type { WebPage } from "./Platform";
 
 /** Opening web addresses outside the app (invoices). */
 export const URLTO = {
@@ -16,5 +17,13 @@ export const URLTO = {
     };
     if (!(await app.platform.browser.canOpen(address))) throw new Error(`Could not launch ${address}`);
     await app.platform.browser.open(address, headers);
+  },
+
+  /**
+   * The browser build's way for the shop's own pages: fetched with the "Authorization" the API calls
+   * carry and shown in a new tab from memory, so the address needs no session in it.
+   */
+  async showWithSession(app: App, web: WebPage, address: string): Promise<void> {
+    await web.openWithHeaders(address, { Authorization: await DeviceInfoHelper.getUserAuthorization(app) });
   },
 };

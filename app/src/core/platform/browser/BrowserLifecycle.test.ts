@@ -56,11 +56,57 @@ describe("the browser's back button", () => {
   });
 });
 
+/** A tab whose history holds `before` pages ahead of the app's own entry, and records where it went. */
+function tabWith(before: number) {
+  const entries: unknown[] = [...Array.from({ length: before }, () => null), null];
+  let index = entries.length - 1;
+  const went: number[] = [];
+  const history = {
+    get length() {
+      return entries.length;
+    },
+    get state() {
+      return entries[index];
+    },
+    pushState(state: unknown) {
+      entries.splice(index + 1, entries.length, state);
+      index = entries.length - 1;
+    },
+    go(delta: number) {
+      went.push(delta);
+    },
+  };
+  const target = {
+    history,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+    document,
+    close: vi.fn(),
+  } as unknown as Window;
+  return { target, went };
+}
+
 describe("leaving", () => {
-  it("shows the goodbye page when the browser will not close the tab", async () => {
-    vi.spyOn(window, "close").mockImplementation(() => {});
-    document.body.innerHTML = "<div id='root'>app</div>";
-    await new BrowserLifecycle().exit();
-    expect(document.body.textContent).toBe("You can close this tab.");
+  it.each([
+    {
+      name: "with a page before the shop, goes back past the shop's two entries",
+      before: 1,
+      went: [-2],
+      left: true,
+    },
+    { name: "with several pages before, still only past the shop's own", before: 3, went: [-2], left: true },
+    {
+      name: "as the tab's first page, stays (a page cannot close a tab it did not open)",
+      before: 0,
+      went: [],
+      left: false,
+    },
+  ])("$name", async ({ before, went, left }) => {
+    const tab = tabWith(before);
+    const lifecycle = new BrowserLifecycle(tab.target);
+    subscriptions.push(lifecycle.onBack(vi.fn()));
+    expect(lifecycle.leaveBackwards()).toBe(left);
+    expect(tab.went).toEqual(went);
+    expect(document.body.textContent).not.toContain("You can close this tab.");
   });
 });

@@ -61,9 +61,15 @@ export class IframePaymentWebView implements PaymentWebView {
       onUrlChange(address);
     });
 
+    // Pages that load in the frame add entries to the tab's history; once the frame is gone, a back
+    // press would only step over them and seem to do nothing. Closing steps back over them at once.
+    const history = window.history;
+    const entriesAtOpen = history.length;
     const remove = () => {
       overlay.remove();
       if (this.current === remove) this.current = null;
+      const added = history.length - entriesAtOpen;
+      if (added > 0) history.go(-added);
     };
     close.addEventListener("click", () => {
       remove();

@@ -10,6 +10,7 @@ import { BrowserLifecycle } from "./BrowserLifecycle";
 import { BrowserLinks } from "./BrowserLinks";
 import { BrowserLocalNotifications, BrowserMessaging } from "./BrowserNotifications";
 import { BrowserShareSheet } from "./BrowserShareSheet";
+import { BrowserWebPage } from "./BrowserWebPage";
 import { IframePaymentWebView } from "./IframePaymentWebView";
 import { LocalStorageStore } from "./LocalStorageStore";
 import { MemoryFiles } from "./MemoryFiles";
@@ -22,6 +23,9 @@ export const SECURE_STORE_PREFIX = "norvessa.secure.";
 export function createBrowserPlatform(config: Config): Platform {
   const files = new MemoryFiles();
   const clipboard = new BrowserClipboard();
+  const lifecycle = new BrowserLifecycle();
+  // A limit for what sets none itself (picture downloads); API requests bring their own.
+  const http = createFetchHttpClient({ timeoutMs: 60_000 });
   return {
     kind: "browser",
     store: new LocalStorageStore(STORE_PREFIX),
@@ -64,8 +68,8 @@ export function createBrowserPlatform(config: Config): Platform {
         }
       },
     },
-    lifecycle: new BrowserLifecycle(),
-    // A limit for what sets none itself (picture downloads); API requests bring their own.
-    http: createFetchHttpClient({ timeoutMs: 60_000 }),
+    lifecycle,
+    http,
+    web: new BrowserWebPage(lifecycle, http),
   };
 }

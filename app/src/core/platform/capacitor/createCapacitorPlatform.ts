@@ -77,5 +77,7 @@ export function createCapacitorPlatform(config: Config): Platform {
     },
     // A limit for what sets none itself (picture downloads); API requests bring their own.
     http: createFetchHttpClient({ classify: classifyNativeHttpError, timeoutMs: 60_000 }),
+    // The phone app keeps the phone's ways: no addresses, no history, the invoice in the browser.
+    web: null,
   };
 }

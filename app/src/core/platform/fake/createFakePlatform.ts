@@ -25,6 +25,7 @@ import type {
   SavedFile,
   ShareSheet,
   UserAgentSource,
+  WebPage,
 } from "../Platform";
 import { buildShortLink, resolveShortLink, type ShortLinkSettings } from "../shortLinks";
 
@@ -460,6 +461,45 @@ export class FakeLifecycle extends FakeFacility implements AppLifecycle {
   }
 }
 
+/** The browser build's page, in memory: the address on show, the history before the app, opened pages. */
+export class FakeWebPage extends FakeFacility implements WebPage {
+  address: string;
+  /** Pages of the tab's history before the app (what "leave backwards" can go back to). */
+  pagesBefore: number;
+  left = false;
+  readonly shownAddresses: string[] = [];
+  readonly openedPages: { url: string; headers: Record<string, string> }[] = [];
+
+  constructor(address = "/", pagesBefore = 0) {
+    super();
+    this.address = address;
+    this.pagesBefore = pagesBefore;
+    this.opened = address;
+  }
+
+  private readonly opened: string;
+
+  initialAddress(): string {
+    return this.opened;
+  }
+
+  showAddress(address: string): void {
+    this.address = address;
+    if (this.shownAddresses[this.shownAddresses.length - 1] !== address) this.shownAddresses.push(address);
+  }
+
+  leaveBackwards(): boolean {
+    if (this.pagesBefore <= 0) return false;
+    this.left = true;
+    return true;
+  }
+
+  async openWithHeaders(url: string, headers: Record<string, string>): Promise<void> {
+    this.check("web.openWithHeaders");
+    this.openedPages.push({ url, headers });
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly kind: "fake";
   readonly store: FakeStore;
@@ -527,6 +567,8 @@ export function createFakePlatform<O extends FakeOverrides = Record<never, never
     launchScreen: new FakeLaunchScreen(),
     lifecycle: new FakeLifecycle() as AppLifecycle,
     http: createFetchHttpClient(),
+    // Like the phone app, unless a test hands in a `FakeWebPage`.
+    web: null as WebPage | null,
     get exited(): boolean {
       // Read through the object, so it still answers when a test put its own lifecycle in.
       return (this.lifecycle as Partial<FakeLifecycle>).exited === true;
