@@ -263,11 +263,11 @@ async function tour(page: Page, request: APIRequestContext, visit: Visit): Promi
   await visit(page, "logout-dialog");
   await button(page, "No").click();
 
-  // The time-out screen, on an answer the shop's gateway gave up on.
-  await page.route("**/api/v1/profile", (route) =>
+  // The time-out screen, on answers the shop's gateway gave up on.
+  await page.route("**/api/**", (route) =>
     route.fulfill({ status: 504, contentType: "application/json", body: '{"ERROR":"error","MSG":"late"}' }),
   );
-  await button(page, "Edit profile").click();
+  await button(page, "Orders").click();
   await expect(heading(page, "Oops!")).toBeVisible();
   await visit(page, "time-out");
 }

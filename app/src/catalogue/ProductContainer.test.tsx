@@ -114,3 +114,67 @@ describe("product tile", () => {
     expect(container.querySelector("img")).toBeNull();
   });
 });
+
+describe("product tile for the keyboard", () => {
+  it("keeps the focus when Add to bag turns into the stepper and back", () => {
+    const { app } = makeShopApp();
+    const props = (quantity: string): ProductContainerProps => ({
+      categoryName: "Oud",
+      mrpText: "",
+      discountLabel: "",
+      isBusy: false,
+      onPlus: vi.fn(),
+      onAddToBag: vi.fn(),
+      onMinus: vi.fn(),
+      onTap: vi.fn(),
+      sellingPrice: 750,
+      imageUrl: "http://shop.test/amber.jpg",
+      productName: "Amber Night",
+      quantity,
+      rating: "4.5",
+    });
+    const view = render(<AppContext value={app}>{productContainer(props("0"))}</AppContext>);
+    screen.getByRole("button", { name: "+ Add to bag" }).focus();
+    view.rerender(<AppContext value={app}>{productContainer(props("1"))}</AppContext>);
+    expect(document.activeElement?.textContent).toBe("+");
+    // Another quantity on the stepper leaves the focus where the customer put it.
+    screen.getByRole("button", { name: "-" }).focus();
+    view.rerender(<AppContext value={app}>{productContainer(props("2"))}</AppContext>);
+    expect(document.activeElement?.textContent).toBe("-");
+    view.rerender(<AppContext value={app}>{productContainer(props("0"))}</AppContext>);
+    expect(document.activeElement?.textContent?.trim()).toBe("+ Add to bag");
+  });
+
+  it("does not take the focus when the customer had moved it elsewhere", () => {
+    const { app } = makeShopApp();
+    const base = {
+      categoryName: "Oud",
+      mrpText: "",
+      discountLabel: "",
+      isBusy: false,
+      onPlus: vi.fn(),
+      onAddToBag: vi.fn(),
+      onMinus: vi.fn(),
+      onTap: vi.fn(),
+      sellingPrice: 750,
+      imageUrl: "http://shop.test/amber.jpg",
+      productName: "Amber Night",
+      rating: "4.5",
+    };
+    const view = render(
+      <AppContext value={app}>
+        <input aria-label="elsewhere" />
+        {productContainer({ ...base, quantity: "0" })}
+      </AppContext>,
+    );
+    screen.getByRole("button", { name: "+ Add to bag" }).focus();
+    screen.getByRole("textbox", { name: "elsewhere" }).focus();
+    view.rerender(
+      <AppContext value={app}>
+        <input aria-label="elsewhere" />
+        {productContainer({ ...base, quantity: "1" })}
+      </AppContext>,
+    );
+    expect(document.activeElement?.getAttribute("aria-label")).toBe("elsewhere");
+  });
+});

@@ -1,8 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
 
-/** The WCAG 2.1 A and AA rules: what every screen must pass. */
-const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
+/** The WCAG 2.2 A and AA rules (with those of 2.0 and 2.1 they build on): what every screen must pass. */
+const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 
 /**
  * Checks what is on screen now with axe and fails on any serious or critical violation, naming
