@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { App } from "../core/App";
 import { AppAuthdata } from "../core/api/AppAuthdata";
 import type { Route } from "../core/navigation/Navigator";
+import { FakeWebPage } from "../core/platform/fake/createFakePlatform";
 import {
   gate,
   makeDetailApp,
@@ -17,7 +18,6 @@ import {
   startShop,
   tagsOf,
 } from "../test/shopTestKit";
-import { FakeWebPage } from "../core/platform/fake/createFakePlatform";
 import { OrderCancelController } from "./OrderCancelController";
 import { OrderDetailController } from "./OrderDetailController";
 import { OrderRatingController } from "./OrderRatingController";
