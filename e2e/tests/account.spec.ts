@@ -1,3 +1,4 @@
+import fs from "node:fs";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
 import {
@@ -8,6 +9,16 @@ import {
   storeSession,
   TOKEN_KEY,
 } from "./support/signIn";
+
+const SHOTS = "/tmp/shots";
+fs.mkdirSync(SHOTS, { recursive: true });
+
+/** Tomorrow in the browser's local time, as a date field writes it. */
+function tomorrow(): string {
+  const day = new Date();
+  day.setDate(day.getDate() + 1);
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
+}
 
 /** A customer's call of the shop's API, as the app makes it. */
 async function call(
@@ -83,8 +94,12 @@ test.describe("the account area", () => {
     await expect(name).toHaveValue("Asha Rao");
     await name.fill("Asha R. Kulkarni");
     await page.getByRole("button", { name: /^DOB/ }).click();
-    await page.getByRole("textbox", { name: "Date" }).fill("1995-08-21");
+    // Born before 1990: the picker takes any day from 1900 to today, and no day after it.
+    await page.getByRole("textbox", { name: "Date" }).fill(tomorrow());
+    await expect(page.getByRole("button", { name: "OK" })).toBeDisabled();
+    await page.getByRole("textbox", { name: "Date" }).fill("1985-07-14");
     await page.getByRole("button", { name: "OK" }).click();
+    await expect(page.getByRole("button", { name: /^DOB/ })).toContainText("1985-07-14");
     await page.getByLabel("Gender").selectOption("Female");
     await page.getByRole("button", { name: "Save" }).click();
     await expect(page.getByRole("heading", { name: "Account Settings" })).toBeVisible();
@@ -93,9 +108,13 @@ test.describe("the account area", () => {
     const profile = (await call(request, customer, "v1/profile")).USERDATA;
     expect([profile.MemberName, profile.MemberDOB, profile.MemberGender]).toEqual([
       "Asha R. Kulkarni",
-      "1995-08-21",
+      "1985-07-14",
       "Female",
     ]);
+    await page.getByRole("button", { name: "Edit profile" }).click();
+    await expect(page.getByRole("button", { name: /^DOB/ })).toContainText("1985-07-14");
+    await page.screenshot({ path: `${SHOTS}/profile-dob-1985.png` });
+    await page.getByRole("button", { name: "Back" }).click();
 
     await page.getByRole("button", { name: "Saved Addresses" }).click();
     await expect(page.getByRole("button", { name: /Baner Road/ })).toBeVisible();

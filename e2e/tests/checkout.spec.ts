@@ -241,6 +241,14 @@ test.describe("checkout", () => {
     const orders = await serverOrders(request, customer);
     expect(orders).toHaveLength(1);
     await expect(page.getByText(`Order ID: ${String(orders[0]?.ORDER_CODE)}`)).toBeVisible();
+    // Nothing stale behind the confirmation: the bag that opened checkout is gone with its "+".
+    await expect(page.getByRole("heading", { name: "My Bag", includeHidden: true })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/order-successfull-online.png` });
+    await page.goBack();
+    await expect(page.getByText("You can close this tab.")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "My Bag", includeHidden: true })).toHaveCount(0);
+    expect(await serverOrders(request, customer)).toHaveLength(1);
   });
 
   test("an answer lost on the way back: the frame's message, and a retry places no second order", async ({

@@ -111,6 +111,12 @@ test.describe("orders", () => {
 
     await page.getByRole("button", { name: "Track Order" }).click();
     await expect(step(page, "Cancelled")).toHaveClass(/reached/);
+    // Cancelled while pending: it was never accepted, packed, sent or delivered.
+    for (const label of ["Accepted", "Packed", "On The Way", "Delivered"]) {
+      await expect(step(page, label)).not.toHaveClass(/reached/);
+      await expect(step(page, label)).toContainText("(not yet)");
+    }
+    await page.screenshot({ path: `${SHOTS}/orders-track-cancelled.png` });
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("button", { name: "Back" }).click();
     // The list is not reloaded on the way back; the tab loads it afresh.

@@ -1,7 +1,11 @@
+import fs from "node:fs";
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
 import { encodePng } from "./support/png";
 import { OPERATOR_KEY, openHome, signUpAndSignIn, storeSession } from "./support/signIn";
+
+const SHOTS = "/tmp/shots";
+fs.mkdirSync(SHOTS, { recursive: true });
 
 /** A small real PNG (a 1×1 pixel of the given colour), as a phone's gallery would hand it over. */
 function png(rgb: [number, number, number], name: string) {
@@ -132,7 +136,7 @@ test("a ticket with a picture is answered by the shop, replied to with a picture
   await operator.close();
 });
 
-test("a notification sent on the operator page shows in the bell's list; a push in front shows as a notification", async ({
+test("a notification sent on the operator page shows in the bell's list; a push in front changes nothing on screen", async ({
   page,
   request,
   browser,
@@ -148,8 +152,9 @@ test("a notification sent on the operator page shows in the bell's list; a push 
   await expect(operator.getByRole("status")).toContainText("Notification sent to the customer.");
   await operator.close();
 
-  // A push message that arrives while the app is in front is put up as a system notification
-  // (recorded here), and the screen stays as it is.
+  // A push message that arrives while the app is in front is received (its console line) but puts
+  // up nothing: no system notification (recorded here, with the permission granted), no snack bar,
+  // the screen as it was. The list behind the bell still has the shop's notification.
   await page.context().grantPermissions(["notifications"]);
   await page.addInitScript(() => {
     const Original = window.Notification;
@@ -162,6 +167,8 @@ test("a notification sent on the operator page shows in the bell's list; a push 
       }
     } as typeof Notification;
   });
+  const consoleLines: string[] = [];
+  page.on("console", (message) => consoleLines.push(message.text()));
   await storeSession(page, customer);
   await openHome(page);
   await page.evaluate(() =>
@@ -171,9 +178,11 @@ test("a notification sent on the operator page shows in the bell's list; a push 
       }),
     ),
   );
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown))
-    .toEqual(["Diwali offer: 20% off"]);
+  await expect.poll(() => consoleLines).toContain("FirebaseMessaging.onMessage.listen");
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { __shown: string[] }).__shown)).toEqual([]);
+  await expect(page.getByRole("status").filter({ hasText: "Diwali" })).toHaveCount(0);
+  await expect(page.getByText("Diwali offer").filter({ visible: true })).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "All Products" })).toBeVisible();
   await openAccount(page);
   await page.getByRole("button", { name: "Notifications" }).click();
@@ -195,6 +204,7 @@ const HOSTILE = [
   '<iframe srcdoc="<script>parent.__hostile = 1</script>"></iframe>',
   '<a href="javascript:window.__hostile = 1">Win a prize</a>',
   '<p onclick="window.__hostile = 1" style="position:fixed;inset:0">Tap here</p>',
+  '<p>Questions? See our <a href="https://norvessa.test/help">help centre</a>.</p>',
 ].join("");
 
 test("each content page shows the shop's text, and hostile HTML in it does not run", async ({
@@ -230,6 +240,14 @@ test("each content page shows the shop's text, and hostile HTML in it does not r
     // The overlay paragraph lies over the link, so the link gets its click straight.
     await html.getByText("Win a prize").dispatchEvent("click");
     expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
+    // A plain link inside the page does nothing when tapped: no new tab, no leaving the app.
+    const address = page.url();
+    // (dispatched: the hostile overlay above lies over every point of the page)
+    await html.getByRole("link", { name: "help centre" }).dispatchEvent("click");
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(address);
+    await expect(page.getByRole("heading", { name: title, exact: true, level: 1 })).toBeVisible();
+    if (row === "About us") await page.screenshot({ path: `${SHOTS}/content-link-tapped.png` });
     await page.getByRole("button", { name: "Back" }).click();
     await expect(page.locator(".html-view")).toHaveCount(0);
   }

@@ -15,7 +15,7 @@ import {
   startShop,
   tagsOf,
 } from "../test/shopTestKit";
-import { CELEBRATION_MS, CheckOutController, PLACING_DIALOG_DELAY_MS } from "./CheckOutController";
+import { CheckOutController } from "./CheckOutController";
 import { ConfigController } from "./ConfigController";
 import { CouponController } from "./CouponController";
 
@@ -163,6 +163,7 @@ describe("opening checkout", () => {
     { name: "a delivery that is not text", cart: bag({ delivery: 49 }), tags: ["CART"] },
     { name: "products that are no list", cart: bag({ all_product: "none" }), tags: ["CART"] },
     { name: "a total that is no number", cart: bag({ total_pay: "n/a" }), tags: ["CART"] },
+    { name: "no total to pay", cart: bag({ total_pay: undefined }), tags: ["CART"] },
     { name: "a body that is not JSON", cart: NOT_JSON, tags: ["CART REPO"] },
   ])("a bag answer with $name leaves checkout empty and usable", async ({ cart, tags }) => {
     const { controller, platform, lines } = await openCheckout({ [CART]: cart });
@@ -176,6 +177,21 @@ describe("opening checkout", () => {
     // The chain goes on: the address and GST number still load.
     expect(lines().slice(-2)).toEqual([ADDRESS, GST]);
     expect(controller.defaultAddress).toEqual(home);
+  });
+
+  it("a reloaded bag without a total to pay keeps the last totals, so no ₹ 0.0 order is offered", async () => {
+    let reply: Reply = bag();
+    const { controller, platform } = await openCheckout({ [CART]: () => reply });
+    expect(controller.totalPay).toBe(1250);
+    reply = bag({ total_pay: undefined, mrp: "9.00", delivery: "49.00", all_product: [] });
+    await controller.getAllProducts();
+    expect([controller.totalPay, controller.mrp, controller.delivery, controller.products.length]).toEqual([
+      1250,
+      "1500.00",
+      "Free Delivery",
+      1,
+    ]);
+    expect(tagsOf(platform)).toEqual(["CART"]);
   });
 
   it.each([
@@ -196,8 +212,23 @@ describe("opening checkout", () => {
     },
     { name: "a refused list", reply: { ERROR: "error" }, gst: {} },
   ])("GST: $name", async ({ reply, gst }) => {
-    const { controller } = await openCheckout({ [GST]: reply });
+    const { controller, platform } = await openCheckout({ [GST]: reply });
     expect(controller.defaultGst).toEqual(gst);
+    expect(tagsOf(platform)).not.toContain("CHECK OUT GST");
+  });
+
+  it.each([
+    { name: "an answer that is not JSON", reply: NOT_JSON },
+    { name: "a list call that fails", reply: "offline" },
+  ])("GST: $name is reported under CHECK OUT GST and keeps the number shown", async ({ reply }) => {
+    let answer: Reply = gstList;
+    const { controller, platform } = await openCheckout({ [GST]: () => answer });
+    expect(controller.defaultGst).toMatchObject({ ID: 7 });
+    if (reply === "offline") server.use(http.post(`${SHOP_API}v1/get_gst_no`, () => HttpResponse.error()));
+    else answer = reply;
+    await controller.getDefaultGst();
+    expect(controller.defaultGst).toMatchObject({ ID: 7 });
+    expect(tagsOf(platform)).toContain("CHECK OUT GST");
   });
 });
 
@@ -331,7 +362,7 @@ describe("placing the order", () => {
     controller.setPaymentMethod("COD");
     const placing = controller.placeOrder("", false);
     await held.arrived;
-    await vi.advanceTimersByTimeAsync(PLACING_DIALOG_DELAY_MS - 40);
+    await vi.advanceTimersByTimeAsync(60);
     expect(names()).toEqual(["ViewCart", "Checkout"]);
     await vi.advanceTimersByTimeAsync(60);
     expect(names()).toEqual(["ViewCart", "Checkout", PROGRESS_ROUTE]);
@@ -345,7 +376,7 @@ describe("placing the order", () => {
     const { controller, names, app } = await openCheckout({ [PLACE]: { ERROR: "error", MSG: "No." } });
     controller.setPaymentMethod("COD");
     await controller.placeOrder("", false);
-    await vi.advanceTimersByTimeAsync(PLACING_DIALOG_DELAY_MS * 3);
+    await vi.advanceTimersByTimeAsync(300);
     expect([names(), app.progress.isShowing]).toEqual([["ViewCart", "Checkout"], false]);
   });
 
@@ -362,7 +393,7 @@ describe("placing the order", () => {
     );
     controller.setPaymentMethod("COD");
     void controller.placeOrder("", false);
-    await settle(delayMs + PLACING_DIALOG_DELAY_MS * 2);
+    await settle(delayMs + 200);
     expect(names()).toEqual(["SignIn"]);
   });
 
@@ -420,7 +451,9 @@ describe("coupons at checkout", () => {
       1125,
     ]);
     expect(controller.hideCelebration).toBe(false);
-    await vi.advanceTimersByTimeAsync(CELEBRATION_MS);
+    await vi.advanceTimersByTimeAsync(3800);
+    expect(controller.hideCelebration).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
     expect(controller.hideCelebration).toBe(true);
 
     await controller.removeCoupon();

@@ -145,7 +145,8 @@ export class CheckOutController {
       // Everything is read before anything is set, so a broken answer leaves checkout as it was.
       const products = recordListOf(data.all_product) as ProductRecord[];
       const coupon = isRecord(data.coupondata) ? data.coupondata : {};
-      const totalPay = convertToDouble(textOf(data.total_pay, "0.0"));
+      // Without "total_pay" there is no amount to order: the step fails, the totals stay as they were.
+      const totalPay = convertToDouble(data.total_pay);
       const texts = {
         delivery: jsonText(data.delivery, "0"),
         discount: jsonText(data.ditotal, "0"),
@@ -194,6 +195,8 @@ export class CheckOutController {
   async getDefaultGst(): Promise<void> {
     try {
       const answer = await this.gstController.getGSTList();
+      // The list reports its own failure and resolves to nothing; checkout's step has failed too.
+      if (answer === undefined || answer === null) throw new Error("the GST list did not load");
       if (!isRecord(answer) || !isSuccess(answer)) return;
       const chosen = recordsOf(answer.GSTNO).find((entry) => textOf(entry.IS_DEFAULT) === "YES");
       runInAction(() => {

@@ -12,7 +12,7 @@ import {
   startShop,
 } from "../test/shopTestKit";
 import { CONFIRMATION_SCREEN, type OrderSummary } from "./checkoutRules";
-import { PlaceOrderPhonePayController, STATUS_CHECK_DELAY_MS } from "./PlaceOrderPhonePayController";
+import { PlaceOrderPhonePayController } from "./PlaceOrderPhonePayController";
 
 const server = mockShopServer({ quiet: ["log", "debug"] });
 
@@ -63,7 +63,7 @@ async function openPayment(reply: Reply = PAID, url = PAGE) {
 
 /** Lets the 2-second timer fire and the status check come back. */
 async function afterTheCheck() {
-  await vi.advanceTimersByTimeAsync(STATUS_CHECK_DELAY_MS);
+  await vi.advanceTimersByTimeAsync(2000);
   await settle(30);
 }
 
@@ -79,15 +79,17 @@ describe("watching the payment page", () => {
     expect(names()).toEqual(["ViewCart", "PlaceOrderPhonePay"]);
   });
 
-  it("checks 2 s after the return page, then shows the server's order code on the confirmation", async () => {
+  it("checks 2 s after the return page, then shows the server's order code on the confirmation alone", async () => {
     const { web, names, checks, app, orderSummary } = await openPayment();
     web.navigate(RETURN);
     expect(names()).toEqual(["ViewCart", "PlaceOrderPhonePay", PROGRESS_ROUTE]);
-    await vi.advanceTimersByTimeAsync(STATUS_CHECK_DELAY_MS - 100);
+    await vi.advanceTimersByTimeAsync(1900);
     expect(checks()).toEqual([]);
-    await afterTheCheck();
+    await vi.advanceTimersByTimeAsync(100);
+    await settle(30);
     expect(checks()).toEqual([[["transactionId", "ab12"]]]);
-    expect(names()).toEqual(["ViewCart", CONFIRMATION_SCREEN]);
+    // The bag beneath still held the paid products: nothing is left behind the confirmation.
+    expect(names()).toEqual([CONFIRMATION_SCREEN]);
     expect(app.navigator.top?.args).toEqual([{ ...summary(), orderID: "NV2512200042" }]);
     expect(orderSummary.orderID).toBe("NV2512200042");
     expect([app.progress.isShowing, web.isOpen, web.closedByApp]).toEqual([false, false, 1]);
@@ -102,7 +104,7 @@ describe("watching the payment page", () => {
     controller.onUrlChange(RETURN);
     await afterTheCheck();
     expect(checks()).toHaveLength(1);
-    expect(names()).toEqual(["ViewCart", CONFIRMATION_SCREEN]);
+    expect(names()).toEqual([CONFIRMATION_SCREEN]);
   });
 
   it.each([

@@ -115,7 +115,7 @@ export class PlaceOrderPhonePayController {
     }
   }
 
-  /** Paid: the confirmation with the server's order code. Anything else is "Payment Failed". */
+  /** Paid: the confirmation with the server's order code, alone on the stack. Anything else is "Payment Failed". */
   private async checkStatus(): Promise<void> {
     const { progress, toast, navigator } = this.app;
     let answer: unknown;
@@ -127,14 +127,16 @@ export class PlaceOrderPhonePayController {
       progress.hide();
     }
     if (this.isClosed) return;
-    const paid = isRecord(answer) && isSuccess(answer);
-    if (paid) {
-      const order = isRecord(answer) && isRecord(answer.ORDER_DATA) ? answer.ORDER_DATA : {};
-      this.orderSummary.orderID = textOf(order.ORDER_CODE);
+    if (!(isRecord(answer) && isSuccess(answer))) {
+      this.leave();
+      toast.showErrorSnackBar(PAYMENT_FAILED);
+      return;
     }
-    this.leave();
-    if (paid) void navigator.push({ name: CONFIRMATION_SCREEN, args: [this.orderSummary] });
-    else toast.showErrorSnackBar(PAYMENT_FAILED);
+    const order = isRecord(answer.ORDER_DATA) ? answer.ORDER_DATA : {};
+    this.orderSummary.orderID = textOf(order.ORDER_CODE);
+    // The bag that opened checkout still shows what has just been paid for, and its "+" would fill
+    // the emptied bag again: the confirmation starts a fresh stack, as for cash and wallet orders.
+    void navigator.replaceAll({ name: CONFIRMATION_SCREEN, args: [this.orderSummary] });
   }
 
   /** Closes the payment screen, once, and only while it is the screen on top. */

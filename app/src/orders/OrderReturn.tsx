@@ -7,7 +7,7 @@ import { OrderPageBar } from "./OrderPageBar";
 import { OrderReturnController } from "./OrderReturnController";
 import type { OrderLineRecord } from "./orderRecords";
 import { builtWithOf } from "./orderRequest";
-import { amountText, lineImageUrl, quantityText, unitPaidRounded } from "./orderRules";
+import { lineImageUrl, returnPricesOf, returnQuantityText } from "./orderRules";
 import "./OrderReturn.css";
 
 /** The return of a delivered order: how many units of each line go back. Arguments: [order, built-with]. */
@@ -55,6 +55,7 @@ function ReturnCard({ line, index, controller }: ReturnCardProps) {
   const { config } = useApp();
   const name = textOf(line.name);
   const count = textOf(line.new_quantity, "0");
+  const prices = returnPricesOf(line);
   return (
     <article className="order-return__card" aria-label={name}>
       <span className="order-return__picture">
@@ -64,10 +65,10 @@ function ReturnCard({ line, index, controller }: ReturnCardProps) {
         <span className="order-return__brand">{textOf(line.brand_name)}</span>
         <span className="order-return__name">{name}</span>
         <span className="order-return__prices">
-          <span className="order-return__price">{unitPaidRounded(line)}</span>
-          <s className="order-return__mrp">{amountText(line.price)}</s>
+          <span className="order-return__price">{prices.paid}</span>
+          <s className="order-return__mrp">{prices.listed}</s>
         </span>
-        <span className="order-return__quantity">{`Qty: ${quantityText(line)}`}</span>
+        <span className="order-return__quantity">{`Qty: ${returnQuantityText(line)}`}</span>
         {/* biome-ignore lint/a11y/useSemanticElements: two buttons and a number, not a form section */}
         <div className="order-return__stepper" role="group" aria-label={`Units of ${name} to return`}>
           <button

@@ -13,6 +13,8 @@ import {
   quantityText,
   ratingText,
   returnPayloadOf,
+  returnPricesOf,
+  returnQuantityText,
   statusColourOf,
   timelineStepsOf,
   unitPaidText,
@@ -189,9 +191,14 @@ describe("tracking timeline", () => {
       states: [true, false, false, false, false],
     },
     {
-      name: "cancelled colours every step and adds a sixth",
-      tracking: { ACCEPTED: "0", CANCELLED: "1" },
-      states: [true, true, true, true, true, true],
+      name: "cancelled while pending: only the placing and the cancellation are done",
+      tracking: { ACCEPTED: "0", PACKED: "0", ON_THE_WAY: "0", DELIVERED: "0", CANCELLED: "1" },
+      states: [true, false, false, false, false, true],
+    },
+    {
+      name: "cancelled once packed: the steps it reached, then the cancellation",
+      tracking: { ACCEPTED: "1", PACKED: "1", ON_THE_WAY: "0", DELIVERED: "0", CANCELLED: "1" },
+      states: [true, true, true, false, false, true],
     },
   ])("$name", ({ tracking, states }) => {
     expect(reached(tracking)).toEqual(states);
@@ -235,11 +242,30 @@ describe("return counts", () => {
     const lines = [
       { line_id: 4, prod_id: 7, name: "Oud", quantity: 3, return_quantity: 0, new_quantity: 2 },
       { line_id: 5, prod_id: "8", name: "Amber", quantity: "1", new_quantity: 0 },
+      { line_id: 6, prod_id: 9, name: "Musk", new_quantity: 0 },
     ];
-    expect(returnPayloadOf(lines)).toEqual([
+    // As JSON text, the way "order_data" travels: a line without a quantity still names the key.
+    expect(JSON.parse(JSON.stringify(returnPayloadOf(lines)))).toEqual([
       { line_id: 4, prod_id: 7, name: "Oud", quantity: 3, new_quantity: 3, return_quantity: 2 },
       { line_id: 5, prod_id: "8", name: "Amber", quantity: "1", new_quantity: "1", return_quantity: 0 },
+      { line_id: 6, prod_id: 9, name: "Musk", new_quantity: null, return_quantity: 0 },
     ]);
+  });
+
+  it.each([
+    {
+      name: "a full line",
+      line: { price: "500", disc_price: "50", quantity: 2 },
+      shown: ["₹ 450.0", "₹ 500.0", "2"],
+    },
+    { name: "no price or discount", line: { quantity: 1 }, shown: ["₹ 0.0", "₹ 0.0", "1"] },
+    { name: "no discount", line: { price: 99.95, quantity: "3" }, shown: ["₹ 100.0", "₹ 100.0", "3"] },
+    { name: "no quantity", line: { price: "200", disc_price: "0" }, shown: ["₹ 200.0", "₹ 200.0", "0"] },
+    { name: "a null quantity", line: { price: "200", quantity: null }, shown: ["₹ 200.0", "₹ 200.0", "0"] },
+    { name: "a price that is not a number", line: { price: "n/a", quantity: "x" }, shown: ["", "", ""] },
+  ])("the return card of $name reads $shown", ({ line, shown }) => {
+    const { paid, listed } = returnPricesOf(line as OrderLineRecord);
+    expect([paid, listed, returnQuantityText(line as OrderLineRecord)]).toEqual(shown);
   });
 });
 

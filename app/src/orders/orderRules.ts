@@ -103,16 +103,31 @@ export function unitPaidText(line: OrderLineRecord): string {
   return `₹ ${/[.e]/.test(text) ? text : `${text}.0`}`;
 }
 
-/** The unit price paid with one decimal (the return screen); blank when not readable. */
-export function unitPaidRounded(line: OrderLineRecord): string {
-  const paid = unitPaidOf(line);
-  return Number.isFinite(paid) ? amountText(paid) : "";
+const isMissing = (value: unknown) => value === null || value === undefined;
+
+/**
+ * The return card's two prices with one decimal: the unit price paid and the list price. A missing
+ * price or discount counts as 0.0; one that is not a number leaves its price blank.
+ */
+export function returnPricesOf(line: OrderLineRecord): { paid: string; listed: string } {
+  const price = isMissing(line.price) ? 0 : numberOf(line.price, Number.NaN);
+  const discount = isMissing(line.disc_price) ? 0 : numberOf(line.disc_price, Number.NaN);
+  const paid = Math.round((price - discount) * 100) / 100;
+  return {
+    paid: Number.isFinite(paid) ? amountText(paid) : "",
+    listed: Number.isFinite(price) ? amountText(price) : "",
+  };
 }
 
 /** The ordered quantity as text; blank when it is missing or not a whole number. */
 export function quantityText(line: OrderLineRecord): string {
   const text = textOf(line.quantity);
   return /^\d+$/.test(text.trim()) ? text.trim() : "";
+}
+
+/** The return card's ordered quantity: "0" when the line has none, blank when it is not a whole number. */
+export function returnQuantityText(line: OrderLineRecord): string {
+  return isMissing(line.quantity) ? "0" : quantityText(line);
 }
 
 /** How many units of a line can go back: its ordered quantity, 0 when that is not readable. */
@@ -131,12 +146,12 @@ export function nextReturnCount(line: OrderLineRecord, by: 1 | -1): number {
 
 /**
  * The lines as "v1/user_order_return" wants them: every key they came with, then "new_quantity"
- * (the ordered quantity) and "return_quantity" (the units chosen).
+ * (the ordered quantity, null for a line without one) and "return_quantity" (the units chosen).
  */
 export function returnPayloadOf(lines: OrderLineRecord[]): JsonRecord[] {
   return lines.map((line) => {
     const { new_quantity: chosen, return_quantity: _earlier, ...rest } = line;
-    return { ...rest, new_quantity: line.quantity, return_quantity: intOf(chosen) };
+    return { ...rest, new_quantity: line.quantity ?? null, return_quantity: intOf(chosen) };
   });
 }
 
@@ -161,8 +176,9 @@ export interface TimelineStep {
 const isSet = (tracking: OrderTrackingRecord, key: string) => textOf(tracking[key]) === "1";
 
 /**
- * The five steps, always all listed, and a sixth for a cancelled order. A cancelled order colours
- * every step. A time that is missing or not a date leaves the description without one.
+ * The five steps, always all listed, and a sixth for a cancelled order. A step is done only when
+ * its own flag is set, so an order cancelled while pending shows nothing between its placing and
+ * its cancellation. A time that is missing or not a date leaves the description without one.
  */
 export function timelineStepsOf(tracking: OrderTrackingRecord): TimelineStep[] {
   const cancelled = isSet(tracking, "CANCELLED");
@@ -176,22 +192,22 @@ export function timelineStepsOf(tracking: OrderTrackingRecord): TimelineStep[] {
     {
       label: "Accepted",
       description: `Accepted at ${at("ACCEPTED_CREATED_AT")}`,
-      reached: isSet(tracking, "ACCEPTED") || cancelled,
+      reached: isSet(tracking, "ACCEPTED"),
     },
     {
       label: "Packed",
       description: `Packed at ${at("PACKED_CREATED_AT")}`,
-      reached: isSet(tracking, "PACKED") || cancelled,
+      reached: isSet(tracking, "PACKED"),
     },
     {
       label: "On The Way",
       description: `On your way at ${at("ON_THE_WAY_CREATED_AT")}`,
-      reached: isSet(tracking, "ON_THE_WAY") || cancelled,
+      reached: isSet(tracking, "ON_THE_WAY"),
     },
     {
       label: "Delivered",
       description: `Delivered at ${at("DELIVERED_CREATED_AT")}`,
-      reached: isSet(tracking, "DELIVERED") || cancelled,
+      reached: isSet(tracking, "DELIVERED"),
     },
   ];
   if (cancelled) {

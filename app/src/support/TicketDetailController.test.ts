@@ -112,21 +112,29 @@ describe("TicketDetailController loading", () => {
   });
 
   it.each([
-    { name: "an open ticket is loaded once", args: [TICKET, () => {}], loads: 1 },
-    { name: "a closed ticket reloads every 5 seconds", args: [TICKET, () => {}, true], loads: 3 },
+    { name: "an open ticket is loaded once", args: [TICKET, () => {}], loads: [1, 1, 1] },
+    { name: "a closed ticket reloads every 5 seconds", args: [TICKET, () => {}, true], loads: [1, 2, 3] },
   ])("$name", async ({ args, loads }) => {
     vi.useFakeTimers();
     let reply = [first];
     const { controller, sent, app } = open({ "v1/get_ticket_details": () => details(reply) }, args);
+    const count = () => sent.filter((s) => s.path === "v1/get_ticket_details").length;
     await vi.advanceTimersByTimeAsync(200);
     reply = [first, answerOf];
-    await vi.advanceTimersByTimeAsync(10_100);
-    expect(sent.filter((s) => s.path === "v1/get_ticket_details")).toHaveLength(loads);
-    expect(controller.messages).toEqual(loads === 1 ? [first] : [first, answerOf]);
+    const seen: number[] = [count()];
+    // Just before 5 s nothing more; at 5 s and 10 s one load each.
+    await vi.advanceTimersByTimeAsync(4_790);
+    expect(count()).toBe(seen[0]);
+    await vi.advanceTimersByTimeAsync(10);
+    seen.push(count());
+    await vi.advanceTimersByTimeAsync(5_000);
+    seen.push(count());
+    expect(seen).toEqual(loads);
+    expect(controller.messages).toEqual(loads[2] === 1 ? [first] : [first, answerOf]);
     // Leaving the screen ends the reloads.
     app.navigator.back();
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(sent.filter((s) => s.path === "v1/get_ticket_details")).toHaveLength(loads);
+    expect(count()).toBe(loads[2]);
   });
 });
 

@@ -1,7 +1,7 @@
-import { render, screen, within } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../core/App";
 import type { Route } from "../core/navigation/Navigator";
 import { NotificationList } from "../shell/NotificationList";
@@ -99,6 +99,40 @@ describe("TicketDetail", () => {
     await user.click(screen.getByRole("button", { name: "No" }));
     expect(app.navigator.stack.map((route) => route.name)).toEqual(["AccountPage", "TicketDetail"]);
     expect(sent.map((request) => request.path)).toEqual(["v1/get_ticket_details"]);
+  });
+});
+
+describe("what a ticket opened from the list allows", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { name: "opened without the flag: an open ticket", flag: [], open: true },
+    { name: "opened with false: an open ticket", flag: [false], open: true },
+    // Only a real true hides the close button; a truthy text from elsewhere does not.
+    { name: "opened with the text true: still an open ticket", flag: ["true"], open: true },
+    { name: "opened with true: a closed, read-only ticket", flag: [true], open: false },
+  ])("$name", async ({ flag, open }) => {
+    // Only the reload's interval is faked, so the screen's own waits run as usual.
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const { sent } = show(
+      { "v1/get_ticket_details": { ERROR: "success", TICKET_DETAILS: { reply: [{ DESCRIPTION: "Done" }] } } },
+      "TicketDetail",
+      <TicketDetail />,
+      [TICKET, () => {}, ...flag],
+    );
+    await screen.findByText("Done");
+    // An open ticket can be closed and answered; a closed one offers neither.
+    expect(screen.queryByRole("button", { name: "More options" }) !== null).toBe(open);
+    expect(screen.queryByRole("textbox", { name: "Message" }) !== null).toBe(open);
+    expect(screen.queryByRole("button", { name: "Send" }) !== null).toBe(open);
+    // A closed ticket keeps itself current every 5 s; an open one is loaded once.
+    const loads = () => sent.filter((request) => request.path === "v1/get_ticket_details").length;
+    await vi.advanceTimersByTimeAsync(4_900);
+    expect(loads()).toBe(1);
+    await vi.advanceTimersByTimeAsync(100);
+    await waitFor(() => expect(loads()).toBe(open ? 1 : 2));
   });
 });
 

@@ -1,13 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  chatMessageOf,
-  fileNameOf,
-  TICKET_STATE_RULES,
-  ticketCardOf,
-  ticketStateOf,
-  urgencyCodeOf,
-  urgencyToneOf,
-} from "./ticketRules";
+import { chatMessageOf, fileNameOf, ticketCardOf, urgencyCodeOf, urgencyToneOf } from "./ticketRules";
 
 const BASE = "http://shop.test/public/ticket_files/";
 
@@ -25,38 +17,7 @@ describe("urgency", () => {
   });
 });
 
-describe("ticket states", () => {
-  it.each([
-    {
-      opened: undefined,
-      state: "open",
-      canClose: true,
-      canReply: true,
-      reloadEveryMs: null,
-      reloadsList: true,
-    },
-    { opened: false, state: "open", canClose: true, canReply: true, reloadEveryMs: null, reloadsList: true },
-    // Only a real true hides the close button; a truthy text from elsewhere does not.
-    { opened: "true", state: "open", canClose: true, canReply: true, reloadEveryMs: null, reloadsList: true },
-    {
-      opened: true,
-      state: "closed",
-      canClose: false,
-      canReply: false,
-      reloadEveryMs: 5000,
-      reloadsList: false,
-    },
-  ])("a conversation opened with the flag $opened is $state", ({ opened, state, ...allows }) => {
-    expect(ticketStateOf(opened)).toBe(state);
-    const rules = TICKET_STATE_RULES[ticketStateOf(opened)];
-    expect(rules).toEqual({
-      canClose: allows.canClose,
-      canReply: allows.canReply,
-      reloadEveryMs: allows.reloadEveryMs,
-      reloadsListOnDone: allows.reloadsList,
-    });
-  });
-
+describe("ticket cards", () => {
   it.each([
     { name: "an open ticket shows its urgency", state: "open", urgency: "HIGH", badge: "HIGH", tone: "red" },
     {

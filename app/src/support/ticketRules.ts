@@ -58,8 +58,6 @@ export interface TicketStateRules {
   canReply: boolean;
   /** The conversation reloads itself this often while it is shown; null: loaded once. */
   reloadEveryMs: number | null;
-  /** A change in the conversation reloads the ticket list below it. */
-  reloadsListOnDone: boolean;
 }
 
 /**
@@ -68,8 +66,8 @@ export interface TicketStateRules {
  * replies are added as they are sent.
  */
 export const TICKET_STATE_RULES: Record<TicketState, TicketStateRules> = {
-  open: { canClose: true, canReply: true, reloadEveryMs: null, reloadsListOnDone: true },
-  closed: { canClose: false, canReply: false, reloadEveryMs: 5000, reloadsListOnDone: false },
+  open: { canClose: true, canReply: true, reloadEveryMs: null },
+  closed: { canClose: false, canReply: false, reloadEveryMs: 5000 },
 };
 
 /** The state the conversation was opened in: closed tickets are opened with the close button hidden. */

@@ -10,11 +10,11 @@ vi.hoisted(async () => {
   installBrowserNodeName();
 });
 
-function renderHtml(html: string) {
+function renderHtml(html: string, links?: "browser" | "nothing") {
   const { app, platform } = makeTestApp();
   const view = render(
     <AppContext.Provider value={app}>
-      <HtmlView html={html} />
+      <HtmlView html={html} links={links} />
     </AppContext.Provider>,
   );
   return { opened: platform.browser.opened, root: view.container.firstElementChild as HTMLElement };
@@ -83,9 +83,22 @@ describe("HtmlView", () => {
     expect(screen.getAllByRole("img").map((img) => img.getAttribute("alt"))).toEqual(["Our store"]);
   });
 
-  it("opens a link in the device's browser instead of inside the app", () => {
-    const { opened } = renderHtml('<p>Write to <a href="https://norvessa.test/contact">us</a></p>');
-    fireEvent.click(screen.getByRole("link", { name: "us" }));
-    expect(opened).toEqual([{ url: "https://norvessa.test/contact", headers: {} }]);
+  it.each([
+    {
+      name: "by default opens a link in the device's browser instead of inside the app",
+      links: undefined,
+      opened: [{ url: "https://norvessa.test/contact", headers: {} }],
+    },
+    {
+      name: "with links that do nothing, a tapped link stays where it is",
+      links: "nothing" as const,
+      opened: [],
+    },
+  ])("$name", ({ links, opened: expected }) => {
+    const { opened } = renderHtml('<p>Write to <a href="https://norvessa.test/contact">us</a></p>', links);
+    const followed = fireEvent.click(screen.getByRole("link", { name: "us" }));
+    // fireEvent answers false when the default (following the link) was prevented.
+    expect(followed).toBe(false);
+    expect(opened).toEqual(expected);
   });
 });

@@ -90,13 +90,15 @@ export function sanitizeHtml(html: string): string {
 export interface HtmlViewProps {
   html: string;
   className?: string;
+  /**
+   * What a tapped link does: "browser" opens it in the device's browser (followed inside the app it
+   * would replace the app itself); "nothing" keeps the customer where they are.
+   */
+  links?: "browser" | "nothing";
 }
 
-/**
- * Shows HTML sent by the server after removing everything that could run or post. Links open in the
- * device's browser: followed inside the app they would replace the app itself.
- */
-export function HtmlView({ html, className }: HtmlViewProps) {
+/** Shows HTML sent by the server after removing everything that could run or post. */
+export function HtmlView({ html, className, links = "browser" }: HtmlViewProps) {
   const app = useApp();
   const clean = useMemo(() => sanitizeHtml(html), [html]);
 
@@ -104,6 +106,7 @@ export function HtmlView({ html, className }: HtmlViewProps) {
     const link = (event.target as Element | null)?.closest?.("a[href]");
     if (!link) return;
     event.preventDefault();
+    if (links === "nothing") return;
     const href = (link as HTMLAnchorElement).href;
     if (/^(https?:|mailto:|tel:)/i.test(href)) void app.platform.browser.open(href, {});
   };

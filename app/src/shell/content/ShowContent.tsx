@@ -32,7 +32,7 @@ export const ShowContent = observer(function ShowContent() {
             ))}
           </div>
         ) : (
-          <HtmlView html={controller.content} className="show-content__html" />
+          <HtmlView html={controller.content} className="show-content__html" links="nothing" />
         )}
       </main>
     </div>,

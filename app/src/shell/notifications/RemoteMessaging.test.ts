@@ -68,8 +68,9 @@ describe("initRemoteMessagning", () => {
     expect(tagsOf(platform.crash.reports)).toEqual(["onMessageOpenedApp TITLE", "onMessageOpenedApp DATA"]);
   });
 
-  it("puts a message that arrives in front up as a local notification and leaves the screen alone", async () => {
+  it("a message that arrives in front makes no visible change", async () => {
     const { app, platform, lines } = setUp();
+    await NotificationService.init(app);
     await initRemoteMessagning(app);
     await settle();
     const stackBefore = [...app.navigator.stack];
@@ -81,35 +82,10 @@ describe("initRemoteMessagning", () => {
       "FirebaseMessaging.onMessage.listen",
       "FirebaseMessaging.onMessage.listen",
     ]);
-    // The data-only message has nothing to show.
-    expect(platform.localNotifications.shown).toEqual([
-      { id: expect.any(Number), title: "Hello", body: "New arrivals", payload: '{"kind":"offer"}' },
-    ]);
+    expect(platform.localNotifications.shown).toEqual([]);
     expect(platform.crash.reports).toEqual([]);
     expect(app.navigator.stack).toEqual(stackBefore);
     expect(app.toast.current).toBeUndefined();
-  });
-
-  it("a tap on that notification only reads its payload: no screen opens", async () => {
-    const { app, platform } = setUp();
-    await NotificationService.init(app);
-    await initRemoteMessagning(app);
-    platform.messaging.emit({ title: "Hello", data: { order: "9" } });
-    await settle();
-    const stackBefore = [...app.navigator.stack];
-    platform.localNotifications.tap(platform.localNotifications.shown[0]?.payload ?? "");
-    expect(app.navigator.stack).toEqual(stackBefore);
-  });
-
-  it("a notification the platform cannot show is reported, the listener stays", async () => {
-    const { app, platform } = setUp();
-    platform.localNotifications.show = async () => {
-      throw new Error("no permission");
-    };
-    await initRemoteMessagning(app);
-    platform.messaging.emit({ title: "One", data: {} });
-    await settle();
-    expect(tagsOf(platform.crash.reports)).toEqual(["FOREGROUND NOTIFICATION"]);
   });
 
   it("reports a failure to set the listeners up with its tag", async () => {

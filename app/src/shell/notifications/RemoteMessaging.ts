@@ -1,12 +1,12 @@
 import type { App } from "../../core/App";
 import { PrintLogs } from "../../core/api/PrintLogs";
 import type { PushMessage } from "../../core/platform/Platform";
-import { NotificationService } from "./NotificationService";
 
 /**
  * The push-message listeners. The platform shows push messages itself while the app is in the
- * background; one that arrives while the app is in front is put up as a local notification. Taps
- * are only reported, and no screen is opened: the app comes up where it was, or through the splash.
+ * background; one that arrives while the app is in front changes nothing on screen (the shop keeps
+ * it in the list behind the bell). Taps are only reported, and no screen is opened: the app comes
+ * up where it was, or through the splash.
  */
 export async function initRemoteMessagning(app: App): Promise<void> {
   const { messaging, crash } = app.platform;
@@ -19,11 +19,8 @@ export async function initRemoteMessagning(app: App): Promise<void> {
         if (message) reportMessage(app, message, "getInitialMessage");
       })
       .catch((error: unknown) => void crash.recordError(error));
-    messaging.onMessage((message) => {
+    messaging.onMessage(() => {
       console.log("FirebaseMessaging.onMessage.listen");
-      NotificationService.showForeground(app, message).catch((error: unknown) =>
-        PrintLogs.printInConsole(app, "FOREGROUND NOTIFICATION", error),
-      );
     });
     // A tap that brings the app back only gets reported; the customer stays on the screen they left.
     messaging.onMessageOpenedApp((message) => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeTestApp } from "../../core/testing/testApp";
 import { AppContext, RouteContext } from "../frame/AppContext";
 import { CustomDatePicker } from "./CustomDatePicker";
@@ -21,13 +21,26 @@ function openPicker(selected: Date) {
 
 describe("CustomDatePicker.selectDate", () => {
   const selected = new Date(2000, 4, 17, 9, 30);
+  // "Today" for these cases: 20 December 2026, mid-afternoon.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 11, 20, 15, 30));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
-  it("opens on the selected date within the shop's range", () => {
+  it("opens on the selected date, offering 1 January 1900 to today", () => {
     const { route } = openPicker(selected);
     const input = screen.getByLabelText("Date") as HTMLInputElement;
     expect(route.kind).toBe("dialog");
     expect(input.value).toBe("2000-05-17");
-    expect([input.min, input.max]).toEqual(["1990-01-01", "2101-01-01"]);
+    expect([input.min, input.max]).toEqual(["1900-01-01", "2026-12-20"]);
+  });
+
+  it("opens on today when today is the selected date", () => {
+    openPicker(new Date());
+    expect((screen.getByLabelText("Date") as HTMLInputElement).value).toBe("2026-12-20");
   });
 
   it.each([
@@ -78,11 +91,15 @@ describe("CustomDatePicker.selectDate", () => {
   });
 
   it.each([
-    { name: "before 1990", value: "1989-12-31" },
-    { name: "after 1 January 2101", value: "2101-01-02" },
-  ])("a day $name cannot be confirmed", ({ value }) => {
+    { name: "31 December 1899", value: "1899-12-31", allowed: false },
+    { name: "1 January 1900", value: "1900-01-01", allowed: true },
+    { name: "a birthday in 1985", value: "1985-07-14", allowed: true },
+    { name: "today", value: "2026-12-20", allowed: true },
+    { name: "tomorrow", value: "2026-12-21", allowed: false },
+    { name: "a day in 2100", value: "2100-06-01", allowed: false },
+  ])("$name can be confirmed: $allowed", ({ value, allowed }) => {
     openPicker(selected);
     fireEvent.change(screen.getByLabelText("Date"), { target: { value } });
-    expect((screen.getByRole("button", { name: "OK" }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole("button", { name: "OK" }) as HTMLButtonElement).disabled).toBe(!allowed);
   });
 });

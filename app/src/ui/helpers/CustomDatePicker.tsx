@@ -9,9 +9,8 @@ import { makeScreenState } from "../../core/values/screenState";
 /** The route name of the date dialog. */
 export const DATE_PICKER_ROUTE = "DatePicker";
 
-// The range the shop accepts for dates of birth and the like.
-const FIRST = "1990-01-01";
-const LAST = "2101-01-01";
+// Dates of birth: nobody alive was born before 1900, and nobody is born after today.
+const FIRST = "1900-01-01";
 
 /** "YYYY-MM-DD" of a date in local time (what a date input reads and writes). */
 export function toDateInputValue(date: Date): string {
@@ -45,7 +44,9 @@ export class CustomDatePicker {
     const picked = await app.navigator.push<Date>({
       name: DATE_PICKER_ROUTE,
       kind: "dialog",
-      view: <DatePickerDialog initial={toDateInputValue(this.selectedDate)} />,
+      view: (
+        <DatePickerDialog initial={toDateInputValue(this.selectedDate)} last={toDateInputValue(new Date())} />
+      ),
     });
     if (!(picked instanceof Date)) return;
     if (toDateInputValue(picked) === toDateInputValue(this.selectedDate)) return;
@@ -57,12 +58,12 @@ export class CustomDatePicker {
 }
 
 /** The dialog itself: closes with the chosen date, or with nothing on cancel or Escape. */
-function DatePickerDialog({ initial }: { initial: string }) {
+function DatePickerDialog({ initial, last }: { initial: string; last: string }) {
   const app = useApp();
   const inputId = useId();
-  const [value, setValue] = useState(initial < FIRST || initial > LAST ? "" : initial);
+  const [value, setValue] = useState(initial < FIRST || initial > last ? "" : initial);
   const picked = fromDateInputValue(value);
-  const valid = picked !== null && value >= FIRST && value <= LAST;
+  const valid = picked !== null && value >= FIRST && value <= last;
   const keys = useOverlayKeys<HTMLDivElement>();
 
   return (
@@ -84,7 +85,7 @@ function DatePickerDialog({ initial }: { initial: string }) {
         type="date"
         aria-label="Date"
         min={FIRST}
-        max={LAST}
+        max={last}
         value={value}
         onChange={(event) => setValue(event.target.value)}
       />
