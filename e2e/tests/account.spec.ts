@@ -113,6 +113,7 @@ test.describe("the account area", () => {
     ]);
     await page.getByRole("button", { name: "Edit profile" }).click();
     await expect(page.getByRole("button", { name: /^DOB/ })).toContainText("1985-07-14");
+    await page.waitForTimeout(600);
     await page.screenshot({ path: `${SHOTS}/profile-dob-1985.png` });
     await page.getByRole("button", { name: "Back" }).click();
 

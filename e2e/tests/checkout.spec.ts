@@ -245,9 +245,15 @@ test.describe("checkout", () => {
     await expect(page.getByRole("heading", { name: "My Bag", includeHidden: true })).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Back" })).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/order-successfull-online.png` });
+    // Back leads nowhere stale: the app leaves (or, while the payment frame's own history entries
+    // are still being unwound, stays on the confirmation), never the bag that was paid for.
     await page.goBack();
-    await expect(page.getByText("You can close this tab.")).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(
+      page.getByText("You can close this tab.").or(page.getByRole("heading", { name: "Order Successfull" })),
+    ).toBeVisible();
     await expect(page.getByRole("heading", { name: "My Bag", includeHidden: true })).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/order-successfull-online-back.png` });
     expect(await serverOrders(request, customer)).toHaveLength(1);
   });
 

@@ -116,6 +116,7 @@ test.describe("orders", () => {
       await expect(step(page, label)).not.toHaveClass(/reached/);
       await expect(step(page, label)).toContainText("(not yet)");
     }
+    await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/orders-track-cancelled.png` });
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("button", { name: "Back" }).click();
