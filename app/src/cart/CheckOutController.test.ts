@@ -356,15 +356,16 @@ describe("placing the order", () => {
   });
 
   it("the progress dialog shows only once the request has been out for 100 ms, and always goes", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ["setTimeout", "clearTimeout"] });
     const held = gate({ ERROR: "error", MSG: "Your bag is empty." });
     const { controller, names } = await openCheckout({ [PLACE]: held.reply });
+    // The clock stands still between steps here, so the edge is exact.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     controller.setPaymentMethod("COD");
     const placing = controller.placeOrder("", false);
     await held.arrived;
-    await vi.advanceTimersByTimeAsync(60);
+    await vi.advanceTimersByTimeAsync(99);
     expect(names()).toEqual(["ViewCart", "Checkout"]);
-    await vi.advanceTimersByTimeAsync(60);
+    await vi.advanceTimersByTimeAsync(1);
     expect(names()).toEqual(["ViewCart", "Checkout", PROGRESS_ROUTE]);
     held.release();
     await placing;
@@ -451,9 +452,7 @@ describe("coupons at checkout", () => {
       1125,
     ]);
     expect(controller.hideCelebration).toBe(false);
-    await vi.advanceTimersByTimeAsync(3800);
-    expect(controller.hideCelebration).toBe(false);
-    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersByTimeAsync(4000);
     expect(controller.hideCelebration).toBe(true);
 
     await controller.removeCoupon();
@@ -464,5 +463,19 @@ describe("coupons at checkout", () => {
       controller.couponAmount,
       controller.couponController.couponCodeInput,
     ]).toEqual([false, "", ""]);
+  });
+
+  it("the celebration lasts exactly 4 seconds, and a second one starts the 4 seconds again", async () => {
+    const { controller } = await openCheckout();
+    // The clock stands still between steps here, so the edges are exact.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    controller.celebrate();
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(controller.hideCelebration).toBe(false);
+    controller.celebrate();
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(controller.hideCelebration).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.hideCelebration).toBe(true);
   });
 });

@@ -81,11 +81,14 @@ describe("watching the payment page", () => {
 
   it("checks 2 s after the return page, then shows the server's order code on the confirmation alone", async () => {
     const { web, names, checks, app, orderSummary } = await openPayment();
+    // The clock stands still between steps here, so the edge is exact.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     web.navigate(RETURN);
     expect(names()).toEqual(["ViewCart", "PlaceOrderPhonePay", PROGRESS_ROUTE]);
-    await vi.advanceTimersByTimeAsync(1900);
+    await vi.advanceTimersByTimeAsync(1999);
     expect(checks()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
     await settle(30);
     expect(checks()).toEqual([[["transactionId", "ab12"]]]);
     // The bag beneath still held the paid products: nothing is left behind the confirmation.
