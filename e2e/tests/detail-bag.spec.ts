@@ -146,6 +146,33 @@ test.describe("product detail and the bag", () => {
     );
   });
 
+  test("a bag line lowered to 0 stays as a card showing 0, and its delete removes it", async ({
+    page,
+    request,
+  }) => {
+    const added = await (
+      await request.post("/api/v1/add_to_cart", {
+        headers: { Authorization: customer.authorization },
+        form: { proid: "2", isvariant: "NO", varid: "0" },
+      })
+    ).json();
+    expect(added.ERROR).toBe("success");
+    await openHome(page);
+    await page.getByRole("button", { name: "Bag", exact: true }).click();
+    const card = page.getByRole("article").first();
+    const name = (await card.getAttribute("aria-label")) ?? "";
+    const stepper = card.getByRole("group", { name: `Quantity of ${name}` });
+    await expect(stepper).toHaveText("1");
+    await card.getByRole("button", { name: "Remove one" }).click();
+    await expect(stepper).toHaveText("0");
+    // The server's bag no longer has the line; the card stays until it is deleted.
+    expect((await bagOf(request, customer)).cartdata).toEqual([]);
+    await card.getByRole("button", { name: `Remove ${name} from bag` }).click();
+    await expect(page.getByRole("article", { name })).toHaveCount(0);
+    await expect(page.getByRole("img", { name: "Your bag is empty" })).toBeVisible();
+    await expect(page.getByText("This product is not in your bag.")).toHaveCount(0);
+  });
+
   test("HTML from the server never runs", async ({ page, baseURL }) => {
     const dialogs: string[] = [];
     page.on("dialog", (dialog) => {
