@@ -51,6 +51,11 @@ const pwa = VitePWA({
     // Server pages and files are never the app's page.
     navigateFallbackDenylist: [/^\/api\//, /^\/public\//, /^\/operator/, /^\/dev\//],
     cleanupOutdatedCaches: true,
+    // The first worker takes charge of the page that installed it at once, so on a first visit
+    // the screens' code (fetched later, when a screen is first shown) comes from the kept files
+    // even once the connection has gone. A later worker still waits until no page of the old
+    // build is open; whatever it then takes charge of is a page of its own build.
+    clientsClaim: true,
     // Only the page and the build's own files: the shop's answers and pictures always come fresh.
     runtimeCaching: [],
   },

@@ -8,6 +8,7 @@ import type { RouteRequest } from "../core/navigation/Navigator";
 import { createFakePlatform } from "../core/platform/fake/createFakePlatform";
 import { AppContext, useRoute } from "../ui/frame/AppContext";
 import { StackView } from "./StackView";
+import { ScreenCodeError } from "./screens";
 
 function Counter() {
   const [count, setCount] = useState(0);
@@ -23,12 +24,22 @@ function Broken(): never {
   throw new Error("cannot draw");
 }
 
+/** A screen whose code has not come: it fails the way the screen table fails, until `codeArrives`. */
+let codeArrives = false;
+function NoCode() {
+  const route = useRoute();
+  if (!codeArrives) throw new ScreenCodeError(route.name, new TypeError("Failed to fetch"));
+  return <p>{route.name} drawn</p>;
+}
+
 function setUp(first: RouteRequest = { name: "List" }) {
   const app = new App(readConfig({}, "http://localhost:8080"), createFakePlatform());
   void app.navigator.push(first);
   render(
     <AppContext value={app}>
-      <StackView screens={{ List: Counter, Detail: Counter, Broken }} />
+      <StackView
+        screens={{ List: Counter, Detail: Counter, Broken, ViewOrders: NoCode, OrderDetail: NoCode }}
+      />
     </AppContext>,
   );
   return { app, user: userEvent.setup() };
@@ -100,6 +111,32 @@ describe("StackView", () => {
     void app.navigator.push({ name: "Broken" });
     await user.click(await screen.findByRole("button", { name: "Back" }));
     expect(await screen.findByRole("button", { name: "List tapped 1" })).toBeTruthy();
+    quiet.mockRestore();
+  });
+
+  it.each([
+    {
+      name: "a tab keeps its app bar and the tab bar",
+      first: "ViewOrders",
+      pushed: false,
+      heading: "Orders",
+    },
+    { name: "a pushed screen keeps its back button", first: "List", pushed: true, heading: "Norvessa" },
+  ])("a screen whose code cannot be fetched: $name, says so, and Retry draws it", async (each) => {
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    codeArrives = false;
+    const { app, user } = setUp({ name: each.first });
+    if (each.pushed) void app.navigator.push({ name: "OrderDetail" });
+    expect((await screen.findByRole("alert")).textContent).toBe("No Internet connection");
+    expect(screen.getByRole("heading", { level: 1, name: each.heading })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Back" }) !== null).toBe(each.pushed);
+    expect(screen.queryByRole("navigation", { name: "Main" }) !== null).toBe(!each.pushed);
+    await user.click(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByRole("alert")).toBeTruthy();
+    codeArrives = true;
+    await user.click(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByText(`${each.pushed ? "OrderDetail" : "ViewOrders"} drawn`)).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Retry" })).toBeNull();
     quiet.mockRestore();
   });
 });

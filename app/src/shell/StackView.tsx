@@ -18,8 +18,9 @@ import { RouteContext, useApp } from "../ui/frame/AppContext";
 import { BlockingOverlayGuard, ProgressDialogView } from "../ui/Showdailog";
 import { SnackBarHost } from "../ui/SnackBarHost";
 import { FailedPage, PlaceholderPage } from "./ComingSoon";
+import { ScreenCodeFailedPage } from "./ScreenCodeFailedPage";
 import { type Layer, motionMs, motionOf, StackLayers } from "./StackLayers";
-import { screens as appScreens, type ScreenTable } from "./screens";
+import { screens as appScreens, retryScreen, ScreenCodeError, type ScreenTable } from "./screens";
 import { useLayerFocus } from "./useLayerFocus";
 import "./StackView.css";
 
@@ -164,15 +165,22 @@ function RouteContent({ route, screens }: { route: Route; screens: ScreenTable }
 /**
  * A screen that fails to draw leaves a page of its own with the back button instead of taking the
  * whole app down; the error itself reaches the crash reporter through the root's error callbacks.
+ * A screen whose code could not be fetched says so and offers to fetch it again.
  */
-class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
+class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean; noCode?: string }> {
+  override state: { failed: boolean; noCode?: string } = { failed: false };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { failed: boolean; noCode?: string } {
+    return { failed: true, noCode: error instanceof ScreenCodeError ? error.screen : undefined };
   }
 
+  private readonly retry = () => {
+    if (this.state.noCode !== undefined) retryScreen(this.state.noCode);
+    this.setState({ failed: false, noCode: undefined });
+  };
+
   override render(): ReactNode {
-    return this.state.failed ? <FailedPage /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return this.state.noCode !== undefined ? <ScreenCodeFailedPage onRetry={this.retry} /> : <FailedPage />;
   }
 }

@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, use } from "react";
+import { preloadAnimationPlayer } from "../ui/LottieView";
 import { SplashScreen } from "./SplashScreen";
 
 /** A screen component; it reads its navigation arguments from its route. */
@@ -47,9 +48,25 @@ const loaders: Record<string, Loader> = {
   ViewWallet: () => import("../account/ViewWallet").then((m) => m.ViewWallet),
 };
 
+/** A screen's code could not be fetched (no connection): the screen offers to fetch it again. */
+export class ScreenCodeError extends Error {
+  constructor(
+    readonly screen: string,
+    readonly reason: unknown,
+  ) {
+    super(`The code of ${screen} could not be fetched: ${String(reason)}`);
+    this.name = "ScreenCodeError";
+  }
+}
+
 /** Screens whose code has arrived, and the fetches under way. The module cache of the page, by name. */
 const loaded = new Map<string, ComponentType>();
 const loading = new Map<string, Promise<ComponentType>>();
+/**
+ * The last fetch of a screen's code that failed, kept until the customer asks again (`retryScreen`)
+ * so the screen shows the failure: a new fetch at every draw would keep it blank for good.
+ */
+const failed = new Map<string, Promise<ComponentType>>();
 
 /** Fetches a screen's code once; a failed fetch is tried again the next time the screen is wanted. */
 function loadScreen(name: string): Promise<ComponentType> {
@@ -59,20 +76,28 @@ function loadScreen(name: string): Promise<ComponentType> {
   if (!pending) {
     const load = loaders[name];
     if (!load) return Promise.reject(new Error(`No screen ${name}`));
-    pending = load().then(
+    const attempt: Promise<ComponentType> = load().then(
       (component) => {
         loaded.set(name, component);
         loading.delete(name);
+        failed.delete(name);
         return component;
       },
       (error: unknown) => {
         loading.delete(name);
-        throw error;
+        failed.set(name, attempt);
+        throw new ScreenCodeError(name, error);
       },
     );
+    pending = attempt;
     loading.set(name, pending);
   }
   return pending;
+}
+
+/** The next draw of the screen fetches its code again (the failure page's "Retry"). */
+export function retryScreen(name: string): void {
+  failed.delete(name);
 }
 
 /**
@@ -83,7 +108,7 @@ function loadScreen(name: string): Promise<ComponentType> {
 function onDemand(name: string): ComponentType {
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen name as this module loads, never while drawing
   function Screen() {
-    const component = loaded.get(name) ?? use(loadScreen(name));
+    const component = loaded.get(name) ?? use(failed.get(name) ?? loadScreen(name));
     return createElement(component);
   }
   Screen.displayName = name;
@@ -130,6 +155,9 @@ function idle(): Promise<void> {
  * takes what the page leaves over and never crowds out a request the customer waits for.
  */
 export async function preloadScreens(): Promise<void> {
+  // The animation player comes first: the progress dialog, the bag and the order list play it.
+  await idle();
+  await preloadAnimationPlayer();
   const rest = Object.keys(loaders).filter((name) => !BACKGROUND_ORDER.includes(name));
   for (const name of [...BACKGROUND_ORDER, ...rest]) {
     if (loaded.has(name)) continue;

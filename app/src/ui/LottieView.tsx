@@ -1,9 +1,58 @@
-import { type CSSProperties, lazy, Suspense } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { assetUrl } from "./assetUrl";
+import { ContentBoundary } from "./ContentBoundary";
 import { useReducedMotion } from "./reducedMotion";
 
-// lottie-web is large: it is fetched with the first animation, never with the first screen.
-const LottieLight = lazy(() => import("lottie-react").then((module) => ({ default: module.LottieLight })));
+type Player = typeof import("lottie-react").LottieLight;
+
+// lottie-web is large: it is fetched in the background once the first screen is up (or with the
+// first animation, if that comes sooner), never with the first screen.
+let player: Player | undefined;
+let fetching: Promise<Player> | undefined;
+
+function fetchPlayer(): Promise<Player> {
+  fetching ??= import("lottie-react").then(
+    (module) => {
+      player = module.LottieLight;
+      return player;
+    },
+    (error: unknown) => {
+      fetching = undefined;
+      throw error;
+    },
+  );
+  return fetching;
+}
+
+/** Fetches the animation player ahead of the first animation; never rejects. */
+export function preloadAnimationPlayer(): Promise<void> {
+  return fetchPlayer().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
+ * The player once it is there. Until then (and for good, when it cannot be fetched: no connection)
+ * the animation is its empty box; the next animation drawn asks for the player again.
+ */
+function useAnimationPlayer(): Player | undefined {
+  const [ready, setReady] = useState<Player | undefined>(() => player);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    fetchPlayer().then(
+      (loaded) => {
+        if (live) setReady(() => loaded);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
 
 export interface LottieViewProps {
   /** Asset path of the animation JSON ("assets/lottie/loading.json"). */
@@ -20,8 +69,8 @@ export interface LottieViewProps {
 
 /**
  * Plays one of our animation files. Until the player and the file have arrived it is an empty box
- * of the same size, so nothing moves around it. With reduced motion asked for, it shows the first
- * frame and stays still.
+ * of the same size, so nothing moves around it; it stays that box when they cannot be fetched.
+ * With reduced motion asked for, it shows the first frame and stays still.
  */
 export function LottieView({
   src,
@@ -33,18 +82,22 @@ export function LottieView({
   label,
 }: LottieViewProps) {
   const reduced = useReducedMotion();
+  const Player = useAnimationPlayer();
   const box: CSSProperties = { height, width: width ?? height, flexShrink: 0 };
   const a11y = label ? { role: "img", "aria-label": label } : { "aria-hidden": true as const };
   return (
     <div className={className} style={box} data-src={src} {...a11y}>
-      <Suspense fallback={null}>
-        <LottieLight
-          src={assetUrl(src)}
-          loop={reduced ? false : loop}
-          autoplay={reduced ? false : autoplay}
-          style={{ width: "100%", height: "100%" }}
-        />
-      </Suspense>
+      {/* An animation that fails to play leaves the empty box, never the screen around it. */}
+      {Player && (
+        <ContentBoundary>
+          <Player
+            src={assetUrl(src)}
+            loop={reduced ? false : loop}
+            autoplay={reduced ? false : autoplay}
+            style={{ width: "100%", height: "100%" }}
+          />
+        </ContentBoundary>
+      )}
     </div>
   );
 }
