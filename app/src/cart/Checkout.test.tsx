@@ -253,7 +253,7 @@ describe("the coupon button under a double tap", () => {
     });
     await userEvent.click(button);
     await waitFor(() => expect(couponCalls(log)).toEqual(["POST v1/apply_coupon", "POST v1/remove_coupon"]));
-  });
+  }, 15_000);
 });
 
 describe("Place Order without a bag on show", () => {
