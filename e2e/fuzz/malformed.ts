@@ -147,12 +147,25 @@ const HANG: Mutation = { name: "an answer that never comes", apply: () => "hang"
 
 // ---- the screens ---------------------------------------------------------------------------------
 
+/** One worker's customer, with an address, an order and a ticket; its cases run one after another. */
 interface Shop {
   browser: Browser;
   api: APIRequestContext;
   customer: Customer;
   addressId: string;
   productIds: string[];
+}
+
+async function customerFor(browser: Browser, api: APIRequestContext, worker: number): Promise<Shop> {
+  const customer = await signUpAndSignIn(api, `Fuzz Customer ${worker}`);
+  const addressId = await addHomeAddress(api, customer);
+  const productIds = (await shopProducts(api)).slice(0, 3).map(([id]) => id);
+  await placeOrder(api, customer, addressId, productIds.slice(0, 1));
+  await api.post("/api/v1/generate_ticket", {
+    multipart: { txt_title: "Cap came off", txt_msg: "The cap of my bottle came off.", txt_urgency: "2" },
+    headers: { Authorization: customer.authorization },
+  });
+  return { browser, api, customer, addressId, productIds };
 }
 
 interface Screen {
@@ -231,13 +244,18 @@ const SCREENS: Screen[] = [
       await fillBag(shop);
       await home(page);
       await button(page, "Bag").click();
+      const proceed = button(page, "Proceed");
+      await proceed.waitFor(WAIT);
       arm();
-      await button(page, "Proceed").click();
-      await heading(page, "Checkout").waitFor(WAIT);
-      await page.waitForTimeout(800);
-      // Place Order with whatever came: it must refuse or go on, never hang the page.
-      await page.getByRole("radio", { name: "COD" }).click();
-      await button(page, /^Place Order/).click();
+      await proceed.click();
+      await page.waitForTimeout(1500);
+      // Place Order with whatever came (when checkout is still there: a time-out or an ended
+      // session replaces it): it must refuse or go on, never hang the page.
+      const cod = page.getByRole("radio", { name: "COD" }).filter({ visible: true });
+      if (await cod.isVisible()) {
+        await cod.click();
+        await button(page, /^Place Order/).click();
+      }
     },
     alive: backTo("My Bag"),
   },
@@ -472,23 +490,14 @@ async function main() {
   const api = await request.newContext({ baseURL: shopBase });
   const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
   try {
-    const customer = await signUpAndSignIn(api, "Fuzz Customer");
-    const addressId = await addHomeAddress(api, customer);
-    const productIds = (await shopProducts(api)).slice(0, 3).map(([id]) => id);
-    await placeOrder(api, customer, addressId, productIds.slice(0, 1));
-    await api.post("/api/v1/generate_ticket", {
-      multipart: { txt_title: "Cap came off", txt_msg: "The cap of my bottle came off.", txt_urgency: "2" },
-      headers: { Authorization: customer.authorization },
-    });
-    const shop: Shop = { browser, api, customer, addressId, productIds };
-
     const cases = screens.flatMap((screen) => mutations.map((mutation) => ({ screen, mutation })));
     console.log(
       `${cases.length} cases: ${screens.length} screens × ${mutations.length} answers, ${parallel} at a time`,
     );
     const outcomes: Outcome[] = [];
     let next = 0;
-    const worker = async () => {
+    const worker = async (index: number) => {
+      const shop = await customerFor(browser, api, index);
       for (let at = next++; at < cases.length; at = next++) {
         const { screen, mutation } = cases[at]!;
         const outcome = await runCase(shop, screen, mutation);
@@ -498,7 +507,7 @@ async function main() {
         }
       }
     };
-    await Promise.all(Array.from({ length: parallel }, worker));
+    await Promise.all(Array.from({ length: parallel }, (_, index) => worker(index)));
 
     const failed = outcomes.filter((outcome) => outcome.problems.length > 0);
     const byScreen = new Map<string, number>();

@@ -62,6 +62,8 @@ describe("the payment frame", () => {
     { name: "a provider on another origin", url: "https://pay.example/checkout" },
     { name: "another port of our host", url: "http://localhost:9090/dev/pay/T1" },
     { name: "no address at all", url: "" },
+    { name: "a relative address, which would frame the app", url: '<img src=x onerror="alert(1)">' },
+    { name: "a path of our own without the origin", url: "/dev/pay/T1" },
   ])("does not frame $name, whose addresses it could not follow", async ({ url }) => {
     const view = new IframePaymentWebView(() => "http://localhost:8080");
     await expect(view.open(url, vi.fn(), vi.fn())).rejects.toBeInstanceOf(UnobservablePaymentPage);

@@ -17,8 +17,9 @@ export class IframePaymentWebView implements PaymentWebView {
     onClosed: () => void,
   ): Promise<PaymentWebViewSession> {
     const own = this.origin();
-    // No address at all would frame the app itself.
-    if (url.trim() === "" || originOf(url, own) !== own) throw new UnobservablePaymentPage(url);
+    // No address at all, or one without its origin (text the server sent instead of an address),
+    // would frame the app itself.
+    if (!ABSOLUTE.test(url) || originOf(url, own) !== own) throw new UnobservablePaymentPage(url);
     this.current?.();
 
     const overlay = document.createElement("div");
@@ -89,6 +90,9 @@ export class IframePaymentWebView implements PaymentWebView {
 }
 
 /** The origin of an address (relative ones resolve against ours); "" when it is no address at all. */
+/** A whole web address, scheme and host first. */
+const ABSOLUTE = /^https?:\/\/[^/]/i;
+
 function originOf(url: string, base: string): string {
   try {
     return new URL(url, base).origin;
