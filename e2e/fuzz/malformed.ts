@@ -9,7 +9,7 @@
  * After each, the screen must not be frozen (back, a tab or "Go Home" still work), show no raw JSON
  * ({"…", [], [object Object]) and run no markup, and the page must raise no uncaught error.
  *
- *   npm run build -w app && cd e2e && npx tsx fuzz/malformed.ts [--only checkout,orders] [--hangs]
+ *   npm run fuzz -w e2e [-- --only checkout,orders] [-- --hangs]
  *
  * Prints one line per failed case and the figures at the end; exits 1 when any case failed.
  * `--hangs` adds the answers that never come (each waits out the app's 30 s limit).
@@ -264,9 +264,7 @@ const SCREENS: Screen[] = [
     paths: ["v1/placing_order"],
     open: (page, arm, shop) => placeWith(page, arm, shop, "COD"),
     alive: async (page) => {
-      const onward = button(page, "Continue Shopping");
-      if (await onward.isVisible()) await onward.click();
-      else await page.goBack();
+      await page.goBack();
       await anyHeading(page, /^(All Products|My Bag|Checkout)$/);
     },
   },
@@ -439,6 +437,8 @@ async function runCase(shop: Shop, screen: Screen, mutation: Mutation): Promise<
       shop,
     );
     await page.waitForTimeout(mutation === HANG ? 31_500 : 1500);
+    // Whatever the answers set going (a time-out screen, an order placed) has finished.
+    await page.waitForLoadState("networkidle", { timeout: 10_000 }).catch(() => {});
     if (spoilt === 0) problems.push("the spoilt answer was never asked for");
     if (mutation.name === "no connection") await context.setOffline(false);
     // What the customer reads: the visible text only, so covered screens do not count.
@@ -452,15 +452,7 @@ async function runCase(shop: Shop, screen: Screen, mutation: Mutation): Promise<
     if (!screen.html && (await page.locator("[data-fuzz-markup]").count()) > 0)
       problems.push("markup drawn as markup");
     await page.screenshot({ path: shot });
-    // Not frozen: the time-out screen leads home, sign-in (after a 403) takes input, else back or a tab.
-    if (await heading(page, "Oops!").isVisible()) {
-      await button(page, "Go Home").click();
-      await heading(page, "All Products").waitFor({ timeout: 10_000 });
-    } else if (await page.getByPlaceholder("Enter your email or mobile no").isVisible()) {
-      await page.getByPlaceholder("Enter your email or mobile no").fill("9876543210");
-    } else {
-      await screen.alive(page);
-    }
+    await recover(page, screen);
   } catch (error) {
     problems.push(`frozen or stuck: ${String(error).split("\n")[0]?.slice(0, 200)}`);
     await page.screenshot({ path: shot }).catch(() => {});
@@ -469,6 +461,24 @@ async function runCase(shop: Shop, screen: Screen, mutation: Mutation): Promise<
     await context.close().catch(() => {});
   }
   return { screen: screen.name, mutation: mutation.name, problems, ms: Date.now() - started };
+}
+
+/**
+ * Not frozen: the time-out screen leads home, sign-in (after a 403) takes input, the confirmation
+ * (an order that went through) leads on; otherwise back or a tab works on the screen itself.
+ */
+async function recover(page: Page, screen: Screen): Promise<void> {
+  if (await heading(page, "Oops!").isVisible()) {
+    await button(page, "Go Home").click();
+    await heading(page, "All Products").waitFor({ timeout: 10_000 });
+  } else if (await page.getByPlaceholder("Enter your email or mobile no").isVisible()) {
+    await page.getByPlaceholder("Enter your email or mobile no").fill("9876543210");
+  } else if (await button(page, "Continue Shopping").isVisible()) {
+    await button(page, "Continue Shopping").click();
+    await heading(page, "All Products").waitFor({ timeout: 10_000 });
+  } else {
+    await screen.alive(page);
+  }
 }
 
 // ---- the run -------------------------------------------------------------------------------------
