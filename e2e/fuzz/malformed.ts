@@ -90,14 +90,11 @@ function oneLeaf(replacement: Json) {
     return { body: write(copy) };
   };
 }
-/** Every list in the answer grows to 10,000 rows (copies of its first). */
+/** Every outermost list in the answer grows to 10,000 rows (copies of its rows, as they came). */
 function longLists(real: Json) {
   const grow = (value: Json): Json => {
     if (Array.isArray(value)) {
-      const rows = value.map(grow);
-      return rows.length === 0
-        ? rows
-        : Array.from({ length: 10_000 }, (_, i) => clone(rows[i % rows.length]));
+      return value.length === 0 ? value : Array.from({ length: 10_000 }, (_, i) => value[i % value.length]);
     }
     if (value !== null && typeof value === "object") {
       return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, grow(entry)]));
