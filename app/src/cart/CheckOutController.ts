@@ -155,7 +155,6 @@ export class CheckOutController {
         expectedDeliveryBufferDate: jsonText(data.expected_delivery_buffer_date, ""),
       };
       const couponAmount = textOf(data.coupon_amt);
-      const hasTotal = data.total_pay !== undefined && data.total_pay !== null;
       runInAction(() => {
         this.products = products;
         this.appliedCoupon = coupon;
@@ -165,7 +164,8 @@ export class CheckOutController {
         this.totalPay = totalPay;
         Object.assign(this, texts);
         this.couponAmount = couponAmount;
-        this.isBagShown = products.length > 0 && hasTotal;
+        // Its total was read above (a bag without one fails before this).
+        this.isBagShown = products.length > 0;
       });
     } catch (error) {
       void PrintLogs.printInConsole(this.app, "CART", error);
