@@ -449,6 +449,8 @@ async function runCase(shop: Shop, screen: Screen, mutation: Mutation): Promise<
     if (!screen.html && (await page.locator("[data-fuzz-markup]").count()) > 0)
       problems.push("markup drawn as markup");
     await page.screenshot({ path: shot });
+    // The way out asks the shop again (Home wants the bag too): it gets real answers.
+    armed = false;
     await recover(page, screen);
   } catch (error) {
     problems.push(`frozen or stuck: ${String(error).split("\n")[0]?.slice(0, 200)}`);
