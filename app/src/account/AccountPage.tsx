@@ -102,7 +102,7 @@ export const AccountPage = observer(function AccountPage() {
         </section>
         <div className="account-page__card account-page__card--single">
           <OptionsItem
-            row={{ label: "Logout", icon: LogOut, route: { name: "LogoutDialog" } }}
+            row={{ label: "Logout", icon: LogOut, route: { name: "LogoutDialog", kind: "dialog" } }}
             isIconShow={false}
             onTap={() => void showLogoutDialogue(app)}
           />

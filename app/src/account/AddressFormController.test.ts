@@ -1,5 +1,7 @@
 // @vitest-environment node
+
 import { describe, expect, it } from "vitest";
+import { looseRoute } from "../core/testing/testApp";
 import { AddAddressController } from "./AddAddressController";
 import { AddressListController } from "./AddressListController";
 import {
@@ -202,7 +204,7 @@ describe("state and city", () => {
 describe("editing an address", () => {
   const editForm = (address: unknown, replies?: Record<string, unknown>) =>
     form((kit) => {
-      void kit.app.navigator.push({ name: "EditAddress", args: [address] });
+      void kit.app.navigator.push(looseRoute({ name: "EditAddress", args: [address] }));
       return new EditAddressController(kit.app, kit.app.navigator.top);
     }, replies);
 

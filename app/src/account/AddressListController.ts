@@ -25,7 +25,7 @@ export interface AddressListArgs {
 
 /** Reads the address list's arguments from its route's argument list; anything else counts as none. */
 export function addressListArgsOf(args: readonly unknown[]): AddressListArgs {
-  const first = args[0];
+  const [first] = args;
   if (typeof first !== "object" || first === null) return {};
   const { callBackFn, isRedirectBack } = first as AddressListArgs;
   return {

@@ -2,6 +2,7 @@ import { type AnnotationsMap, actionBound, makeObservable, observableRef } from 
 import type { App } from "../core/App";
 import { msgText } from "../core/api/ResponseEnvelope";
 import type { Route } from "../core/navigation/Navigator";
+import { routeArgs } from "../core/navigation/routes";
 import { recordOf, textOf } from "../core/values/LooseJson";
 import { ADDRESS_FORM_ANNOTATIONS, AddressFormController, placeIdOf } from "./AddressFormController";
 import type { AddressRecord, CallBackFn, LocationRecord } from "./accountRecords";
@@ -36,7 +37,8 @@ export class EditAddressController extends AddressFormController {
 
   /** Fills the form from the address, then loads the states (and the address's cities). */
   async getData(): Promise<void> {
-    this.setData(recordOf(this.route?.args[0]));
+    const [address] = this.route ? routeArgs(this.route, "EditAddress") : [];
+    this.setData(recordOf(address));
     await this.getState();
     const state = locationById(this.states, this.address.STATE_ID);
     this.selectState(state);

@@ -1,5 +1,7 @@
 // @vitest-environment node
+
 import { describe, expect, it, vi } from "vitest";
+import { looseRoute } from "../core/testing/testApp";
 import {
   authShopServer,
   gate,
@@ -25,7 +27,7 @@ const OK = { ERROR: "success", MSG: "Done", TOKEN: "tok-otp" };
 function otpScreen(replies: Record<string, Reply>, args: unknown[] = ["9876543210", "104"]) {
   const sent = startAuthShop(server, replies);
   const kit = makeAuthApp("SignIn");
-  void kit.app.navigator.push({ name: "OtpVerification", args });
+  void kit.app.navigator.push(looseRoute({ name: "OtpVerification", args }));
   const route = kit.app.navigator.top!;
   const controller = kit.app.registry.put(
     OtpVerificationController,

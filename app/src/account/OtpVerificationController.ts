@@ -4,7 +4,8 @@ import { AppAuthdata } from "../core/api/AppAuthdata";
 import { DeviceInfoHelper } from "../core/api/DeviceInfoHelper";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { errorText, msgText } from "../core/api/ResponseEnvelope";
-import type { Route, RouteRequest } from "../core/navigation/Navigator";
+import type { Route, ScreenRequest } from "../core/navigation/Navigator";
+import { routeArgs } from "../core/navigation/routes";
 import { textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
 import { tokenOf } from "./authAnswers";
@@ -33,14 +34,15 @@ export function otpVerificationRoute(
   mode: OtpMode,
   args: readonly [string, string],
   callBackFn?: OtpCallBack,
-): RouteRequest {
+): ScreenRequest<typeof OTP_SCREEN> {
+  const [userName, reasonCode] = args;
   const options: OtpScreenOptions = { mode, callBackFn };
-  return { name: OTP_SCREEN, args: [args[0], args[1], options] };
+  return { name: OTP_SCREEN, args: [userName, reasonCode, options] };
 }
 
 /** The mode and callback a code screen's route carries; no mode when it was opened without them. */
 export function otpScreenOptionsOf(route: Route): OtpScreenOptions {
-  const options = route.args[2];
+  const [, , options] = routeArgs(route, "OtpVerification");
   if (typeof options !== "object" || options === null) return { mode: "" };
   const { mode, callBackFn } = options as Partial<OtpScreenOptions>;
   return {

@@ -46,7 +46,8 @@ export function referralCodeOf(args: readonly unknown[] | undefined): string {
   if (args === undefined || args.length === 0) return "";
   const whole = jsonTextOf(args);
   if (whole === "" || whole === "[]") return "";
-  return textOf(args[0]);
+  const [referralCode] = args;
+  return textOf(referralCode);
 }
 
 /** The sign-up form. Signing up does not sign the customer in: it ends on the sign-in screen. */

@@ -22,7 +22,7 @@ export interface ViewAllGSTArgs {
 }
 
 export function viewAllGSTArgsOf(args: readonly unknown[]): ViewAllGSTArgs {
-  const first = args[0];
+  const [first] = args;
   if (typeof first !== "object" || first === null) return {};
   const { callBackFn } = first as ViewAllGSTArgs;
   return { callBackFn: typeof callBackFn === "function" ? callBackFn : undefined };

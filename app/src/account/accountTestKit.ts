@@ -7,6 +7,7 @@ import { HttpResponse, http } from "msw";
 import type { SetupServer } from "msw/node";
 import type { App } from "../core/App";
 import { makeTestApp, TEST_API_BASE } from "../core/api/apiTestKit";
+import { looseRoute } from "../core/testing/testApp";
 import { type Gate, NETWORK_DOWN, NOT_JSON, type Reply, settle } from "./authFixture";
 
 export {
@@ -57,7 +58,7 @@ export function startAccountShop(server: SetupServer, replies: Record<string, An
 export function makeAccountApp(screens: string[] = ["AccountPage"]) {
   const kit = makeTestApp({ deviceId: "TP1A.220624.014" });
   kit.secureStore.data.set("UserToken", "tok-1");
-  for (const name of screens) void kit.app.navigator.push({ name });
+  for (const name of screens) void kit.app.navigator.push(looseRoute({ name }));
   return kit;
 }
 

@@ -9,6 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import type { App } from "../core/App";
 import { makeTestApp, TEST_API_BASE } from "../core/api/apiTestKit";
 import { MyProgressController, PROGRESS_ROUTE } from "../core/feedback/ProgressDialogue";
+import { looseRoute } from "../core/testing/testApp";
 
 /** An answer: a JSON value, or one of the broken answers below. */
 export type Reply = unknown;
@@ -102,7 +103,7 @@ export const TEST_DEVICE_ID = "TP1A.220624.014";
 /** A fresh app over the fake platform, with a screen of the given name as the only route. */
 export function makeAuthApp(screen = "SignIn", args: unknown[] = []) {
   const kit = makeTestApp({ deviceId: TEST_DEVICE_ID });
-  void kit.app.navigator.push({ name: screen, args });
+  void kit.app.navigator.push(looseRoute({ name: screen, args }));
   return { ...kit, route: kit.app.navigator.top! };
 }
 

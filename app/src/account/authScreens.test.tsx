@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { looseRoute } from "../core/testing/testApp";
 import { StackView } from "../shell/StackView";
 import { AppContext } from "../ui/frame/AppContext";
 import {
@@ -244,7 +245,7 @@ describe("Enter in the last field of a form", () => {
   ])("sends the $form form once, however often it is pressed", async ({ first, push, fill, path }) => {
     const held = gate(refused);
     const { app, user, sent } = show(first, { [path]: held.reply });
-    if (push) void app.navigator.push(push);
+    if (push) void app.navigator.push(looseRoute(push));
     let last: HTMLInputElement | undefined;
     for (const [hint, text] of Object.entries(fill)) {
       last = (await screen.findByLabelText(hint)) as HTMLInputElement;

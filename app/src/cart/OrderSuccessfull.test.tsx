@@ -2,13 +2,13 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import type { Route } from "../core/navigation/Navigator";
-import { makeTestApp } from "../core/testing/testApp";
+import { looseRoute, makeTestApp } from "../core/testing/testApp";
 import { AppContext, RouteContext } from "../ui/frame/AppContext";
 import { OrderSuccessfull } from "./OrderSuccessfull";
 
 function showConfirmation(args: unknown[]) {
   const { app } = makeTestApp();
-  void app.navigator.replaceAll({ name: "OrderSuccessfull", args });
+  void app.navigator.replaceAll(looseRoute({ name: "OrderSuccessfull", args }));
   const route = app.navigator.top as Route;
   render(
     <AppContext value={app}>

@@ -1,14 +1,11 @@
 import { ArrowLeft, ShoppingBag } from "lucide-react";
 import { observer } from "mobx-react-lite";
+import { routeArgs } from "../core/navigation/routes";
 import { isRecord, textOf } from "../core/values/LooseJson";
 import { primaryButton, secondaryButton } from "../ui/Buttons";
 import { useApp, useRoute } from "../ui/frame/AppContext";
 import { pageView } from "../ui/frame/PageView";
 import "./OrderSuccessfull.css";
-
-/** The screens the confirmation starts afresh. */
-export const ORDERS_SCREEN = "ViewOrders";
-export const HOME_SCREEN = "Home";
 
 /**
  * The confirmation: the order code and the payment summary, then on to the orders or the shop. It
@@ -17,7 +14,7 @@ export const HOME_SCREEN = "Home";
 export const OrderSuccessfull = observer(function OrderSuccessfull() {
   const { navigator } = useApp();
   const route = useRoute();
-  const given = route.args[0];
+  const [given]: readonly unknown[] = routeArgs(route, "OrderSuccessfull");
   const summary = isRecord(given) ? given : {};
   const text = (key: string) => textOf(summary[key]);
   const canGoBack = navigator.stack.indexOf(route) > 0;
@@ -68,11 +65,11 @@ export const OrderSuccessfull = observer(function OrderSuccessfull() {
         <div className="order-successfull__buttons">
           {secondaryButton({
             text: "Order Details",
-            onTap: () => void navigator.replaceAll({ name: ORDERS_SCREEN, transition: "fadeIn" }),
+            onTap: () => void navigator.replaceAll({ name: "ViewOrders", transition: "fadeIn" }),
           })}
           {primaryButton({
             text: "Continue Shopping",
-            onTap: () => void navigator.replaceAll({ name: HOME_SCREEN, transition: "fadeIn" }),
+            onTap: () => void navigator.replaceAll({ name: "Home", transition: "fadeIn" }),
           })}
         </div>
       </main>

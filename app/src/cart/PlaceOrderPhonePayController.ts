@@ -3,6 +3,7 @@ import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { isSuccess } from "../core/api/ResponseEnvelope";
 import type { Route } from "../core/navigation/Navigator";
+import { routeArgs } from "../core/navigation/routes";
 import type { PaymentWebViewSession } from "../core/platform/Platform";
 import { isRecord, textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
@@ -45,7 +46,7 @@ export class PlaceOrderPhonePayController {
     private readonly route: Route,
   ) {
     this.cartRepo = new CartRepo(app);
-    const [url, transactionId, summary] = route.args;
+    const [url, transactionId, summary] = routeArgs(route, "PlaceOrderPhonePay");
     this.url = textOf(url);
     this.transactionId = textOf(transactionId);
     this.orderSummary = isRecord(summary) ? (summary as unknown as OrderSummary) : emptySummary();

@@ -4,6 +4,7 @@ import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText } from "../core/api/ResponseEnvelope";
 import type { Route } from "../core/navigation/Navigator";
+import { routeArgs, type ScreenArgs } from "../core/navigation/routes";
 import { jsonTextOf, textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
 import { recordListOf } from "../core/values/strictJson";
@@ -56,14 +57,14 @@ export class CategoryController {
   categoryBanners: BannerRecord[] = [];
 
   /** The navigation arguments: empty from the tab bar, [id, "Slider", {}] from a banner. */
-  private readonly args: readonly unknown[];
+  private readonly args: Partial<ScreenArgs<"CategoryPage">>;
   private readonly listCart: ListCart;
 
   constructor(
     private readonly app: App,
     route: Pick<Route, "args">,
   ) {
-    this.args = route.args;
+    this.args = routeArgs(route, "CategoryPage");
     this.catRepo = new CatRepo(app);
     this.cartRepo = new CartRepo(app);
     this.productRepo = new ProductRepo(app);
@@ -114,7 +115,8 @@ export class CategoryController {
 
   /** A banner's category first (its products show at once), then the rows, then the banners. */
   async getData(): Promise<void> {
-    if (this.hasArguments) await this.getProductByCatID(textOf(this.args[0], "null"));
+    const [categoryId] = this.args;
+    if (this.hasArguments) await this.getProductByCatID(textOf(categoryId, "null"));
     await this.getParentCat();
     await this.getBanner();
   }
@@ -133,7 +135,8 @@ export class CategoryController {
       if (!first) return;
       if (this.hasArguments) {
         // A banner may name a sub-category: then no main category carries the dot.
-        const wanted = textOf(this.args[0], "null");
+        const [categoryId] = this.args;
+        const wanted = textOf(categoryId, "null");
         const found = categories.find((category) => textOf(category.CAT_ID, "null") === wanted);
         runInAction(() => (this.selectedCategory = found ?? {}));
       } else {

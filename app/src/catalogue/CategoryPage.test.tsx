@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { looseRoute } from "../core/testing/testApp";
 import { product } from "../test/shopTestData";
 import { gate, makeShopApp, mockShopServer, type Reply, SHOP_WEB, startShop } from "../test/shopTestKit";
 import { AppContext, RouteContext } from "../ui/frame/AppContext";
@@ -40,7 +41,7 @@ function categoryShop(): Record<string, Reply> {
 function showCategories(args: unknown[] = [], overrides: Record<string, Reply> = {}) {
   const log = startShop(server, { ...categoryShop(), ...overrides });
   const shop = makeShopApp();
-  void shop.app.navigator.push({ name: "CategoryPage", args });
+  void shop.app.navigator.push(looseRoute({ name: "CategoryPage", args }));
   const route = shop.app.navigator.top!;
   render(
     <AppContext value={shop.app}>

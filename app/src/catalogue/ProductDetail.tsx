@@ -1,5 +1,6 @@
 import { ArrowLeft, Minus, Plus, Share2 } from "lucide-react";
 import { observer } from "mobx-react-lite";
+import { routeArgs } from "../core/navigation/routes";
 import { PRODUCT_IMAGE_FOLDER, variantLabelOf } from "../products/public";
 import { ContentBoundary } from "../ui/ContentBoundary";
 import { useApp, useController, useRoute } from "../ui/frame/AppContext";
@@ -27,7 +28,7 @@ export const ProductDetail = observer(function ProductDetail() {
     (app, screenRoute) => new ProductDetailController(app, screenRoute),
     `route-${route.id}`,
   );
-  const given = route.args[1];
+  const [, given] = routeArgs(route, "ProductDetail");
   const onQuantityChanged = typeof given === "function" ? (given as QuantityCallback) : nothing;
   return pageView(
     <div className="product-detail">

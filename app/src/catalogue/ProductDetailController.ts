@@ -4,6 +4,7 @@ import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText, msgText } from "../core/api/ResponseEnvelope";
 import type { Route } from "../core/navigation/Navigator";
+import { routeArgs } from "../core/navigation/routes";
 import { FileSaverTemp } from "../core/platform/FileSaverTemp";
 import { convertToDouble, intOf, isRecord, textOf } from "../core/values/LooseJson";
 import { PriceConvertor } from "../core/values/PriceConvertor";
@@ -157,7 +158,8 @@ export class ProductDetailController {
   }
 
   async getData(): Promise<void> {
-    this.productId = textOf(this.route.args[0]);
+    const [productId] = routeArgs(this.route, "ProductDetail");
+    this.productId = textOf(productId);
     await this.getProductDetail();
   }
 

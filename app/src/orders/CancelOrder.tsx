@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useId } from "react";
+import { routeArgs } from "../core/navigation/routes";
 import { textOf } from "../core/values/LooseJson";
 import { primaryButton } from "../ui/Buttons";
 import { CustomTextFieldWithoutBorder } from "../ui/CustomTextFieldWithoutBorder";
@@ -19,7 +20,8 @@ import "./CancelOrder.css";
 export const CancelOrder = observer(function CancelOrder() {
   const app = useApp();
   const route = useRoute();
-  const { mode = "", onDone } = builtWithOf(route, 2);
+  const [, , builtWith] = routeArgs(route, "CancelOrder");
+  const { mode = "", onDone } = builtWithOf(builtWith);
   // The list below usually has its reasons loaded; opened on its own, this loads them.
   const viewOrders = useController(ViewOrdersController, (shop) => new ViewOrdersController(shop));
   const controller = useController(

@@ -3,6 +3,7 @@ import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import type { Route } from "../core/navigation/Navigator";
+import { routeArgs } from "../core/navigation/routes";
 import { textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
 import type { ReasonRecord } from "./orderRecords";
@@ -87,8 +88,9 @@ export class OrderCancelController {
 
   getData(): void {
     try {
-      this.orderId = textOf(this.route.args[0]);
-      this.orderCode = textOf(this.route.args[1]);
+      const [orderId, orderCode] = routeArgs(this.route, "CancelOrder");
+      this.orderId = textOf(orderId);
+      this.orderCode = textOf(orderCode);
     } catch (error) {
       void PrintLogs.printInConsole(this.app, "CANCEL ORDER", error);
     }

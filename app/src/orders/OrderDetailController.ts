@@ -5,6 +5,7 @@ import { DeviceInfoHelper } from "../core/api/DeviceInfoHelper";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, isSuccess } from "../core/api/ResponseEnvelope";
 import type { Route } from "../core/navigation/Navigator";
+import { routeArgs } from "../core/navigation/routes";
 import { URLTO } from "../core/platform/URLTO";
 import { isRecord, type JsonRecord, textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
@@ -60,7 +61,8 @@ export class OrderDetailController {
   }
 
   getData(): void {
-    this.orderId = textOf(this.route.args[0]);
+    const [orderId] = routeArgs(this.route, "OrderDetail");
+    this.orderId = textOf(orderId);
     void this.getOrderInfo();
   }
 

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { routeArgs } from "../core/navigation/routes";
 import { assetUrl } from "../ui/assetUrl";
 import { primaryButton } from "../ui/Buttons";
 import { CustomTextFieldWithoutBorder } from "../ui/CustomTextFieldWithoutBorder";
@@ -14,7 +15,8 @@ import "./OrderRating.css";
 /** Rating one product of a delivered order. Arguments: [order, product id, built-with (name, onDone)]. */
 export const OrderRating = observer(function OrderRating() {
   const route = useRoute();
-  const { name, onDone } = builtWithOf(route, 2);
+  const [, , builtWith] = routeArgs(route, "OrderRating");
+  const { name, onDone } = builtWithOf(builtWith);
   const controller = useController(
     OrderRatingController,
     (app, screenRoute) => new OrderRatingController(app, screenRoute),

@@ -2,6 +2,7 @@ import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import type { Route } from "../core/navigation/Navigator";
+import { routeArgs } from "../core/navigation/routes";
 import { isRecord, textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
 import type { OrderRecord } from "./orderRecords";
@@ -43,8 +44,8 @@ export class OrderRatingController {
 
   setData(): void {
     try {
-      const [order, productId] = this.route.args;
       if (this.route.args.length === 0) return;
+      const [order, productId] = routeArgs(this.route, "OrderRating");
       this.order = isRecord(order) ? order : {};
       this.productId = textOf(productId);
     } catch (error) {

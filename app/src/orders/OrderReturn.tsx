@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { routeArgs } from "../core/navigation/routes";
 import { textOf } from "../core/values/LooseJson";
 import { useApp, useController, useRoute } from "../ui/frame/AppContext";
 import { pageView } from "../ui/frame/PageView";
@@ -13,7 +14,8 @@ import "./OrderReturn.css";
 /** The return of a delivered order: how many units of each line go back. Arguments: [order, built-with]. */
 export const OrderReturn = observer(function OrderReturn() {
   const route = useRoute();
-  const { onDone } = builtWithOf(route, 1);
+  const [, builtWith] = routeArgs(route, "OrderReturn");
+  const { onDone } = builtWithOf(builtWith);
   const controller = useController(
     OrderReturnController,
     (app, screenRoute) => new OrderReturnController(app, screenRoute),

@@ -2,6 +2,7 @@ import { observableShallow } from "mobx";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import type { Route } from "../core/navigation/Navigator";
+import { routeArgs } from "../core/navigation/routes";
 import { isRecord, textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
 import type { OrderLineRecord, OrderRecord } from "./orderRecords";
@@ -43,8 +44,8 @@ export class OrderReturnController {
   }
 
   setData(): void {
-    const given = this.route.args[0];
-    this.order = isRecord(given) ? given : {};
+    const [order] = routeArgs(this.route, "OrderReturn");
+    this.order = isRecord(order) ? order : {};
     // Copies, so the counters never change the order the detail screen shows.
     this.orderLines = orderLinesOf(this.order).map((line) => ({ ...line, new_quantity: 0 }));
   }

@@ -1,3 +1,4 @@
+import { routeArgs } from "../core/navigation/routes";
 import { textOf } from "../core/values/LooseJson";
 import { useRoute } from "../ui/frame/AppContext";
 import { pageView } from "../ui/frame/PageView";
@@ -11,8 +12,8 @@ import "./TrackOrder.css";
  */
 export function TrackOrder() {
   const route = useRoute();
-  const orderCode = textOf(route.args[0]);
-  const given = route.args[1];
+  const [code, given] = routeArgs(route, "TrackOrder");
+  const orderCode = textOf(code);
   const tracking = typeof given === "object" && given !== null ? (given as Record<string, unknown>) : {};
   const steps = timelineStepsOf(tracking);
   return pageView(

@@ -7,6 +7,7 @@ import type { App } from "../core/App";
 import { AppAuthdata } from "../core/api/AppAuthdata";
 import type { Route } from "../core/navigation/Navigator";
 import { FakeWebPage } from "../core/platform/fake/createFakePlatform";
+import { looseRoute } from "../core/testing/testApp";
 import {
   gate,
   makeDetailApp,
@@ -355,7 +356,7 @@ const requestCases: RequestCase[] = [
 function onScreen(testCase: RequestCase) {
   const shop = makeDetailApp();
   void shop.app.navigator.push({ name: "OrderDetail", args: [9] });
-  void shop.app.navigator.push(testCase.route);
+  void shop.app.navigator.push(looseRoute(testCase.route));
   return { ...shop, route: shop.app.navigator.top as Route };
 }
 
@@ -447,7 +448,7 @@ describe("the screens' own rules", () => {
     { picked: "Something else", id: undefined, message: false },
   ])("picking '$picked' selects reason $id; message field $message", ({ picked, id, message }) => {
     const { app } = makeDetailApp();
-    void app.navigator.push({ name: "CancelOrder", args: ["9", "NV9"] });
+    void app.navigator.push(looseRoute({ name: "CancelOrder", args: ["9", "NV9"] }));
     const controller = new OrderCancelController(
       app,
       app.navigator.top as Route,
@@ -464,7 +465,7 @@ describe("the screens' own rules", () => {
       "POST v1/user_order_cancelle": { ERROR: "warning", MSG: "Please choose a reason." },
     });
     const { app } = makeDetailApp();
-    void app.navigator.push({ name: "CancelOrder", args: ["9", "NV9"] });
+    void app.navigator.push(looseRoute({ name: "CancelOrder", args: ["9", "NV9"] }));
     const controller = new OrderCancelController(
       app,
       app.navigator.top as Route,

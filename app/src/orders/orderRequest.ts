@@ -15,9 +15,8 @@ export interface BuiltWith {
   name?: string | null;
 }
 
-/** The `BuiltWith` value at `index` of the route's arguments; {} when there is none. */
-export function builtWithOf(route: Route, index: number): BuiltWith {
-  const value = route.args[index];
+/** A screen's `BuiltWith` argument; {} when there is none. */
+export function builtWithOf(value: unknown): BuiltWith {
   return typeof value === "object" && value !== null ? (value as BuiltWith) : {};
 }
 

@@ -2,6 +2,7 @@ import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import type { Route } from "../core/navigation/Navigator";
+import { looseRoute } from "../core/testing/testApp";
 import { gate, makeDetailApp, mockShopServer, type Reply, startShop } from "../test/shopTestKit";
 import { AppContext, RouteContext } from "../ui/frame/AppContext";
 import { OrderDetail } from "./OrderDetail";
@@ -12,7 +13,7 @@ const server = mockShopServer({ onUnhandledRequest: "bypass" });
 function show(name: string, args: unknown[], element: React.ReactElement, replies: Record<string, Reply>) {
   const log = startShop(server, replies);
   const { app } = makeDetailApp();
-  void app.navigator.push({ name, args });
+  void app.navigator.push(looseRoute({ name, args }));
   const route = app.navigator.top as Route;
   render(
     <AppContext value={app}>

@@ -1,6 +1,7 @@
 import { when } from "mobx";
 import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
+import type { ScreenRequest } from "../core/navigation/Navigator";
 import { SplashScreenController } from "./SplashScreenController";
 
 /**
@@ -16,7 +17,10 @@ export function routeDynamicLink(app: App, link: string): void {
   if (head.toLowerCase().includes("product_id")) {
     // Nothing below a link-opened product shows its quantity, so the callback has nothing to update.
     const onQuantityChanged = (_quantity: string) => {};
-    const request = { name: "ProductDetail", args: [value, onQuantityChanged] };
+    const request: ScreenRequest<"ProductDetail"> = {
+      name: "ProductDetail",
+      args: [value, onQuantityChanged],
+    };
     const splash = app.registry.find(SplashScreenController);
     if (splash?.isWaiting) splash.openAfterHome(request);
     else void app.navigator.push(request);

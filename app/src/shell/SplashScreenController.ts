@@ -145,7 +145,7 @@ export class SplashScreenController {
       const welcomeSeen = await AppAuthdata.getWelcomeIsOpen(this.app);
       if (this.closed) return;
       startGate.release();
-      void navigator.replaceAll({ name: welcomeSeen ? "SignIn" : "WelcomePage" });
+      void navigator.replaceAll(welcomeSeen ? { name: "SignIn" } : { name: "WelcomePage" });
     } catch (error) {
       startGate.release();
       void PrintLogs.printInConsole(this.app, "SPLASH SCREEN", error);

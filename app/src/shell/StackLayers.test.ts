@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, Route, type RouteRequest } from "../core/navigation/Navigator";
+import { looseRoute } from "../core/testing/testApp";
 import { MOTION_MS, motionMs, StackLayers } from "./StackLayers";
 
 function setUp(initial: (string | RouteRequest)[]) {
   const navigator = new Navigator();
   for (const request of initial)
-    void navigator.push(typeof request === "string" ? { name: request } : request);
+    void navigator.push(looseRoute(typeof request === "string" ? { name: request } : request));
   const layers = new StackLayers(navigator);
   layers.start();
   const drawn = () => layers.layers.map((l) => `${l.route.name}:${l.phase}`);
@@ -25,7 +26,7 @@ describe("StackLayers", () => {
     {
       name: "a pushed screen slides in over the one below, which is hidden once covered",
       initial: ["Home"],
-      act: (n: Navigator) => void n.push({ name: "ProductDetail" }),
+      act: (n: Navigator) => void n.push(looseRoute({ name: "ProductDetail" })),
       during: { drawn: ["Home:idle", "ProductDetail:enter"], visible: ["Home", "ProductDetail"] },
       after: { drawn: ["Home:idle", "ProductDetail:idle"], visible: ["ProductDetail"] },
       ms: MOTION_MS.page,
@@ -75,7 +76,7 @@ describe("StackLayers", () => {
   it("stops following the navigator once disposed", () => {
     const { navigator, layers, drawn } = setUp(["Home"]);
     layers.dispose();
-    void navigator.push({ name: "ProductDetail" });
+    void navigator.push(looseRoute({ name: "ProductDetail" }));
     expect(drawn()).toEqual(["Home:idle"]);
   });
 });

@@ -6,6 +6,7 @@ import { readConfig } from "../config";
 import { App } from "../core/App";
 import type { RouteRequest } from "../core/navigation/Navigator";
 import { createFakePlatform } from "../core/platform/fake/createFakePlatform";
+import { looseRoute } from "../core/testing/testApp";
 import { AppContext, useRoute } from "../ui/frame/AppContext";
 import { StackView } from "./StackView";
 import { ScreenCodeError } from "./screens";
@@ -32,7 +33,7 @@ function NoCode() {
   return <p>{route.name} drawn</p>;
 }
 
-function setUp(first: RouteRequest = { name: "List" }) {
+function setUp(first: RouteRequest = looseRoute({ name: "List" })) {
   const app = new App(readConfig({}, "http://localhost:8080"), createFakePlatform());
   void app.navigator.push(first);
   render(
@@ -49,7 +50,7 @@ describe("StackView", () => {
   it("keeps a covered screen's state and gives each screen its own route", async () => {
     const { app, user } = setUp();
     await user.click(screen.getByRole("button", { name: "List tapped 0" }));
-    void app.navigator.push({ name: "Detail", args: ["42"] });
+    void app.navigator.push(looseRoute({ name: "Detail", args: ["42"] }));
     await user.click(await screen.findByRole("button", { name: "Detail 42 tapped 0" }));
     expect(screen.queryByRole("button", { name: /^List/ })).toBeNull();
 
@@ -108,7 +109,7 @@ describe("StackView", () => {
     const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
     const { app, user } = setUp();
     await user.click(screen.getByRole("button", { name: "List tapped 0" }));
-    void app.navigator.push({ name: "Broken" });
+    void app.navigator.push(looseRoute({ name: "Broken" }));
     await user.click(await screen.findByRole("button", { name: "Back" }));
     expect(await screen.findByRole("button", { name: "List tapped 1" })).toBeTruthy();
     quiet.mockRestore();

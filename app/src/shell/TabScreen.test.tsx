@@ -12,6 +12,7 @@ import {
   HttpTimeoutError,
   SocketError,
 } from "../core/platform/Platform";
+import { looseRoute } from "../core/testing/testApp";
 import { appBar } from "../ui/frame/AppBar";
 import { AppContext, useApp, useController, useRoute } from "../ui/frame/AppContext";
 import { bottomBar, TABS } from "../ui/frame/BottomBar";
@@ -140,7 +141,7 @@ const shellScreens = { Home: FramedTab, ViewOrders: FramedTab, Hooked: HookedTab
 
 async function show(name: string, http?: HttpClient) {
   const made = makeApp(http);
-  void made.app.navigator.push({ name });
+  void made.app.navigator.push(looseRoute({ name }));
   const user = userEvent.setup();
   render(
     <AppContext value={made.app}>

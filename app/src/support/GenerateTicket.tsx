@@ -1,5 +1,6 @@
 import { ImagePlus } from "lucide-react";
 import { observer } from "mobx-react-lite";
+import { routeArgs } from "../core/navigation/routes";
 import { primaryButton } from "../ui/Buttons";
 import { CustomTextFieldWithoutBorder } from "../ui/CustomTextFieldWithoutBorder";
 import { useApp, useController, useRoute } from "../ui/frame/AppContext";
@@ -17,7 +18,7 @@ export const GenerateTicket = observer(function GenerateTicket() {
   const app = useApp();
   const route = useRoute();
   const controller = useController(GenerateTicketController, (app) => new GenerateTicketController(app));
-  const given = route.args[0];
+  const [given] = routeArgs(route, "GenerateTicket");
   const onDone = typeof given === "function" ? (given as TicketDone) : nothing;
   const choosePicture = () =>
     showPictureSourceSheet(app, {

@@ -1,6 +1,7 @@
 import { EllipsisVertical, Image, Paperclip, SendHorizontal } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { memo, useEffect, useRef, useState } from "react";
+import { routeArgs } from "../core/navigation/routes";
 import { CustomTextFieldWithoutBorder } from "../ui/CustomTextFieldWithoutBorder";
 import { useApp, useController, useRoute } from "../ui/frame/AppContext";
 import { BackAppBar } from "../ui/frame/BackAppBar";
@@ -28,7 +29,7 @@ export const TicketDetail = observer(function TicketDetail() {
     (app, screenRoute) => new TicketDetailController(app, screenRoute),
     `route-${route.id}`,
   );
-  const given = route.args[1];
+  const [, given] = routeArgs(route, "TicketDetail");
   const onDone = typeof given === "function" ? (given as OnDone) : nothing;
   return pageView(
     <div className="ticket-detail">

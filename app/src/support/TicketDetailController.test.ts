@@ -1,9 +1,11 @@
 // @vitest-environment node
+
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../core/App";
 import { PROGRESS_ROUTE } from "../core/feedback/ProgressDialogue";
 import type { Route } from "../core/navigation/Navigator";
 import { fakePickedImage } from "../core/platform/fake/createFakePlatform";
+import { looseRoute } from "../core/testing/testApp";
 import {
   type Answer,
   held,
@@ -32,7 +34,7 @@ afterEach(() => {
 function open(answers: Record<string, Answer>, args: unknown[] = [TICKET, () => {}]) {
   const kit = makeSupportApp({ "v1/get_ticket_details": details([first]), ...answers });
   void kit.app.navigator.push({ name: "HelpAndSupport" });
-  void kit.app.navigator.push({ name: "TicketDetail", args });
+  void kit.app.navigator.push(looseRoute({ name: "TicketDetail", args }));
   const route = kit.app.navigator.top as Route;
   const controller = kit.app.registry.put(
     TicketDetailController,

@@ -4,6 +4,7 @@ import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { errorText, msgText } from "../core/api/ResponseEnvelope";
 import type { Route } from "../core/navigation/Navigator";
+import { routeArgs } from "../core/navigation/routes";
 import { ImagePickHelper } from "../core/platform/ImagePickHelper";
 import type { PickedImage } from "../core/platform/Platform";
 import { isRecord, jsonTextOf, recordOf, textOf } from "../core/values/LooseJson";
@@ -53,7 +54,8 @@ export class TicketDetailController {
   ) {
     this.apiClient = new ApiClient(app);
     this.imagePickHelper = new ImagePickHelper(app);
-    this.rules = TICKET_STATE_RULES[ticketStateOf(route.args[2])];
+    const [, , isHideTicketCloseButton] = routeArgs(route, "TicketDetail");
+    this.rules = TICKET_STATE_RULES[ticketStateOf(isHideTicketCloseButton)];
     makeScreenState<
       TicketDetailController,
       "app" | "route" | "picked" | "reloadTimer" | "scrollTimer" | "reloading" | "closed"
@@ -91,7 +93,8 @@ export class TicketDetailController {
   }
 
   setData(): void {
-    this.ticket = recordOf(this.route.args[0]);
+    const [ticket] = routeArgs(this.route, "TicketDetail");
+    this.ticket = recordOf(ticket);
     this.ticketId = textOf(this.ticket.TICKET_ID);
     this.subject = textOf(this.ticket.SUBJECT);
     this.ticketNo = textOf(this.ticket.TICKET_NO);

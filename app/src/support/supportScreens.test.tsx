@@ -4,6 +4,7 @@ import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { App } from "../core/App";
 import type { Route } from "../core/navigation/Navigator";
+import { looseRoute } from "../core/testing/testApp";
 import { NotificationList } from "../shell/NotificationList";
 import { type Answer, makeSupportApp, quietConsole, TICKET_FILES } from "../test/supportTestKit";
 import { AppContext, RouteContext } from "../ui/frame/AppContext";
@@ -15,7 +16,7 @@ quietConsole();
 function show(answers: Record<string, Answer>, name: string, view: ReactElement, args: unknown[] = []) {
   const kit = makeSupportApp(answers);
   void kit.app.navigator.push({ name: "AccountPage" });
-  void kit.app.navigator.push({ name, args });
+  void kit.app.navigator.push(looseRoute({ name, args }));
   const route = kit.app.navigator.top as Route;
   render(mount(kit.app, route, view));
   return kit;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { looseRoute } from "../testing/testApp";
 import { makeTestApp, settle } from "./apiTestKit";
 import { UserAgentController, userAgentController } from "./UserAgentController";
 
@@ -47,7 +48,7 @@ describe("UserAgentController", () => {
     const first = userAgentController(kit.app);
     kit.app.navigator.replaceAll({ name: "Home" });
     kit.app.navigator.replaceAll({ name: "SignIn" });
-    kit.app.navigator.push({ name: "SignUp" });
+    kit.app.navigator.push(looseRoute({ name: "SignUp" }));
     kit.app.navigator.back();
     expect(userAgentController(kit.app)).toBe(first);
     expect(kit.app.registry.find(UserAgentController)).toBe(first);

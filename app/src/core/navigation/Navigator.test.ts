@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { looseRoute } from "../testing/testApp";
 import { Navigator } from "./Navigator";
 
 const names = (n: Navigator) => n.stack.map((r) => r.name);
@@ -16,7 +17,7 @@ describe("Navigator", () => {
   it.each([
     {
       name: "replace swaps only the top route",
-      act: (n: Navigator) => n.replace({ name: "Payment" }),
+      act: (n: Navigator) => n.replace(looseRoute({ name: "Payment" })),
       after: ["Home", "Cart", "Payment"],
       gone: ["Checkout"],
     },
@@ -30,7 +31,7 @@ describe("Navigator", () => {
     const nav = new Navigator();
     const removed: string[] = [];
     nav.onRemoved((r) => removed.push(r.name));
-    for (const name of ["Home", "Cart", "Checkout"]) void nav.push({ name });
+    for (const name of ["Home", "Cart", "Checkout"]) void nav.push(looseRoute({ name }));
     void act(nav);
     expect(names(nav)).toEqual(after);
     expect(removed).toEqual(gone);
@@ -56,7 +57,7 @@ describe("Navigator", () => {
     expect(intercepted).toHaveBeenCalledOnce();
     expect(names(nav)).toEqual(["Home"]);
 
-    void nav.push({ name: "ProductDetail" });
+    void nav.push(looseRoute({ name: "ProductDetail" }));
     nav.systemBack();
     expect(names(nav)).toEqual(["Home"]);
 

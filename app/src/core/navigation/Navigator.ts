@@ -1,26 +1,61 @@
 import { action, makeObservable, observableShallow } from "mobx";
+import type { PlainScreenName, RouteTable, ScreenName } from "./routes";
 
 export type Transition = "default" | "fadeIn" | "zoom" | "slideUp" | "containerTransform" | "none";
 
 /** How a route covers the ones below: a full screen, or an overlay (dialog, bottom sheet, progress). */
 export type RouteKind = "screen" | "dialog" | "sheet";
 
-export interface RouteRequest {
-  /** Screen name in the app's screen table ("Home", "SignIn" …), or a name for an overlay. */
-  name: string;
-  /** Navigation arguments, as the screen reads them. */
-  args?: unknown[];
+/** How a route enters the stack, whatever it shows. */
+interface RouteOptions {
   transition?: Transition;
   /** Length of the transition when it differs from the usual one for its kind. */
   durationMs?: number;
+  /** Dialogs: whether a tap on the dimmed area closes it (default true). */
+  barrierDismissible?: boolean;
+}
+
+/** `args` may be left out when every argument of the screen is optional. */
+type ArgsField<A extends readonly unknown[]> = Partial<A> extends A ? { args?: A } : { args: A };
+
+/**
+ * A screen of the route table (`routes.ts`): its name and its arguments as the table types them,
+ * checked where the route is pushed.
+ */
+export type ScreenRequest<N extends ScreenName = ScreenName> = N extends ScreenName
+  ? RouteOptions & { name: N; kind?: "screen"; view?: undefined } & ArgsField<RouteTable[N]>
+  : never;
+
+/**
+ * A route that is not a screen of the table: an overlay (dialog, bottom sheet, the progress
+ * dialog), or a screen that brings its own view.
+ */
+export type ViewRequest = RouteOptions & {
+  /** A name for the overlay ("LogoutDialog" …). */
+  name: string;
+  args?: unknown[];
+} & ({ kind: "dialog" | "sheet"; view?: unknown } | { kind?: RouteKind; view: unknown });
+
+/** Any of the screens without arguments, when which one is known only as the app runs (a tab). */
+type PlainScreenRequest = RouteOptions & {
+  name: PlainScreenName;
+  kind?: "screen";
+  view?: undefined;
+  args?: [];
+};
+
+export type RouteRequest = ScreenRequest | PlainScreenRequest | ViewRequest;
+
+/** What the stack keeps of a request, typed or not. */
+interface AnyRouteRequest extends RouteOptions {
+  name: string;
+  args?: readonly unknown[];
   kind?: RouteKind;
   /**
    * For overlays and screens that are not in the screen table: what to show. Opaque to the
    * navigator; the view layer knows how to render it.
    */
   view?: unknown;
-  /** Dialogs: whether a tap on the dimmed area closes it (default true). */
-  barrierDismissible?: boolean;
 }
 
 let nextRouteId = 1;
@@ -29,7 +64,8 @@ let nextRouteId = 1;
 export class Route {
   readonly id = nextRouteId++;
   readonly name: string;
-  readonly args: unknown[];
+  /** The navigation arguments, in the order of the route table (`routes.ts`). */
+  readonly args: readonly unknown[];
   readonly transition: Transition;
   readonly durationMs: number | undefined;
   readonly kind: RouteKind;
@@ -40,7 +76,7 @@ export class Route {
   /** Resolves the `push` promise when the route leaves the stack. */
   settle: (result: unknown) => void = () => {};
 
-  constructor(request: RouteRequest) {
+  constructor(request: RouteRequest | AnyRouteRequest) {
     this.name = request.name;
     this.args = request.args ?? [];
     this.transition = request.transition ?? "default";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Navigator } from "../navigation/Navigator";
+import { looseRoute } from "../testing/testApp";
 import { Registry } from "./Registry";
 
 class Counter {
@@ -42,7 +43,7 @@ describe("Registry", () => {
     navigator.onRemoved((route) => registry.disposeOwnedBy(route.id));
     void navigator.push({ name: "Home" });
     const home = navigator.top!;
-    void navigator.push({ name: "ProductDetail" });
+    void navigator.push(looseRoute({ name: "ProductDetail" }));
     const detail = navigator.top!;
     const owned = registry.put(Counter, () => new Counter(), { owner: detail.id, tag: "d" });
     const kept = registry.put(Counter, () => new Counter(), { owner: home.id, tag: "h" });

@@ -1,5 +1,6 @@
 import { readConfig } from "../../config";
 import { App } from "../App";
+import type { RouteRequest } from "../navigation/Navigator";
 import { createFakePlatform, type FakeOverrides } from "../platform/fake/createFakePlatform";
 import type { Platform } from "../platform/Platform";
 
@@ -9,4 +10,12 @@ export function makeTestApp<O extends FakeOverrides = Record<never, never>>(over
   // The overridden facilities are plain facilities, so the typing cannot see the whole platform.
   const app = new App(readConfig({}, "http://shop.test"), platform as unknown as Platform);
   return { app, platform };
+}
+
+/**
+ * A route request the route table would refuse: a made-up screen name, or arguments of the wrong
+ * type, which a test pushes on purpose to see how the screen copes.
+ */
+export function looseRoute(request: { name: string; args?: readonly unknown[] }): RouteRequest {
+  return request as unknown as RouteRequest;
 }

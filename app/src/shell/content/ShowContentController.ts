@@ -4,6 +4,7 @@ import { ApiClient } from "../../core/api/ApiClient";
 import { PrintLogs } from "../../core/api/PrintLogs";
 import { isSuccess } from "../../core/api/ResponseEnvelope";
 import type { Route } from "../../core/navigation/Navigator";
+import { routeArgs } from "../../core/navigation/routes";
 import { textOf } from "../../core/values/LooseJson";
 import { makeScreenState } from "../../core/values/screenState";
 
@@ -37,8 +38,9 @@ export class ShowContentController {
   }
 
   setData(): void {
-    this.contentKey = textOf(this.route.args[0]);
-    this.title = textOf(this.route.args[1]);
+    const [contentKey, title] = routeArgs(this.route, "ShowContent");
+    this.contentKey = textOf(contentKey);
+    this.title = textOf(title);
   }
 
   /** Fetches the page; a refusal or failure leaves it as it was (blank under its title). */

@@ -1,12 +1,13 @@
 import { House, LayoutGrid, type LucideIcon, Package, ShoppingBag, User } from "lucide-react";
 import type { ReactElement } from "react";
+import type { PlainScreenName } from "../../core/navigation/routes";
 import { GlassMorphism } from "../GlassMorphism";
 import { useApp } from "./AppContext";
 import "./BottomBar.css";
 
 interface Tab {
   label: string;
-  screen: string;
+  screen: PlainScreenName;
   icon: LucideIcon;
 }
 
