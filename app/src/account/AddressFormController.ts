@@ -1,6 +1,7 @@
 import { actionBound, computed, observableRef, observableShallow, runInAction } from "mobx";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
+import { OneAtATime } from "../core/api/guardedRequest";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { textOf } from "../core/values/LooseJson";
 import { recordListOf } from "../core/values/strictJson";
@@ -8,7 +9,6 @@ import { AddressListController } from "./AddressListController";
 import { AddressRepo } from "./AddressRepo";
 import type { LocationRecord } from "./accountRecords";
 import { addressProblemOf, filterLocations, isEmptyRecord } from "./addressRules";
-import { GuardedPost } from "./guardedPost";
 
 /** The MobX annotations of what both address forms share; each form adds its own. */
 export const ADDRESS_FORM_ANNOTATIONS = {
@@ -56,7 +56,7 @@ export abstract class AddressFormController {
   selectedCity: LocationRecord = {};
 
   /** A save is on its way; a second tap on "Save" is ignored. */
-  private readonly saves: GuardedPost;
+  private readonly saves: OneAtATime;
 
   constructor(
     protected readonly app: App,
@@ -65,7 +65,7 @@ export abstract class AddressFormController {
   ) {
     this.addressListController = app.registry.find(AddressListController);
     this.apiClient = new ApiClient(app);
-    this.saves = new GuardedPost(app, this.apiClient);
+    this.saves = new OneAtATime(app);
     this.addressRepo = new AddressRepo(app);
   }
 
@@ -173,7 +173,12 @@ export abstract class AddressFormController {
     tag: string,
     onSuccess: (answer: unknown) => Promise<void>,
   ): Promise<void> {
-    await this.saves.post(path, fields, tag, onSuccess);
+    await this.saves.run({
+      tag: tag,
+      withProgress: true,
+      send: () => this.apiClient.api(path, fields),
+      onSuccess: onSuccess,
+    });
   }
 
   /** What a form does once a state's cities have arrived. */

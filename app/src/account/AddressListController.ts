@@ -1,6 +1,7 @@
 import { observableShallow, runInAction } from "mobx";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
+import { OneAtATime } from "../core/api/guardedRequest";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText, msgText } from "../core/api/ResponseEnvelope";
 import { textOf } from "../core/values/LooseJson";
@@ -8,7 +9,6 @@ import { makeScreenState } from "../core/values/screenState";
 import { recordListOf } from "../core/values/strictJson";
 import type { AddressRecord, CallBackFn } from "./accountRecords";
 import { defaultAddressIn } from "./addressRules";
-import { GuardedPost } from "./guardedPost";
 
 /** Name of the address list screen. */
 export const ADDRESS_LIST_SCREEN = "AddressList";
@@ -42,11 +42,11 @@ export class AddressListController {
   isLoading = false;
 
   /** A default choice or deletion is on its way; a second one is ignored. */
-  private readonly changes: GuardedPost;
+  private readonly changes: OneAtATime;
 
   constructor(private readonly app: App) {
     this.apiClient = new ApiClient(app);
-    this.changes = new GuardedPost(app, this.apiClient);
+    this.changes = new OneAtATime(app);
     makeScreenState<AddressListController, "app" | "changes">(this, {
       app: false,
       apiClient: false,
@@ -109,6 +109,11 @@ export class AddressListController {
     addressId: unknown,
     onSuccess: (answer: unknown) => Promise<void>,
   ): Promise<void> {
-    await this.changes.post(path, { txt_address_id: textOf(addressId) }, "ADDRESS LIST", onSuccess);
+    await this.changes.run({
+      tag: "ADDRESS LIST",
+      withProgress: true,
+      send: () => this.apiClient.api(path, { txt_address_id: textOf(addressId) }),
+      onSuccess: onSuccess,
+    });
   }
 }

@@ -1,13 +1,13 @@
 import { observableRef, observableShallow, runInAction } from "mobx";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
+import { OneAtATime } from "../core/api/guardedRequest";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText, msgText } from "../core/api/ResponseEnvelope";
 import { type JsonRecord, recordOf, textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
 import { recordListOf } from "../core/values/strictJson";
 import type { UserRecord } from "./accountRecords";
-import { GuardedPost } from "./guardedPost";
 import { ProfileRepo } from "./ProfileRepo";
 import { EMAIL_PATTERN } from "./SignUpController";
 import { localDateText } from "./walletRules";
@@ -55,12 +55,12 @@ export class ProfileController {
   coupons: JsonRecord[] = [];
 
   /** A save is on its way; a second tap on "Save" is ignored. */
-  private readonly saves: GuardedPost;
+  private readonly saves: OneAtATime;
 
   constructor(private readonly app: App) {
     this.apiClient = new ApiClient(app);
     this.profileRepo = new ProfileRepo(app);
-    this.saves = new GuardedPost(app, this.apiClient);
+    this.saves = new OneAtATime(app);
     makeScreenState<ProfileController, "app" | "saves">(this, {
       app: false,
       apiClient: false,
@@ -123,10 +123,15 @@ export class ProfileController {
       return;
     }
     const fields = { username: form.name, email: form.email, dob: form.dob, gender: form.gender };
-    await this.saves.post("v1/update_user", fields, "PROFILE", (answer) => {
-      navigator.back();
-      toast.showSuccessSnackBar(msgText(answer));
-      void this.getUserProfile();
+    await this.saves.run({
+      tag: "PROFILE",
+      withProgress: true,
+      send: () => this.apiClient.api("v1/update_user", fields),
+      onSuccess: (answer) => {
+        navigator.back();
+        toast.showSuccessSnackBar(msgText(answer));
+        void this.getUserProfile();
+      },
     });
   }
 

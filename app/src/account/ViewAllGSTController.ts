@@ -1,13 +1,13 @@
 import { observableShallow, runInAction } from "mobx";
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
+import { OneAtATime } from "../core/api/guardedRequest";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText, msgText } from "../core/api/ResponseEnvelope";
 import { textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
 import { recordListOf } from "../core/values/strictJson";
 import type { CallBackFn, GstRecord } from "./accountRecords";
-import { GuardedPost } from "./guardedPost";
 
 /** Name of the GST list screen. */
 export const VIEW_ALL_GST_SCREEN = "ViewAllGST";
@@ -35,11 +35,6 @@ export function gstProblemOf(form: { gstin: string; businessName: string }): str
   return null;
 }
 
-/** The default number of a list: the first marked "YES", or an empty record. */
-export function defaultGstIn(list: readonly GstRecord[]): GstRecord {
-  return list.find((record) => textOf(record.IS_DEFAULT) === "YES") ?? {};
-}
-
 /**
  * The saved GST numbers and the add/edit sheet. Checkout registers one and reads `getGSTList`'s
  * answer for the default number; the GST screen opened from checkout reuses that instance.
@@ -55,11 +50,11 @@ export class ViewAllGSTController {
   isDefault = "Yes";
 
   /** A save, default choice or deletion is on its way; a second tap is ignored. */
-  private readonly changes: GuardedPost;
+  private readonly changes: OneAtATime;
 
   constructor(private readonly app: App) {
     this.apiClient = new ApiClient(app);
-    this.changes = new GuardedPost(app, this.apiClient);
+    this.changes = new OneAtATime(app);
     makeScreenState<ViewAllGSTController, "app" | "changes">(this, {
       app: false,
       apiClient: false,
@@ -108,18 +103,28 @@ export class ViewAllGSTController {
 
   /** "Delete" of the card dialog (offered only while two or more numbers are saved). */
   async deleteGST(id: unknown): Promise<void> {
-    await this.changes.post("v1/delete_gst_no", { txt_id: textOf(id) }, "VIEW GST LIST", async (answer) => {
-      await this.getGSTList();
-      this.app.toast.showSuccessSnackBar(msgText(answer));
+    await this.changes.run({
+      tag: "VIEW GST LIST",
+      withProgress: true,
+      send: () => this.apiClient.api("v1/delete_gst_no", { txt_id: textOf(id) }),
+      onSuccess: async (answer) => {
+        await this.getGSTList();
+        this.app.toast.showSuccessSnackBar(msgText(answer));
+      },
     });
   }
 
   /** "Select GSTIN" of the card dialog: the callback hears the chosen record. */
   async setToDefault(id: unknown, callBackFn: CallBackFn | undefined, record: GstRecord): Promise<void> {
-    await this.changes.post("v1/set_gst_default", { txt_id: textOf(id) }, "VIEW ALL GST", async (answer) => {
-      callBackFn?.(record);
-      await this.getGSTList();
-      this.app.toast.showSuccessSnackBar(msgText(answer));
+    await this.changes.run({
+      tag: "VIEW ALL GST",
+      withProgress: true,
+      send: () => this.apiClient.api("v1/set_gst_default", { txt_id: textOf(id) }),
+      onSuccess: async (answer) => {
+        callBackFn?.(record);
+        await this.getGSTList();
+        this.app.toast.showSuccessSnackBar(msgText(answer));
+      },
     });
   }
 
@@ -154,13 +159,18 @@ export class ViewAllGSTController {
       txt_bussiness_name: form.businessName,
       txt_is_default: this.isDefault.toUpperCase(),
     };
-    await this.changes.post(path, fields, "VIEW ALL GST", async (answer) => {
-      this.resetFields();
-      // Closes the sheet; the callback (checkout's) may then close this screen too.
-      this.app.navigator.back();
-      callBackFn?.(answer);
-      await this.getGSTList();
-      this.app.toast.showSuccessSnackBar(msgText(answer));
+    await this.changes.run({
+      tag: "VIEW ALL GST",
+      withProgress: true,
+      send: () => this.apiClient.api(path, fields),
+      onSuccess: async (answer) => {
+        this.resetFields();
+        // Closes the sheet; the callback (checkout's) may then close this screen too.
+        this.app.navigator.back();
+        callBackFn?.(answer);
+        await this.getGSTList();
+        this.app.toast.showSuccessSnackBar(msgText(answer));
+      },
     });
   }
 }

@@ -1,5 +1,6 @@
 import { observableShallow, runInAction } from "mobx";
 import type { App } from "../core/App";
+import { guardedRequest } from "../core/api/guardedRequest";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText, msgText } from "../core/api/ResponseEnvelope";
 import { convertToDouble, intOf, isRecord, type JsonRecord, textOf } from "../core/values/LooseJson";
@@ -210,22 +211,22 @@ export class ViewCartController {
     let refresh = false;
     try {
       if (!allowed()) return;
-      this.isBusy = true;
-      const answer = envelopeOf(await send());
-      const outcome = errorText(answer);
-      if (outcome === "success") {
-        this.changeQuantity(product, by);
-        refresh = true;
-      } else if (outcome === "error") {
-        this.app.toast.showErrorSnackBar(msgText(answer));
-      }
     } catch (error) {
       void PrintLogs.printInConsole(this.app, "PRODUCT DETAIL", error);
-    } finally {
-      runInAction(() => {
-        this.isBusy = false;
-      });
+      return;
     }
+    await guardedRequest(this.app, {
+      tag: "PRODUCT DETAIL",
+      send,
+      setBusy: (busy) =>
+        runInAction(() => {
+          this.isBusy = busy;
+        }),
+      onSuccess: () => {
+        this.changeQuantity(product, by);
+        refresh = true;
+      },
+    });
     // Started after the flag is down, so the refresh's own busy flag is not cleared under it.
     if (refresh) void this.getAllProductsWithoutLoader();
   }

@@ -27,11 +27,3 @@ export interface CartData {
   expected_delivery_buffer_date?: string;
   [key: string]: unknown;
 }
-
-/** The answer of "v1/get_jeson_cart"; it is judged by "MSG", not "ERROR". */
-export interface CartAnswer {
-  ERROR?: unknown;
-  MSG?: unknown;
-  DATA?: CartData;
-  [key: string]: unknown;
-}

@@ -1,5 +1,5 @@
 import { observableRef, observableShallow, runInAction } from "mobx";
-import { CartRepo, ListCart, mergeCartQuantities } from "../cart/public";
+import { BagButtons, CartRepo, mergeCartQuantities } from "../cart/public";
 import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText } from "../core/api/ResponseEnvelope";
@@ -58,7 +58,7 @@ export class CategoryController {
 
   /** The navigation arguments: empty from the tab bar, [id, "Slider", {}] from a banner. */
   private readonly args: Partial<ScreenArgs<"CategoryPage">>;
-  private readonly listCart: ListCart;
+  private readonly bagButtons: BagButtons;
 
   constructor(
     private readonly app: App,
@@ -69,16 +69,16 @@ export class CategoryController {
     this.cartRepo = new CartRepo(app);
     this.productRepo = new ProductRepo(app);
     this.bannerRepo = new BannerRepo(app);
-    this.listCart = new ListCart(app, this.cartRepo, {
+    this.bagButtons = new BagButtons(app, this.cartRepo, {
       setCartBusy: (busy) => runInAction(() => (this.isCartBusy = busy)),
       quantitiesChanged: () => this.redrawProducts(),
     });
     // Records stay plain: selection compares their JSON text, and a tile's quantity changes in place
     // with the grid redrawn by replacing the array.
-    makeScreenState<CategoryController, "app" | "args" | "listCart">(this, {
+    makeScreenState<CategoryController, "app" | "args" | "bagButtons">(this, {
       app: false,
       args: false,
-      listCart: false,
+      bagButtons: false,
       catRepo: false,
       cartRepo: false,
       productRepo: false,
@@ -233,12 +233,12 @@ export class CategoryController {
 
   /** The " + Add to bag" and "+" buttons of a tile. */
   async saveDataInCart(record: ProductRecord): Promise<void> {
-    await this.listCart.saveDataInCart(record);
+    await this.bagButtons.saveDataInCart(record);
   }
 
   /** The "-" button of a tile. */
   async deleteProductQty(record: ProductRecord): Promise<void> {
-    await this.listCart.deleteProductQty(record);
+    await this.bagButtons.deleteProductQty(record);
   }
 
   /**

@@ -1,5 +1,5 @@
 import { observableShallow } from "mobx";
-import { CartRepo, ListCart, mergeCartQuantities } from "../cart/public";
+import { BagButtons, CartRepo, mergeCartQuantities } from "../cart/public";
 import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText } from "../core/api/ResponseEnvelope";
@@ -40,7 +40,7 @@ export class HomeController {
   /** Sub-categories of the first main category; loaded, though no section shows them. */
   subCategories: CategoryRecord[] = [];
 
-  private readonly listCart: ListCart;
+  private readonly bagButtons: BagButtons;
   /** The first load began before the screen opened (under the splash). */
   private startedEarly = false;
 
@@ -49,19 +49,19 @@ export class HomeController {
     this.cartRepo = new CartRepo(app);
     this.bannerRepo = new BannerRepo(app);
     this.productRepo = new ProductRepo(app);
-    this.listCart = new ListCart(app, this.cartRepo, {
+    this.bagButtons = new BagButtons(app, this.cartRepo, {
       setCartBusy: (busy) => this.setCartBusy(busy),
       quantitiesChanged: () => this.redraw("bestSelling", "allProducts"),
     });
     // The lists hold plain records: a tile's quantity changes in place and the list is redrawn by
     // replacing the array, which keeps 500 products from becoming 500 observable objects.
-    makeScreenState<HomeController, "app" | "listCart" | "startedEarly">(this, {
+    makeScreenState<HomeController, "app" | "bagButtons" | "startedEarly">(this, {
       app: false,
       catRepo: false,
       cartRepo: false,
       bannerRepo: false,
       productRepo: false,
-      listCart: false,
+      bagButtons: false,
       startedEarly: false,
       banners: observableShallow,
       offerBanners: observableShallow,
@@ -182,12 +182,12 @@ export class HomeController {
 
   /** The " + Add to bag" and "+" buttons of a tile. */
   async saveDataInCart(record: ProductRecord): Promise<void> {
-    await this.listCart.saveDataInCart(record);
+    await this.bagButtons.saveDataInCart(record);
   }
 
   /** The "-" button of a tile. */
   async deleteProductQty(record: ProductRecord): Promise<void> {
-    await this.listCart.deleteProductQty(record);
+    await this.bagButtons.deleteProductQty(record);
   }
 
   /** A tap on the search entry: it grows into the search screen. */

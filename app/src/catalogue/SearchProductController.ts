@@ -1,5 +1,5 @@
 import { observableShallow, runInAction } from "mobx";
-import { CartRepo, ListCart, mergeCartQuantities } from "../cart/public";
+import { BagButtons, CartRepo, mergeCartQuantities } from "../cart/public";
 import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf } from "../core/api/ResponseEnvelope";
@@ -31,18 +31,18 @@ export class SearchProductController {
   /** "PRODUCTS" of the last search whose answer arrived. */
   products: ProductRecord[] = [];
 
-  private readonly listCart: ListCart;
+  private readonly bagButtons: BagButtons;
 
   constructor(private readonly app: App) {
     this.cartRepo = new CartRepo(app);
     this.productRepo = new ProductRepo(app);
-    this.listCart = new ListCart(app, this.cartRepo, {
+    this.bagButtons = new BagButtons(app, this.cartRepo, {
       setCartBusy: (busy) => runInAction(() => (this.isCartBusy = busy)),
       quantitiesChanged: () => this.redrawProducts(),
     });
-    makeScreenState<SearchProductController, "app" | "listCart">(this, {
+    makeScreenState<SearchProductController, "app" | "bagButtons">(this, {
       app: false,
-      listCart: false,
+      bagButtons: false,
       cartRepo: false,
       productRepo: false,
       products: observableShallow,
@@ -90,12 +90,12 @@ export class SearchProductController {
 
   /** The " + Add to bag" and "+" buttons of a tile. */
   async saveDataInCart(record: ProductRecord): Promise<void> {
-    await this.listCart.saveDataInCart(record);
+    await this.bagButtons.saveDataInCart(record);
   }
 
   /** The "-" button of a tile. */
   async deleteProductQty(record: ProductRecord): Promise<void> {
-    await this.listCart.deleteProductQty(record);
+    await this.bagButtons.deleteProductQty(record);
   }
 
   /** A tap on a tile; the quantity the detail hands back shows on the tile at once. */

@@ -1,6 +1,6 @@
 import type { App } from "../core/App";
-import { PrintLogs } from "../core/api/PrintLogs";
-import { envelopeOf, errorText, msgText } from "../core/api/ResponseEnvelope";
+import { guardedRequest } from "../core/api/guardedRequest";
+import { msgText } from "../core/api/ResponseEnvelope";
 import type { Route } from "../core/navigation/Navigator";
 
 /** What the order detail hands the screens it opens: the callback that reloads it. */
@@ -40,24 +40,18 @@ export interface OrderRequest {
  * Returns whether the request succeeded.
  */
 export async function sendOrderRequest(request: OrderRequest): Promise<boolean> {
-  const { app, route, tag } = request;
-  app.progress.show();
-  try {
-    const answer = envelopeOf(await request.send());
-    const outcome = errorText(answer);
-    app.progress.hide();
-    if (outcome === "success") {
+  const { app, route } = request;
+  const outcome = await guardedRequest(app, {
+    tag: request.tag,
+    send: request.send,
+    withProgress: true,
+    refusedWords: ["error", "warning"],
+    onSuccess: (answer) => {
       request.onDone?.(request.doneWith ? request.doneWith(answer) : answer);
       // The customer may have left the screen while the request ran: never close the one beneath.
       if (app.navigator.top === route) app.navigator.back();
       app.toast.showSuccessSnackBar(msgText(answer));
-      return true;
-    }
-    if (outcome === "error" || outcome === "warning") app.toast.showErrorSnackBar(msgText(answer));
-    return false;
-  } catch (error) {
-    app.progress.hide();
-    void PrintLogs.printInConsole(app, tag, error);
-    return false;
-  }
+    },
+  });
+  return outcome === "success";
 }

@@ -17,7 +17,7 @@ import type { Route } from "../core/navigation/Navigator";
 import { RouteContext, useApp } from "../ui/frame/AppContext";
 import { BlockingOverlayGuard, ProgressDialogView } from "../ui/Showdailog";
 import { SnackBarHost } from "../ui/SnackBarHost";
-import { FailedPage, PlaceholderPage } from "./ComingSoon";
+import { FailedPage, PlaceholderPage } from "./FallbackPages";
 import { ScreenCodeFailedPage } from "./ScreenCodeFailedPage";
 import { type Layer, motionMs, motionOf, StackLayers } from "./StackLayers";
 import { screens as appScreens, retryScreen, ScreenCodeError, type ScreenTable } from "./screens";

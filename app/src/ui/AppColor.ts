@@ -64,7 +64,3 @@ export const AppColorVar: Record<AppColorName, string> = {
   divider: "--divider",
   grey300: "--grey300",
 };
-
-/** Material red and green of the snack bars (errors / everything else). */
-export const SNACK_ERROR_COLOR = 0xfff44336;
-export const SNACK_SUCCESS_COLOR = 0xff4caf50;

@@ -1,6 +1,6 @@
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type KeyboardEvent, type ReactElement, type ReactNode, useId, useState } from "react";
+import { type KeyboardEvent, type ReactNode, useId, useState } from "react";
 import type { ValueBox } from "./ValueBox";
 import "./CustomTextFieldWithoutBorder.css";
 
@@ -133,7 +133,3 @@ export const CustomTextFieldWithoutBorder = observer(function CustomTextFieldWit
     </div>
   );
 });
-
-export function customTextFieldWithoutBorder(props: CustomTextFieldWithoutBorderProps): ReactElement {
-  return <CustomTextFieldWithoutBorder {...props} />;
-}

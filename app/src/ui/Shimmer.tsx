@@ -37,7 +37,7 @@ export function shimmerContainer(props: ShimmerContainerProps): ReactElement {
 }
 
 /** The placeholder of a text field whose value is still loading: full width, 53 high. */
-export function TextFieldShimmerContaier() {
+export function TextFieldShimmer() {
   return (
     <ShimmerContainer height={53} width="100%">
       <div className="text-field-shimmer__box" />
@@ -46,5 +46,5 @@ export function TextFieldShimmerContaier() {
 }
 
 export function textFieldShimmerContaier(): ReactElement {
-  return <TextFieldShimmerContaier />;
+  return <TextFieldShimmer />;
 }

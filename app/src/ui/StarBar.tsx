@@ -1,5 +1,5 @@
 import { Star } from "lucide-react";
-import { type KeyboardEvent, type PointerEvent, type ReactElement, useRef } from "react";
+import { type KeyboardEvent, type PointerEvent, useRef } from "react";
 import "./StarBar.css";
 
 export interface StarBarProps {
@@ -42,10 +42,6 @@ export function StarBar({ rating, size = 18 }: StarBarProps) {
       ))}
     </span>
   );
-}
-
-export function starBar(rating: number, size?: number): ReactElement {
-  return <StarBar rating={rating} size={size} />;
 }
 
 /** The half-star value at a point of a star row: the star's position (1 to 5), less a half on its left half. */

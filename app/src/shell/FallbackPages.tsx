@@ -2,7 +2,7 @@ import { ArrowLeft } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { useApp, useRoute } from "../ui/frame/AppContext";
-import "./ComingSoon.css";
+import "./FallbackPages.css";
 
 /** The line a screen shows until its real content is built. */
 export function ComingSoon({ children }: { children?: ReactNode }) {

@@ -1,6 +1,6 @@
 import type { App } from "../core/App";
+import { guardedRequest } from "../core/api/guardedRequest";
 import { PrintLogs } from "../core/api/PrintLogs";
-import { envelopeOf, errorText, msgText } from "../core/api/ResponseEnvelope";
 import { convertToDouble, textOf } from "../core/values/LooseJson";
 import { ValidationMessages } from "../core/values/ValidationMessages";
 import type { ProductRecord } from "../products/public";
@@ -8,7 +8,7 @@ import { quantityTextOf } from "../products/public";
 import type { CartRepo } from "./CartRepo";
 
 /** What a list screen's controller lends the shared tile buttons. */
-export interface ListCartHost {
+export interface BagButtonsHost {
   /** Raises or clears the screen's one busy flag (every tile of the screen waits on it). */
   setCartBusy(busy: boolean): void;
   /** A record's "QUANTITY" changed in place: redraw the lists that show it. */
@@ -20,11 +20,11 @@ export interface ListCartHost {
  * search) changes the bag the same way: one unit of the product itself, never a variant, within
  * the product's order limit, with the screen's busy flag raised while the call runs.
  */
-export class ListCart {
+export class BagButtons {
   constructor(
     private readonly app: App,
     private readonly cartRepo: CartRepo,
-    private readonly host: ListCartHost,
+    private readonly host: BagButtonsHost,
     /** Failures are reported under this tag. */
     private readonly tag = "PRODUCT DETAIL",
   ) {}
@@ -65,22 +65,26 @@ export class ListCart {
     allowed: (quantity: number) => boolean,
     send: () => Promise<unknown>,
   ): Promise<void> {
+    let quantity: number;
     try {
-      const quantity = convertToDouble(quantityTextOf(record));
-      if (!allowed(quantity)) return;
-      this.host.setCartBusy(true);
-      const answer = envelopeOf(await send());
-      const outcome = errorText(answer);
-      if (outcome === "success") {
-        record.QUANTITY = String(Math.trunc(quantity) + by);
-        this.host.quantitiesChanged();
-      } else if (outcome === "error") {
-        this.app.toast.showErrorSnackBar(msgText(answer));
+      quantity = convertToDouble(quantityTextOf(record));
+      if (!allowed(quantity)) {
+        this.host.setCartBusy(false);
+        return;
       }
     } catch (error) {
       void PrintLogs.printInConsole(this.app, this.tag, error);
-    } finally {
       this.host.setCartBusy(false);
+      return;
     }
+    await guardedRequest(this.app, {
+      tag: this.tag,
+      send,
+      setBusy: (busy) => this.host.setCartBusy(busy),
+      onSuccess: () => {
+        record.QUANTITY = String(Math.trunc(quantity) + by);
+        this.host.quantitiesChanged();
+      },
+    });
   }
 }
