@@ -153,6 +153,22 @@ function screenChunkNamer() {
   };
 }
 
+/**
+ * Lines the app writes to the console on purpose (the user agent, every POST, the messaging
+ * steps, the short link, the bag's raw answer). They stay in the app, but a test run would print
+ * them hundreds of times and bury its real failures, so the test output leaves them out. A test
+ * that needs one spies on the console, which still sees every call.
+ */
+const APP_TRACE_LINES = [
+  /^======> USER AGENT/,
+  /^POST \S+ -> \d+\s*$/,
+  /^FirebaseMessaging\./,
+  /^User (granted|declined)/,
+  /^====> /,
+  /^No Internet connection\s*$/,
+  /^https?:\/\/\S+\s*$/,
+];
+
 export default defineConfig({
   plugins: [react(), pwa],
   resolve: { alias: [{ find: /^lottie-react$/, replacement: lottieLight }] },
@@ -183,5 +199,6 @@ export default defineConfig({
     setupFiles: ["src/test/setup.ts"],
     // A loaded machine (CI beside other builds) can take seconds for the largest screens.
     testTimeout: 20_000,
+    onConsoleLog: (log, type) => !(type === "stdout" && APP_TRACE_LINES.some((line) => line.test(log))),
   },
 });

@@ -9,6 +9,7 @@ import { routeArgs } from "../core/navigation/routes";
 import { URLTO } from "../core/platform/URLTO";
 import { isRecord, type JsonRecord, textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
+import { strictListOf } from "../core/values/strictJson";
 import type { OrderLineRecord, OrderRecord, OrderTrackingRecord } from "./orderRecords";
 import type { BuiltWith } from "./orderRequest";
 import {
@@ -155,9 +156,7 @@ export class OrderDetailController {
 
 /** The first element of "ORDER_DATA": null or nothing reads as no order, anything but an object throws. */
 function firstOrderOf(data: unknown): OrderRecord {
-  if (data !== undefined && data !== null && !Array.isArray(data))
-    throw new TypeError("ORDER_DATA is not a list");
-  const first: unknown = Array.isArray(data) ? data[0] : undefined;
+  const [first] = strictListOf(data, "ORDER_DATA");
   if (first === undefined || first === null) return {};
   if (!isRecord(first)) throw new TypeError("The order is not an object");
   return first;

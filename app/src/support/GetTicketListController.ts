@@ -4,12 +4,8 @@ import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { isSuccess } from "../core/api/ResponseEnvelope";
 import { makeScreenState } from "../core/values/screenState";
+import { strictListOf } from "../core/values/strictJson";
 import { type TicketRecord, ticketsOf } from "./ticketRules";
-
-function arrayOf(value: unknown, key: string): unknown[] {
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
-  return value;
-}
 
 /** The customer's open and closed tickets. */
 export class GetTicketListController {
@@ -37,11 +33,11 @@ export class GetTicketListController {
       const answer = await this.apiClient.api("v1/get_ticket_list", {});
       if (!isSuccess(answer)) return;
       const envelope = answer as Record<string, unknown>;
-      const open = ticketsOf(arrayOf(envelope.OPEN_TICKETS, "OPEN_TICKETS"));
+      const open = ticketsOf(strictListOf(envelope.OPEN_TICKETS, "OPEN_TICKETS", { required: true }));
       runInAction(() => {
         this.openTickets = open;
       });
-      const closed = ticketsOf(arrayOf(envelope.CLOSE_TICKETS, "CLOSE_TICKETS"));
+      const closed = ticketsOf(strictListOf(envelope.CLOSE_TICKETS, "CLOSE_TICKETS", { required: true }));
       runInAction(() => {
         this.closedTickets = closed;
       });

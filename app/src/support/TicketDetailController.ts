@@ -9,6 +9,7 @@ import { ImagePickHelper } from "../core/platform/ImagePickHelper";
 import type { PickedImage } from "../core/platform/Platform";
 import { isRecord, jsonTextOf, recordOf, textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
+import { strictListOf } from "../core/values/strictJson";
 import {
   fileNameOf,
   MAX_TICKET_PICTURE_BYTES,
@@ -208,11 +209,10 @@ export class TicketDetailController {
       if (this.closed) return;
       if (error === "success") {
         const details = (answer as Record<string, unknown>).TICKET_DETAILS;
-        const reply = isRecord(details) ? details.reply : undefined;
-        if (reply !== undefined && reply !== null && !Array.isArray(reply)) {
-          throw new TypeError('"reply" is not a list');
-        }
-        const next = (reply ?? []) as TicketMessageRecord[];
+        const next = strictListOf(
+          isRecord(details) ? details.reply : undefined,
+          "reply",
+        ) as TicketMessageRecord[];
         // A reload that brings nothing new leaves the list (and where the customer scrolled) alone.
         if (isReload && JSON.stringify(next) === JSON.stringify(this.messages)) return;
         runInAction(() => {

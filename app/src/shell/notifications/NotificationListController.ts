@@ -4,6 +4,7 @@ import { ApiClient } from "../../core/api/ApiClient";
 import { PrintLogs } from "../../core/api/PrintLogs";
 import { isSuccess } from "../../core/api/ResponseEnvelope";
 import { makeScreenState } from "../../core/values/screenState";
+import { strictListOf } from "../../core/values/strictJson";
 import type { NotificationRecord } from "./notificationRules";
 
 /** This endpoint answers with its own sentence instead of "success". */
@@ -30,8 +31,7 @@ export class NotificationListController {
     try {
       const answer = await this.apiClient.api("v1/user_notification", {});
       if (isSuccess(answer, NOTIFICATIONS_LOADED)) {
-        const list = (answer as Record<string, unknown>).NOTIFICATION ?? [];
-        if (!Array.isArray(list)) throw new TypeError('"NOTIFICATION" is not a list');
+        const list = strictListOf((answer as Record<string, unknown>).NOTIFICATION, "NOTIFICATION");
         runInAction(() => {
           this.notifications = list as NotificationRecord[];
         });
