@@ -66,7 +66,7 @@ export abstract class AddressFormController {
     this.addressListController = app.registry.find(AddressListController);
     this.apiClient = new ApiClient(app);
     this.saves = new OneAtATime(app);
-    this.addressRepo = new AddressRepo(app);
+    this.addressRepo = app.repository(AddressRepo, () => new AddressRepo(app));
   }
 
   protected get busy(): boolean {

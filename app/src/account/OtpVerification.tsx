@@ -16,7 +16,7 @@ export const OtpVerification = observer(function OtpVerification() {
   const [options] = useState(() => otpScreenOptionsOf(route));
   const controller = useController(
     OtpVerificationController,
-    (app, route) => new OtpVerificationController(app, route.args),
+    (app, route) => new OtpVerificationController(app, route),
   );
   const verify = () => void controller.verify(options);
   return pageView(

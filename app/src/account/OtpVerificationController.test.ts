@@ -31,7 +31,7 @@ function otpScreen(replies: Record<string, Reply>, args: unknown[] = ["987654321
   const route = kit.app.navigator.top!;
   const controller = kit.app.registry.put(
     OtpVerificationController,
-    () => new OtpVerificationController(kit.app, route.args),
+    () => new OtpVerificationController(kit.app, route),
     {
       owner: route.id,
     },

@@ -65,12 +65,12 @@ export class OtpVerificationController {
 
   constructor(
     private readonly app: App,
-    private readonly args: readonly unknown[],
+    private readonly route: Route,
   ) {
     this.apiClient = new ApiClient(app);
-    makeScreenState<OtpVerificationController, "app" | "args" | "busy">(this, {
+    makeScreenState<OtpVerificationController, "app" | "route" | "busy">(this, {
       app: false,
-      args: false,
+      route: false,
       apiClient: false,
       busy: false,
     });
@@ -83,8 +83,9 @@ export class OtpVerificationController {
   /** Reads the navigation arguments once, when the screen opens. */
   getData(): void {
     try {
-      this.userCode = textOf(argumentAt(this.args, 0));
-      this.errorCode = textOf(argumentAt(this.args, 1));
+      const args = routeArgs(this.route, "OtpVerification");
+      this.userCode = textOf(argumentAt(args, 0));
+      this.errorCode = textOf(argumentAt(args, 1));
     } catch (error) {
       void PrintLogs.printInConsole(this.app, "OTP VERIFICATION GET DATA", error);
     }

@@ -59,7 +59,7 @@ export class ProfileController {
 
   constructor(private readonly app: App) {
     this.apiClient = new ApiClient(app);
-    this.profileRepo = new ProfileRepo(app);
+    this.profileRepo = app.repository(ProfileRepo, () => new ProfileRepo(app));
     this.saves = new OneAtATime(app);
     makeScreenState<ProfileController, "app" | "saves">(this, {
       app: false,

@@ -25,7 +25,8 @@ const MOVES = [
 function wallet(replies: Record<string, unknown>, now = new Date(2024, 2, 15, 12, 0)) {
   const arrived = startAccountShop(server, replies);
   const kit = makeAccountApp(["AccountPage", "ViewWallet"]);
-  const controller = new ViewWalletController(kit.app, new WalletRepo(kit.app, () => now));
+  kit.app.provideRepository(WalletRepo, new WalletRepo(kit.app, () => now));
+  const controller = new ViewWalletController(kit.app);
   return { ...kit, arrived, controller };
 }
 

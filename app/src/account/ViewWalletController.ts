@@ -23,12 +23,9 @@ export class ViewWalletController {
   balance = "";
   ledger: LedgerRecord[] = [];
 
-  constructor(
-    private readonly app: App,
-    walletRepo?: WalletRepo,
-  ) {
-    this.profileRepo = new ProfileRepo(app);
-    this.walletRepo = walletRepo ?? new WalletRepo(app);
+  constructor(private readonly app: App) {
+    this.profileRepo = app.repository(ProfileRepo, () => new ProfileRepo(app));
+    this.walletRepo = app.repository(WalletRepo, () => new WalletRepo(app));
     makeScreenState<ViewWalletController, "app">(this, {
       app: false,
       profileRepo: false,

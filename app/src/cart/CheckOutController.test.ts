@@ -90,7 +90,7 @@ async function openCheckout(overrides: Record<string, Reply> = {}, handlers: Htt
   void app.navigator.push({ name: "Checkout" });
   const route = app.navigator.top;
   if (!route) throw new Error("no route");
-  const controller = app.registry.put(CheckOutController, () => new CheckOutController(app, route.id), {
+  const controller = app.registry.put(CheckOutController, () => new CheckOutController(app, route), {
     owner: route.id,
   });
   await settle(40);

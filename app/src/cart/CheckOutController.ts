@@ -4,6 +4,7 @@ import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText, isSuccess, msgText } from "../core/api/ResponseEnvelope";
+import type { Route } from "../core/navigation/Navigator";
 import { convertToDouble, isRecord, type JsonRecord, recordsOf, textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
 import { recordListOf } from "../core/values/strictJson";
@@ -79,15 +80,16 @@ export class CheckOutController {
 
   constructor(
     private readonly app: App,
-    owner?: number,
+    route?: Route,
   ) {
-    const options = owner === undefined ? {} : { owner };
+    // The helpers it puts live as long as the checkout screen's route.
+    const options = route === undefined ? {} : { owner: route.id };
     this.couponController = app.registry.put(CouponController, () => new CouponController(app), options);
     app.registry.put(ConfigController, () => new ConfigController(app), options);
     this.gstController = app.registry.put(ViewAllGSTController, () => new ViewAllGSTController(app), options);
     this.apiClient = new ApiClient(app);
-    this.cartRepo = new CartRepo(app);
-    this.addressRepo = new AddressRepo(app);
+    this.cartRepo = app.repository(CartRepo, () => new CartRepo(app));
+    this.addressRepo = app.repository(AddressRepo, () => new AddressRepo(app));
     makeScreenState<CheckOutController, "app" | "isPlacing" | "celebrationTimer" | "dialogTimer">(this, {
       app: false,
       couponController: false,

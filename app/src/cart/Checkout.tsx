@@ -47,7 +47,7 @@ interface Controllers {
  * pickup, coupon, payment method, the payment summary and "Place Order".
  */
 export const Checkout = observer(function Checkout() {
-  const checkOut = useController(CheckOutController, (app, route) => new CheckOutController(app, route.id));
+  const checkOut = useController(CheckOutController, (app, route) => new CheckOutController(app, route));
   const coupon = useController(CouponController, (app) => new CouponController(app));
   const wallet = useController(ViewWalletController, (app) => new ViewWalletController(app));
   const profile = useController(ProfileController, (app) => new ProfileController(app));

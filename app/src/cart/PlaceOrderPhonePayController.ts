@@ -45,7 +45,7 @@ export class PlaceOrderPhonePayController {
     private readonly app: App,
     private readonly route: Route,
   ) {
-    this.cartRepo = new CartRepo(app);
+    this.cartRepo = app.repository(CartRepo, () => new CartRepo(app));
     const [url, transactionId, summary] = routeArgs(route, "PlaceOrderPhonePay");
     this.url = textOf(url);
     this.transactionId = textOf(transactionId);

@@ -42,7 +42,7 @@ export class ViewCartController {
   cartLines: CartLine[] = [];
 
   constructor(private readonly app: App) {
-    this.cartRepo = new CartRepo(app);
+    this.cartRepo = app.repository(CartRepo, () => new CartRepo(app));
     // Products are plain records changed in place; a new array redraws the list.
     makeScreenState<ViewCartController, "app">(this, {
       app: false,

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { Route } from "../core/navigation/Navigator";
 import type { CategoryRecord, ProductRecord } from "../products/public";
 import { quantityTextOf } from "../products/public";
 import { product } from "../test/shopTestData";
@@ -51,7 +52,7 @@ function categoryShop(): Record<string, Reply> {
 function start(args: unknown[] = [], overrides: Record<string, Reply> = {}) {
   const log = startShop(server, { ...categoryShop(), ...overrides });
   const shop = makeShopApp();
-  const controller = new CategoryController(shop.app, { args });
+  const controller = new CategoryController(shop.app, new Route({ name: "CategoryPage", args }));
   return { ...shop, controller, lines: () => log.map((entry) => entry.line) };
 }
 

@@ -62,13 +62,13 @@ export class CategoryController {
 
   constructor(
     private readonly app: App,
-    route: Pick<Route, "args">,
+    route: Route,
   ) {
     this.args = routeArgs(route, "CategoryPage");
-    this.catRepo = new CatRepo(app);
-    this.cartRepo = new CartRepo(app);
-    this.productRepo = new ProductRepo(app);
-    this.bannerRepo = new BannerRepo(app);
+    this.catRepo = app.repository(CatRepo, () => new CatRepo(app));
+    this.cartRepo = app.repository(CartRepo, () => new CartRepo(app));
+    this.productRepo = app.repository(ProductRepo, () => new ProductRepo(app));
+    this.bannerRepo = app.repository(BannerRepo, () => new BannerRepo(app));
     this.bagButtons = new BagButtons(app, this.cartRepo, {
       setCartBusy: (busy) => runInAction(() => (this.isCartBusy = busy)),
       quantitiesChanged: () => this.redrawProducts(),

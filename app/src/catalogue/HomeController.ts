@@ -45,10 +45,10 @@ export class HomeController {
   private startedEarly = false;
 
   constructor(private readonly app: App) {
-    this.catRepo = new CatRepo(app);
-    this.cartRepo = new CartRepo(app);
-    this.bannerRepo = new BannerRepo(app);
-    this.productRepo = new ProductRepo(app);
+    this.catRepo = app.repository(CatRepo, () => new CatRepo(app));
+    this.cartRepo = app.repository(CartRepo, () => new CartRepo(app));
+    this.bannerRepo = app.repository(BannerRepo, () => new BannerRepo(app));
+    this.productRepo = app.repository(ProductRepo, () => new ProductRepo(app));
     this.bagButtons = new BagButtons(app, this.cartRepo, {
       setCartBusy: (busy) => this.setCartBusy(busy),
       quantitiesChanged: () => this.redraw("bestSelling", "allProducts"),

@@ -74,8 +74,8 @@ export class ProductDetailController {
     private readonly app: App,
     private readonly route: Route,
   ) {
-    this.productRepo = new ProductRepo(app);
-    this.cartRepo = new CartRepo(app);
+    this.productRepo = app.repository(ProductRepo, () => new ProductRepo(app));
+    this.cartRepo = app.repository(CartRepo, () => new CartRepo(app));
     // Records stay plain JSON: they are replaced whole, never changed in place.
     makeScreenState<ProductDetailController, "app" | "route">(this, {
       app: false,

@@ -34,8 +34,8 @@ export class SearchProductController {
   private readonly bagButtons: BagButtons;
 
   constructor(private readonly app: App) {
-    this.cartRepo = new CartRepo(app);
-    this.productRepo = new ProductRepo(app);
+    this.cartRepo = app.repository(CartRepo, () => new CartRepo(app));
+    this.productRepo = app.repository(ProductRepo, () => new ProductRepo(app));
     this.bagButtons = new BagButtons(app, this.cartRepo, {
       setCartBusy: (busy) => runInAction(() => (this.isCartBusy = busy)),
       quantitiesChanged: () => this.redrawProducts(),

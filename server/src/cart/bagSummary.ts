@@ -3,7 +3,7 @@ import { loose } from "../http/envelope.js";
 import { shopDayText } from "../http/shopTime.js";
 import { type BagLine, bagLines } from "./bag.js";
 import { appliedCoupon, type CouponRow, couponRecord, couponRefusal } from "./coupons.js";
-import { rupeeNumber, rupees } from "./money.js";
+import { rupeeNumber, rupeesWithPaise } from "./money.js";
 import { type BagTotals, priceBag } from "./pricing.js";
 
 /** The bag as it would be ordered now: its lines, the coupon that really applies, the totals. */
@@ -45,7 +45,7 @@ const DELIVERY_BUFFER_DAYS = 5;
 /** The delivery text of the bag screen: a free delivery is worded, a charge is rupees. */
 export function deliveryText(totals: BagTotals): string {
   if (totals.selling <= 0) return "0";
-  return totals.delivery === 0 ? "Free Delivery" : rupees(totals.delivery);
+  return totals.delivery === 0 ? "Free Delivery" : rupeesWithPaise(totals.delivery);
 }
 
 /** A product of the bag as a catalogue record with the units in the bag. */
@@ -56,8 +56,8 @@ function bagProduct(line: BagLine): Record<string, unknown> {
     PROD_NAME: line.name,
     CAT_NAME: line.category_name,
     BRAND_NAME: line.brand,
-    PROD_PRICE: rupees(line.price_paise),
-    PROD_DISCPRICE: rupees(line.disc_paise),
+    PROD_PRICE: rupeesWithPaise(line.price_paise),
+    PROD_DISCPRICE: rupeesWithPaise(line.disc_paise),
     PROD_DISCINPERCENT: String(percent),
     PROD_IMAGE: line.images,
     RATING: line.rating === null ? "" : loose(Math.round(line.rating * 10) / 10, line.product_id + 1),
@@ -83,8 +83,8 @@ export function bagData(db: Db, customerId: number, now = new Date()): Record<st
     })),
     all_product: lines.map(bagProduct),
     total_price: loose(rupeeNumber(totals.totalPrice), customerId),
-    mrp: rupees(totals.mrp),
-    ditotal: rupees(totals.discount),
+    mrp: rupeesWithPaise(totals.mrp),
+    ditotal: rupeesWithPaise(totals.discount),
     delivery: deliveryText(totals),
     total_pay: loose(rupeeNumber(totals.totalPay), customerId + 1),
     coupondata: coupon ? couponRecord(coupon) : {},

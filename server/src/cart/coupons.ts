@@ -1,7 +1,7 @@
 import type { Db } from "../db/Database.js";
 import { loose } from "../http/envelope.js";
 import { shopTime, sqlUtc } from "../http/shopTime.js";
-import { rupees, rupeesShort } from "./money.js";
+import { rupeesShort, rupeesWithPaise } from "./money.js";
 import type { CouponTerms } from "./pricing.js";
 
 export interface CouponRow extends CouponTerms {
@@ -66,7 +66,7 @@ export function couponRefusal(
   if (sellingPaise < coupon.min_order_paise) {
     return {
       word: "warning",
-      msg: `This coupon needs a minimum order of ₹${rupees(coupon.min_order_paise)}.`,
+      msg: `This coupon needs a minimum order of ₹${rupeesWithPaise(coupon.min_order_paise)}.`,
     };
   }
   return null;
@@ -87,8 +87,8 @@ export function couponRecord(coupon: CouponRow): Record<string, unknown> {
     COUPON_NAME: coupon.name,
     COUPON_PRICE: coupon.kind === "PERCENTAGE" ? loose(coupon.value, coupon.id) : rupeesShort(coupon.value),
     COUPON_PRICE_TYPE: coupon.kind,
-    MIN_ORDER_AMOUNT: rupees(coupon.min_order_paise),
-    MAX_DISCOUNT: coupon.max_discount_paise === null ? "" : rupees(coupon.max_discount_paise),
+    MIN_ORDER_AMOUNT: rupeesWithPaise(coupon.min_order_paise),
+    MAX_DISCOUNT: coupon.max_discount_paise === null ? "" : rupeesWithPaise(coupon.max_discount_paise),
     START_DATE: shopTime(coupon.starts_at),
     END_DATE: shopTime(coupon.ends_at),
   };

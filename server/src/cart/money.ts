@@ -1,7 +1,7 @@
 /** Money is whole paise inside the shop; answers show rupees. */
 
 /** Rupees with two decimals: 129950 → "1299.50". */
-export function rupees(paise: number): string {
+export function rupeesWithPaise(paise: number): string {
   const sign = paise < 0 ? "-" : "";
   const abs = Math.abs(Math.round(paise));
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, "0")}`;

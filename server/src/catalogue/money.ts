@@ -8,6 +8,6 @@ export function rupeesText(paise: number): string {
 }
 
 /** Rupees as a JSON number (1299.5). */
-export function rupees(paise: number): number {
+export function rupeeNumber(paise: number): number {
   return Math.round(paise) / 100;
 }

@@ -1,6 +1,6 @@
 import { loose } from "../http/envelope.js";
 import { ownEntry } from "../http/forms.js";
-import { rupees, rupeesText } from "./money.js";
+import { rupeeNumber, rupeesText } from "./money.js";
 
 /** What the product lists select for every product. */
 export interface ProductListRow {
@@ -314,8 +314,8 @@ function variantRecord(
     VARNT_SGST: product.PROD_SGST,
     VARNT_IGST: product.PROD_IGST,
     PROD_PRICE: rupeesText(v.price_paise),
-    VARNT_PRICE: loose(rupees(v.price_paise), v.id),
-    VARNT_DISCPRICE: loose(rupees(v.disc_paise), v.id + 1),
+    VARNT_PRICE: loose(rupeeNumber(v.price_paise), v.id),
+    VARNT_DISCPRICE: loose(rupeeNumber(v.disc_paise), v.id + 1),
     VARNT_IMAGE: imageList(v.images),
     CREATED_BY: "admin",
     CREATED_BY_ID: product.CREATED_USERID,

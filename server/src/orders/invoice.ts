@@ -1,4 +1,4 @@
-import { rupees } from "../cart/money.js";
+import { rupeesWithPaise } from "../cart/money.js";
 import { ownEntry } from "../http/forms.js";
 import { escapeHtml, page } from "./html.js";
 import type { OrderLineRow, OrderRow } from "./orderRecords.js";
@@ -266,10 +266,10 @@ export function invoicePage(order: OrderRow, lines: OrderLineRow[], orderTime: s
     const at = (percent: number) => (withRate ? `${percent}% ` : "");
     return intra
       ? [
-          { label: "CGST", html: `${at(rate / 2)}${rupees(cgst)}`, numeric: true },
-          { label: "SGST", html: `${at(rate / 2)}${rupees(sgst)}`, numeric: true },
+          { label: "CGST", html: `${at(rate / 2)}${rupeesWithPaise(cgst)}`, numeric: true },
+          { label: "SGST", html: `${at(rate / 2)}${rupeesWithPaise(sgst)}`, numeric: true },
         ]
-      : [{ label: "IGST", html: `${at(rate)}${rupees(igst)}`, numeric: true }];
+      : [{ label: "IGST", html: `${at(rate)}${rupeesWithPaise(igst)}`, numeric: true }];
   };
   const body = rows
     .map(
@@ -279,18 +279,18 @@ export function invoicePage(order: OrderRow, lines: OrderLineRow[], orderTime: s
           { label: "Item", html: e(r.description) },
           { label: "HSN/SAC", html: e(r.hsn) },
           { label: "Qty", html: String(r.quantity), numeric: true },
-          { label: "Unit price", html: rupees(r.unitPaise), numeric: true },
-          { label: "Coupon", html: rupees(r.couponPaise), numeric: true },
-          { label: "Taxable value", html: rupees(r.taxablePaise), numeric: true },
+          { label: "Unit price", html: rupeesWithPaise(r.unitPaise), numeric: true },
+          { label: "Coupon", html: rupeesWithPaise(r.couponPaise), numeric: true },
+          { label: "Taxable value", html: rupeesWithPaise(r.taxablePaise), numeric: true },
           ...taxCells(r.ratePercent, r.cgstPaise, r.sgstPaise, r.igstPaise, true),
-          { label: "Amount", html: rupees(r.grossPaise), numeric: true },
+          { label: "Amount", html: rupeesWithPaise(r.grossPaise), numeric: true },
         ])}</tr>`,
     )
     .join("\n");
   const totalRow = `<tr class="total">${cellsHtml([
     { label: "", html: "Total", span: 5 },
-    { label: "Coupon", html: rupees(sum((r) => r.couponPaise)), numeric: true },
-    { label: "Taxable value", html: rupees(sum((r) => r.taxablePaise)), numeric: true },
+    { label: "Coupon", html: rupeesWithPaise(sum((r) => r.couponPaise)), numeric: true },
+    { label: "Taxable value", html: rupeesWithPaise(sum((r) => r.taxablePaise)), numeric: true },
     ...taxCells(
       0,
       sum((r) => r.cgstPaise),
@@ -298,7 +298,7 @@ export function invoicePage(order: OrderRow, lines: OrderLineRow[], orderTime: s
       sum((r) => r.igstPaise),
       false,
     ),
-    { label: "Amount", html: rupees(order.final_paise), numeric: true },
+    { label: "Amount", html: rupeesWithPaise(order.final_paise), numeric: true },
   ])}</tr>`;
   const taxHeads = intra ? `<th class="n">CGST</th><th class="n">SGST</th>` : `<th class="n">IGST</th>`;
   const place = [order.flat, order.area, order.city_name, order.state_name].filter(Boolean).join(", ");
@@ -322,7 +322,7 @@ Place of supply: ${e(supply.stateName || "—")}${supply.stateCode ? ` (${e(supp
 ${body}
 ${totalRow}
 </tbody></table></div>
-<p>Invoice total: <strong>₹${rupees(order.final_paise)}</strong> (${e(rupeesInWords(order.final_paise))})<br>
+<p>Invoice total: <strong>₹${rupeesWithPaise(order.final_paise)}</strong> (${e(rupeesInWords(order.final_paise))})<br>
 Payment: ${e(PAYMENT_LABELS[order.payment_method])}${order.pickup_from_store ? " &middot; Pick up in store" : ""}${
       order.coupon_code ? ` &middot; Coupon ${e(order.coupon_code)}` : ""
     }</p>

@@ -1,4 +1,4 @@
-import { rupees } from "../cart/money.js";
+import { rupeesWithPaise } from "../cart/money.js";
 import type { ServerContext } from "../context.js";
 import type { Db } from "../db/Database.js";
 import { addNotification } from "../help/notifications.js";
@@ -91,7 +91,7 @@ export function completeReturn(
       db,
       order.customer_id,
       refund > 0
-        ? `We received the return of order ${order.code}. Refund of ₹${rupees(refund)} is paid into your wallet.`
+        ? `We received the return of order ${order.code}. Refund of ₹${rupeesWithPaise(refund)} is paid into your wallet.`
         : `We received the return of order ${order.code}.`,
       "delivery",
     );
@@ -117,7 +117,7 @@ export function creditWallet(
     return { refused: "Please give the amount in rupees." };
   const amountPaise = Math.round(Number(rupeesText.trim()) * 100);
   if (amountPaise <= 0 || amountPaise > MAX_CREDIT_PAISE) {
-    return { refused: `The amount must be between ₹0.01 and ₹${rupees(MAX_CREDIT_PAISE)}.` };
+    return { refused: `The amount must be between ₹0.01 and ₹${rupeesWithPaise(MAX_CREDIT_PAISE)}.` };
   }
   addWalletEntry(db, customer.id, amountPaise, "Wallet top-up by the shop", null);
   return { name: customer.name, amountPaise };
@@ -127,7 +127,7 @@ function orderRow(order: RecentOrder, key: string): SafeHtml {
   const next = nextStatus(order.status);
   return html`<tr>
 <td>${order.code}</td><td>${shopTime(order.created_at)}</td><td>${order.customer_name}<br><small>${order.customer_email}</small></td>
-<td>${PAYMENT_LABELS[order.payment_method]}</td><td class="n">₹${rupees(order.final_paise)}</td>
+<td>${PAYMENT_LABELS[order.payment_method]}</td><td class="n">₹${rupeesWithPaise(order.final_paise)}</td>
 <td>${order.status}${order.return_status ? html`<br><small>${order.return_status}</small>` : ""}</td>
 <td>${
     next

@@ -1,4 +1,4 @@
-import { rupeeNumber, rupees } from "../cart/money.js";
+import { rupeeNumber, rupeesWithPaise } from "../cart/money.js";
 import type { Db } from "../db/Database.js";
 import { loose } from "../http/envelope.js";
 import { shopTime } from "../http/shopTime.js";
@@ -75,8 +75,8 @@ function lineRecord(line: OrderLineRow): Record<string, unknown> {
     name: line.name,
     brand_name: line.brand_name,
     image: line.image,
-    price: rupees(line.price_paise),
-    disc_price: rupees(line.disc_paise),
+    price: rupeesWithPaise(line.price_paise),
+    disc_price: rupeesWithPaise(line.disc_paise),
     quantity: loose(line.quantity, line.id + 1),
     return_quantity: loose(line.return_quantity, line.id),
   };
@@ -96,13 +96,13 @@ export function orderRecord(db: Db, order: OrderRow): Record<string, unknown> {
     FLAT: order.flat,
     AREA: areaLine(order),
     ADDRESS_TYPE: order.address_type,
-    MRP: rupees(order.mrp_paise),
-    DISCOUNT: rupees(order.discount_paise),
+    MRP: rupeesWithPaise(order.mrp_paise),
+    DISCOUNT: rupeesWithPaise(order.discount_paise),
     COUPON_CODE: order.coupon_code,
     DELIVERY_FEE: loose(rupeeNumber(order.delivery_paise), seed + 1),
     COUPON_AMOUNT: loose(rupeeNumber(order.coupon_paise), seed),
     FINAL_AMOUNT: loose(rupeeNumber(order.final_paise), seed + 1),
-    REFUNDED_AMOUNT: rupees(order.refunded_paise),
+    REFUNDED_AMOUNT: rupeesWithPaise(order.refunded_paise),
     GST_DETAILS: order.gst_no ? { GST_NO: order.gst_no, BUSSINESS_NAME: order.business_name ?? "" } : "",
     PRODUCT_DETAILS: orderLines(db, order.id).map(lineRecord),
   };

@@ -1,7 +1,7 @@
 import type { BagLine } from "../cart/bag.js";
 import { emptyBag } from "../cart/bag.js";
 import { type BagSummary, summariseBag } from "../cart/bagSummary.js";
-import { rupees } from "../cart/money.js";
+import { rupeesWithPaise } from "../cart/money.js";
 import type { Db } from "../db/Database.js";
 import type { Customer } from "../http/auth.js";
 import { shopDate } from "../http/shopTime.js";
@@ -203,5 +203,5 @@ export function placeOrder(
 
 /** "₹1299.00" for messages. */
 export function money(paise: number): string {
-  return `₹${rupees(paise)}`;
+  return `₹${rupeesWithPaise(paise)}`;
 }

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from "fastify";
-import { rupees } from "../cart/money.js";
+import { rupeesWithPaise } from "../cart/money.js";
 import type { Area } from "../context.js";
 import { customerOf } from "../http/auth.js";
 import { customerGuard, formBody, signedIn } from "../http/customerRoute.js";
@@ -273,7 +273,9 @@ export const ordersOperator: Area = (root, ctx) => {
     const done = id === null ? { refused: "No such order." } : completeReturn(db, id);
     return back(
       reply,
-      "refused" in done ? done.refused : `Return of ${done.code} received; ₹${rupees(done.refund)} refunded.`,
+      "refused" in done
+        ? done.refused
+        : `Return of ${done.code} received; ₹${rupeesWithPaise(done.refund)} refunded.`,
     );
   });
 
@@ -282,7 +284,7 @@ export const ordersOperator: Area = (root, ctx) => {
     const done = creditWallet(db, field(request.body, "customer"), field(request.body, "amount"));
     return back(
       reply,
-      "refused" in done ? done.refused : `₹${rupees(done.amountPaise)} credited to ${done.name}.`,
+      "refused" in done ? done.refused : `₹${rupeesWithPaise(done.amountPaise)} credited to ${done.name}.`,
     );
   });
 };

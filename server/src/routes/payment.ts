@@ -1,5 +1,5 @@
 import type { FastifyReply } from "fastify";
-import { rupees } from "../cart/money.js";
+import { rupeesWithPaise } from "../cart/money.js";
 import type { Area } from "../context.js";
 import { customerGuard, formBody, signedIn } from "../http/customerRoute.js";
 import { loose, ok, refuse } from "../http/envelope.js";
@@ -109,7 +109,7 @@ export const paymentPages: Area = (root, { db, settings }) => {
         "Norvessa payment",
         `<h1>Norvessa test payment</h1>
 <p class="muted">Development payment page: no money moves.</p>
-<div class="amount">₹${rupees(settled.amount_paise)}</div>
+<div class="amount">₹${rupeesWithPaise(settled.amount_paise)}</div>
 <form method="post" action="${action}"><input type="hidden" name="outcome" value="pay"><button class="pay" type="submit">Pay</button></form>
 <form method="post" action="${action}"><input type="hidden" name="outcome" value="fail"><button class="fail" type="submit">Fail</button></form>`,
         PAY_STYLE,
