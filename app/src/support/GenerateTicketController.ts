@@ -5,6 +5,7 @@ import { PrintLogs } from "../core/api/PrintLogs";
 import { errorText, msgText } from "../core/api/ResponseEnvelope";
 import type { ImagePicker, PickedImage } from "../core/platform/Platform";
 import { makeScreenState } from "../core/values/screenState";
+import { generateTicket, type NewTicket } from "./supportRequests";
 import {
   fileNameOf,
   MAX_TICKET_PICTURE_BYTES,
@@ -119,22 +120,20 @@ export class GenerateTicketController {
   }
 
   private sendForm(): Promise<unknown> {
-    return this.apiClient.api("v1/generate_ticket", {
-      file_image: "",
-      txt_title: this.title,
-      txt_msg: this.message,
-      txt_urgency: urgencyCodeOf(this.urgency),
-    });
+    return generateTicket(this.apiClient, this.ticket());
   }
 
   private sendWithPicture(): Promise<unknown> {
     const picked = this.picked;
     if (!picked) throw new Error(`No picture behind ${this.imagePath}`);
-    return this.apiClient.apiMultipart(
-      "v1/generate_ticket",
-      { txt_title: this.title, txt_msg: this.message, txt_urgency: urgencyCodeOf(this.urgency) },
-      { field: "file_image", fileName: fileNameOf(this.imagePath), data: picked.blob },
-    );
+    return generateTicket(this.apiClient, this.ticket(), {
+      fileName: fileNameOf(this.imagePath),
+      data: picked.blob,
+    });
+  }
+
+  private ticket(): NewTicket {
+    return { title: this.title, message: this.message, urgencyCode: urgencyCodeOf(this.urgency) };
   }
 
   private reset(): void {

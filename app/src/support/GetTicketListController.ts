@@ -4,7 +4,7 @@ import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { isSuccess } from "../core/api/ResponseEnvelope";
 import { makeScreenState } from "../core/values/screenState";
-import { strictListOf } from "../core/values/strictJson";
+import { getTicketList, ticketListOf } from "./supportRequests";
 import { type TicketRecord, ticketsOf } from "./ticketRules";
 
 /** The customer's open and closed tickets. */
@@ -30,14 +30,13 @@ export class GetTicketListController {
   async getData(): Promise<void> {
     this.isLoading = true;
     try {
-      const answer = await this.apiClient.api("v1/get_ticket_list", {});
+      const answer = await getTicketList(this.apiClient);
       if (!isSuccess(answer)) return;
-      const envelope = answer as Record<string, unknown>;
-      const open = ticketsOf(strictListOf(envelope.OPEN_TICKETS, "OPEN_TICKETS", { required: true }));
+      const open = ticketsOf(ticketListOf(answer, "OPEN_TICKETS"));
       runInAction(() => {
         this.openTickets = open;
       });
-      const closed = ticketsOf(strictListOf(envelope.CLOSE_TICKETS, "CLOSE_TICKETS", { required: true }));
+      const closed = ticketsOf(ticketListOf(answer, "CLOSE_TICKETS"));
       runInAction(() => {
         this.closedTickets = closed;
       });

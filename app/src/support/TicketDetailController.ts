@@ -9,7 +9,7 @@ import { ImagePickHelper } from "../core/platform/ImagePickHelper";
 import type { PickedImage } from "../core/platform/Platform";
 import { isRecord, jsonTextOf, recordOf, textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
-import { strictListOf } from "../core/values/strictJson";
+import { closeTicket, getTicketDetails, replyToTicket, ticketMessagesOf } from "./supportRequests";
 import {
   fileNameOf,
   MAX_TICKET_PICTURE_BYTES,
@@ -186,7 +186,7 @@ export class TicketDetailController {
     const { progress, toast, navigator } = this.app;
     progress.show();
     try {
-      const answer = await this.apiClient.api("v1/ticket-close", { txt_ticket_id: this.ticketId });
+      const answer = await closeTicket(this.apiClient, this.ticketId);
       const error = errorText(answer);
       progress.hide();
       if (error === "success") {
@@ -204,15 +204,11 @@ export class TicketDetailController {
 
   private async load(isReload: boolean): Promise<void> {
     try {
-      const answer = await this.apiClient.api("v1/get_ticket_details", { txt_ticket_id: this.ticketId });
+      const answer = await getTicketDetails(this.apiClient, this.ticketId);
       const error = errorText(answer);
       if (this.closed) return;
       if (error === "success") {
-        const details = (answer as Record<string, unknown>).TICKET_DETAILS;
-        const next = strictListOf(
-          isRecord(details) ? details.reply : undefined,
-          "reply",
-        ) as TicketMessageRecord[];
+        const next = ticketMessagesOf(answer);
         // A reload that brings nothing new leaves the list (and where the customer scrolled) alone.
         if (isReload && JSON.stringify(next) === JSON.stringify(this.messages)) return;
         runInAction(() => {
@@ -237,20 +233,15 @@ export class TicketDetailController {
   }
 
   private sendForm(): Promise<unknown> {
-    return this.apiClient.api("v1/ticket_reply", {
-      txt_ticket_id: this.ticketId,
-      txt_content: this.message,
-      file_image: "",
-    });
+    return replyToTicket(this.apiClient, this.ticketId, this.message);
   }
 
   private sendWithPicture(): Promise<unknown> {
     const picked = this.picked;
     if (!picked) throw new Error(`No picture behind ${this.imagePath}`);
-    return this.apiClient.apiMultipart(
-      "v1/ticket_reply",
-      { txt_ticket_id: this.ticketId, txt_content: this.message },
-      { field: "file_image", fileName: fileNameOf(this.imagePath), data: picked.blob },
-    );
+    return replyToTicket(this.apiClient, this.ticketId, this.message, {
+      fileName: fileNameOf(this.imagePath),
+      data: picked.blob,
+    });
   }
 }
