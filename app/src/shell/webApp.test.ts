@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { readConfig } from "../config";
 import { App } from "../core/App";
 import { createFakePlatform, FakeWebPage } from "../core/platform/fake/createFakePlatform";
+import { looseRoute } from "../core/testing/testApp";
 import { startWebApp } from "./webApp";
 
 function setUp(build: { web?: FakeWebPage; token?: string }) {
@@ -10,7 +11,7 @@ function setUp(build: { web?: FakeWebPage; token?: string }) {
   if (build.token) platform.secureStore.data.set("UserToken", build.token);
   const app = new App(readConfig({}, "http://localhost:8080"), platform);
   startWebApp(app);
-  void app.navigator.push({ name: "OrderSuccessfull", args: ["NV-7"] });
+  void app.navigator.push(looseRoute({ name: "OrderSuccessfull", args: ["NV-7"] }));
   return { app, platform };
 }
 
