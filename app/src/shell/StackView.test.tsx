@@ -126,8 +126,8 @@ describe("StackView", () => {
   ])("a screen whose code cannot be fetched: $name, says so, and Retry draws it", async (each) => {
     const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
     codeArrives = false;
-    const { app, user } = setUp({ name: each.first });
-    if (each.pushed) void app.navigator.push({ name: "OrderDetail" });
+    const { app, user } = setUp(looseRoute({ name: each.first }));
+    if (each.pushed) void app.navigator.push(looseRoute({ name: "OrderDetail" }));
     expect((await screen.findByRole("alert")).textContent).toBe("No Internet connection");
     expect(screen.getByRole("heading", { level: 1, name: each.heading })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Back" }) !== null).toBe(each.pushed);
