@@ -132,3 +132,103 @@ test("the invoice is fetched with the session's header and shown from memory; no
   expect(page.url()).not.toContain(customer.token);
   await tab.close();
 });
+
+test.describe("an address per screen", () => {
+  test("the address follows the screens, and a reload on each shows that screen again over its tab", async ({
+    page,
+    request,
+  }) => {
+    const customer = await signUpAndSignIn(request, "Address Tester");
+    const addressId = await addHomeAddress(request, customer);
+    const [product] = await shopProducts(request);
+    const order = await placeOrder(request, customer, addressId, [product?.[0] ?? ""]);
+    await storeSession(page, customer);
+    await openHome(page);
+    await expect(page).toHaveURL(/\/$/);
+
+    // Each screen as a customer reaches it, its address, and what a reload shows.
+    const reloadShows = async (path: string, visible: () => ReturnType<typeof heading>, tab: string) => {
+      await expect(page).toHaveURL(new RegExp(`${path.replace(/[/]/g, "\\/")}$`));
+      await page.reload();
+      await expect(visible()).toBeVisible(PAST_SPLASH);
+      await expect(page).toHaveURL(new RegExp(`${path.replace(/[/]/g, "\\/")}$`));
+      // Over its tab: back leads there.
+      await page.locator('button[aria-label="Back"]').filter({ visible: true }).last().click();
+      await expect(button(page, tab)).toHaveAttribute("aria-current", "page");
+    };
+
+    await page.locator(".product-container__name").filter({ visible: true }).first().click();
+    await expect(page.getByRole("tab", { name: "Product Details" })).toBeVisible();
+    const productPath = new URL(page.url()).pathname;
+    expect(productPath).toMatch(/^\/product\/\d+$/);
+    await reloadShows(productPath, () => page.getByRole("tab", { name: "Product Details" }), "Home");
+
+    await button(page, "Orders").click();
+    await expect(page).toHaveURL(/\/orders$/);
+    await page.getByRole("button").filter({ hasText: order.code }).filter({ visible: true }).click();
+    await expect(heading(page, "Order Detail")).toBeVisible();
+    await reloadShows(`/orders/${order.id}`, () => heading(page, "Order Detail"), "Orders");
+
+    await button(page, "Account").click();
+    await expect(page).toHaveURL(/\/account$/);
+    await button(page, "Shipping & Refund Policy").click();
+    await expect(heading(page, "Refund")).toBeVisible();
+    await reloadShows("/content/refund", () => heading(page, "Refund"), "Account");
+
+    await button(page, "Wallet").click();
+    await reloadShows("/account/wallet", () => heading(page, "Wallet"), "Account");
+
+    // A screen built from a record shows the address of the one under it.
+    await button(page, "Orders").click();
+    await page.getByRole("button").filter({ hasText: order.code }).filter({ visible: true }).click();
+    await button(page, "Track Order").click();
+    await expect(heading(page, "Track Order")).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/orders/${order.id}$`));
+  });
+
+  test("a ticket's conversation has its own address, and a fresh tab on it goes through sign-in", async ({
+    page,
+    request,
+    browser,
+  }) => {
+    const customer = await signUpAndSignIn(request, "Ticket Tester");
+    const created = await (
+      await request.post("/api/v1/generate_ticket", {
+        headers: { Authorization: customer.authorization },
+        form: {
+          file_image: "",
+          txt_title: "Cap arrived loose",
+          txt_msg: "The cap came off.",
+          txt_urgency: "3",
+        },
+      })
+    ).json();
+    const tickets = await (
+      await request.post("/api/v1/get_ticket_list", { headers: { Authorization: customer.authorization } })
+    ).json();
+    const ticketId = String(tickets.OPEN_TICKETS?.[0]?.TICKET_ID ?? created.TICKET_ID);
+    await storeSession(page, customer);
+    await page.goto(`/help/ticket/${ticketId}`);
+    await expect(heading(page, "Cap arrived loose")).toBeVisible(PAST_SPLASH);
+    await expect(page).toHaveURL(new RegExp(`/help/ticket/${ticketId}$`));
+    await page.locator('button[aria-label="Back"]').filter({ visible: true }).last().click();
+    await expect(heading(page, "Help & Support")).toBeVisible();
+    await expect(page).toHaveURL(/\/help$/);
+
+    // A tab with no session: sign-in first (the address stays), then the conversation.
+    const fresh = await browser.newPage();
+    // The welcome pages seen, and the device the customer already confirmed (no code asked for).
+    await fresh.addInitScript((id) => {
+      localStorage.setItem("norvessa.store.WelcomePage", "true");
+      localStorage.setItem("norvessa.deviceId", id);
+    }, customer.deviceId);
+    await fresh.goto(`${new URL(page.url()).origin}/help/ticket/${ticketId}`);
+    await expect(heading(fresh, "Welcome Back!")).toBeVisible(PAST_SPLASH);
+    await expect(fresh).toHaveURL(new RegExp(`/help/ticket/${ticketId}$`));
+    await fresh.getByPlaceholder("Enter your email or mobile no").fill(customer.email);
+    await fresh.getByPlaceholder("Enter your password").fill(customer.password);
+    await button(fresh, "Sign in").click();
+    await expect(heading(fresh, "Cap arrived loose")).toBeVisible(PAST_SPLASH);
+    await fresh.close();
+  });
+});

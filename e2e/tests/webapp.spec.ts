@@ -63,3 +63,25 @@ test("a second start without a connection shows the app up to No Internet connec
   await page.screenshot({ path: "/tmp/shots/offline-sign-in.png" });
   await context.setOffline(false);
 });
+
+test("without a connection the worker serves the app's page at a screen's own address too", async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript((key) => localStorage.setItem(key, "true"), WELCOME_KEY);
+  await page.goto("/");
+  await expect(page.getByPlaceholder("Enter your email or mobile no", { exact: true })).toBeVisible(
+    PAST_SPLASH,
+  );
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  // Any of the app's addresses, never seen before, is the app: here the sign-up screen over sign-in.
+  await page.goto("/sign-up");
+  await expect(page.getByPlaceholder("Re-type your confirm password", { exact: true })).toBeVisible(
+    PAST_SPLASH,
+  );
+  await expect(page).toHaveURL(/\/sign-up$/);
+  await context.setOffline(false);
+});
