@@ -136,7 +136,7 @@ export async function textFaults(page: Page): Promise<TextFault[]> {
       !el.closest("[inert], [aria-hidden='true'], .visually-hidden, svg") &&
       getComputedStyle(el).visibility !== "hidden";
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    const lines: { text: string; rect: DOMRect; owner: Element }[] = [];
+    const lines: { text: string; rect: DOMRect; owner: Element; layer: Element | null }[] = [];
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? "";
       const owner = node.parentElement;
@@ -164,16 +164,32 @@ export async function textFaults(page: Page): Promise<TextFault[]> {
         }
         break;
       }
-      for (const rect of rects) lines.push({ text, rect, owner });
+      let layer: Element | null = null;
+      for (let box: Element | null = owner; box && box !== document.body; box = box.parentElement) {
+        const position = getComputedStyle(box).position;
+        if (position === "fixed" || position === "sticky" || position === "absolute") {
+          layer = box;
+          break;
+        }
+      }
+      for (const rect of rects) lines.push({ text, rect, owner, layer });
     }
     for (let i = 0; i < lines.length; i++) {
       for (let j = i + 1; j < lines.length; j++) {
         const a = lines[i]!;
         const b = lines[j]!;
         if (a.owner === b.owner || a.owner.contains(b.owner) || b.owner.contains(a.owner)) continue;
-        const x = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
-        const y = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
-        if (x > 3 && y > 4) {
+        // A bar or badge placed over the page (fixed, sticky, absolute) covers what scrolls under it.
+        if (a.layer !== b.layer) continue;
+        const left = Math.max(a.rect.left, b.rect.left);
+        const top = Math.max(a.rect.top, b.rect.top);
+        const x = Math.min(a.rect.right, b.rect.right) - left;
+        const y = Math.min(a.rect.bottom, b.rect.bottom) - top;
+        if (x <= 3 || y <= 4) continue;
+        // Text under an overlay (a snack bar, a dialog, the payment page) is covered, not overlapped.
+        const hit = document.elementFromPoint(left + x / 2, top + y / 2);
+        const onTop = (owner: Element) => hit !== null && (owner.contains(hit) || hit.contains(owner));
+        if (onTop(a.owner) || onTop(b.owner)) {
           faults.push({ text: `${a.text.slice(0, 30)} | ${b.text.slice(0, 30)}`, fault: "overlaps" });
         }
       }
