@@ -24,6 +24,8 @@ const RUNS = [
 ];
 
 giveUpAfter(15 * 60_000, "the walks took longer than fifteen minutes");
+// The walk pays on the development payment page, which the shop offers only when asked.
+process.env.DEV_PAYMENTS ??= "1";
 const shop = await startShop({ operatorKey: OPERATOR_KEY });
 const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
 const totals: { run: string; faults: number; screens: number }[] = [];

@@ -172,7 +172,19 @@ export async function textFaults(page: Page): Promise<TextFault[]> {
           break;
         }
       }
-      for (const rect of rects) lines.push({ text, rect, owner, layer });
+      // What a scrolling or clipping box hides of it is not on show, so it lies over nothing.
+      let viewport: DOMRect | null = null;
+      for (let box = owner.parentElement; box && box !== document.body; box = box.parentElement) {
+        if (getComputedStyle(box).overflowY !== "visible") {
+          viewport = box.getBoundingClientRect();
+          break;
+        }
+      }
+      for (const rect of rects) {
+        const middle = (rect.top + rect.bottom) / 2;
+        if (viewport && (middle < viewport.top || middle > viewport.bottom)) continue;
+        lines.push({ text, rect, owner, layer });
+      }
     }
     for (let i = 0; i < lines.length; i++) {
       for (let j = i + 1; j < lines.length; j++) {
