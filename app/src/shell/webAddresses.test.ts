@@ -2,12 +2,14 @@
 import { describe, expect, it, vi } from "vitest";
 import { readConfig } from "../config";
 import { App } from "../core/App";
-import { Route, type RouteRequest } from "../core/navigation/Navigator";
+import { Route } from "../core/navigation/Navigator";
 import { createFakePlatform, FakeWebPage } from "../core/platform/fake/createFakePlatform";
 import { addressOfStack, matchAddress } from "./webAddresses";
 import { startWebApp } from "./webApp";
 
-const routes = (...requests: RouteRequest[]) => requests.map((request) => new Route(request));
+/** Routes as the stack keeps them (some made up here, so not checked against the route table). */
+const routes = (...requests: ConstructorParameters<typeof Route>[0][]) =>
+  requests.map((request) => new Route(request));
 
 describe("the address of a stack", () => {
   it.each([

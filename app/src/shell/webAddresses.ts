@@ -1,8 +1,10 @@
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import type { Route, RouteRequest } from "../core/navigation/Navigator";
+import type { PlainScreenName, ScreenName } from "../core/navigation/routes";
 import { isRecord, textOf } from "../core/values/LooseJson";
 import { GetTicketListController } from "../support/GetTicketListController";
+import type { TicketRecord } from "../support/ticketRules";
 
 /**
  * The browser build's addresses: one per screen that can be built again from its address alone,
@@ -10,8 +12,8 @@ import { GetTicketListController } from "../support/GetTicketListController";
  * callback) has none; the address bar then shows the nearest screen below it that has one.
  */
 interface ScreenAddress {
-  /** The route this entry writes. */
-  route: string;
+  /** The route this entry writes (a screen of the route table, `shell/routes.ts`). */
+  route: ScreenName;
   /** The address for the route's arguments, or null when they cannot be written in one. */
   write: (args: readonly unknown[]) => string | null;
   /** The address's shape; its groups are the parameters `rebuild` is given (decoded). */
@@ -33,7 +35,7 @@ const CONTENT_TITLES: Record<string, string> = {
 };
 
 const fixed = (
-  route: string,
+  route: PlainScreenName,
   address: string,
   below: RouteRequest[] = [],
   signedOut = false,
@@ -45,8 +47,8 @@ const fixed = (
   signedOut,
 });
 
-const ACCOUNT = { name: "AccountPage" };
-const HELP = { name: "HelpAndSupport" };
+const ACCOUNT: RouteRequest = { name: "AccountPage" };
+const HELP: RouteRequest = { name: "HelpAndSupport" };
 
 /** A ticket by its id, looked up in the customer's lists (its record is what the conversation shows). */
 async function ticketStack(id: string, app: App): Promise<RouteRequest[] | null> {
@@ -61,7 +63,10 @@ async function ticketStack(id: string, app: App): Promise<RouteRequest[] | null>
   if (!open && !closed) return null;
   // The list below reloads when the conversation reports a change, as when it opened it.
   const reloadList = () => void app.registry.find(GetTicketListController)?.getData();
-  return [ACCOUNT, HELP, { name: "TicketDetail", args: open ? [open, reloadList] : [closed, noop, true] }];
+  const conversation: RouteRequest = open
+    ? { name: "TicketDetail", args: [open as TicketRecord, reloadList] }
+    : { name: "TicketDetail", args: [closed as TicketRecord, noop, true] };
+  return [ACCOUNT, HELP, conversation];
 }
 
 export const SCREEN_ADDRESSES: readonly ScreenAddress[] = [
@@ -85,7 +90,7 @@ export const SCREEN_ADDRESSES: readonly ScreenAddress[] = [
   fixed("ViewCart", "/bag"),
   fixed("Checkout", "/checkout", [{ name: "ViewCart" }]),
   // The confirmation is built from the placing's answer; its order is in the list.
-  { ...fixed("OrderSuccessfull", "/orders"), rebuild: () => [{ name: "ViewOrders" }] },
+  { ...fixed("ViewOrders", "/orders"), route: "OrderSuccessfull" },
   fixed("ViewOrders", "/orders"),
   {
     route: "OrderDetail",
