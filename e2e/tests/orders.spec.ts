@@ -125,6 +125,28 @@ test.describe("orders", () => {
     await expect(orderCard(page, order)).toContainText("CANCELLED");
   });
 
+  test.describe("on a small phone", () => {
+    test.use({ viewport: { width: 320, height: 640 } });
+
+    test("the rating screen keeps its controls' heights and scrolls instead of squeezing them", async ({
+      page,
+      request,
+    }) => {
+      const [productId, productName] = products[3] ?? ["", ""];
+      const order = await placeOrder(request, customer, addressId, [productId]);
+      await advanceOrder(request, order, 4);
+      await openOrdersTab(page);
+      await orderCard(page, order).click();
+      await page.getByRole("button", { name: `Rate ${productName}` }).click();
+      await expect(page.getByRole("heading", { name: productName })).toBeVisible();
+      const submit = page.getByRole("button", { name: "Submit" }).filter({ visible: true });
+      // The gold button is drawn 50 px high; the picture below it is what scrolls off a short screen.
+      await expect.poll(async () => (await submit.boundingBox())?.height).toBe(50);
+      const message = page.getByRole("textbox", { name: "Message" });
+      expect((await message.boundingBox())?.height).toBeGreaterThanOrEqual(100);
+    });
+  });
+
   test("a delivered order is returned, the return withdrawn, a product rated 3.5 and the invoice opened", async ({
     page,
     request,
