@@ -7,14 +7,14 @@ import { routeArgs } from "../core/navigation/routes";
 import { textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
 import type { ReasonRecord } from "./orderRecords";
-import { type OnDone, sendOrderRequest } from "./orderRequest";
+import { cancelOrder, type OnDone, sendOrderRequest } from "./orderRequest";
 import { reasonByText } from "./orderRules";
 import type { ViewOrdersController } from "./ViewOrdersController";
 
 /** The two things the cancel screen sends, by its mode. */
 const MODES = {
-  Order: { title: "Cancel Order", endpoint: "v1/user_order_cancelle", word: "cancel" },
-  Return: { title: "Cancel Return", endpoint: "v1/user_order_return_cancelled", word: "retrun" },
+  Order: { title: "Cancel Order", word: "cancel" },
+  Return: { title: "Cancel Return", word: "retrun" },
 } as const;
 
 type Mode = keyof typeof MODES;
@@ -112,28 +112,28 @@ export class OrderCancelController {
   }
 
   saveCancelOrder(onDone: OnDone | undefined): Promise<void> {
-    return this.send(MODES.Order.endpoint, onDone);
+    return this.send("Order", onDone);
   }
 
   saveReturnOrder(onDone: OnDone | undefined): Promise<void> {
-    return this.send(MODES.Return.endpoint, onDone);
+    return this.send("Return", onDone);
   }
 
-  private async send(endpoint: string, onDone: OnDone | undefined): Promise<void> {
+  private async send(mode: Mode, onDone: OnDone | undefined): Promise<void> {
     if (this.isSending) return;
     this.isSending = true;
     try {
       // Nothing is checked here: the server judges a missing reason or message.
-      const fields = {
-        order_id: this.orderId,
-        dd_reason_status: textOf(this.selectedReason.ID, "null"),
-        txt_reason_message: this.message,
+      const form = {
+        orderId: this.orderId,
+        reasonId: textOf(this.selectedReason.ID, "null"),
+        message: this.message,
       };
       await sendOrderRequest({
         app: this.app,
         route: this.route,
         tag: "ORDER CANCEL",
-        send: () => this.apiClient.api(endpoint, fields),
+        send: () => cancelOrder(this.apiClient, mode, form),
         onDone,
       });
     } finally {

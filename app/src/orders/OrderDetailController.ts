@@ -9,9 +9,8 @@ import { routeArgs } from "../core/navigation/routes";
 import { URLTO } from "../core/platform/URLTO";
 import { isRecord, type JsonRecord, textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
-import { strictListOf } from "../core/values/strictJson";
 import type { OrderLineRecord, OrderRecord, OrderTrackingRecord } from "./orderRecords";
-import type { BuiltWith } from "./orderRequest";
+import { type BuiltWith, firstOrderOf, getOrderInfo, invoicePageOf } from "./orderRequest";
 import {
   gstDetailsOf,
   isReviewedOf,
@@ -70,7 +69,7 @@ export class OrderDetailController {
   async getOrderInfo(): Promise<void> {
     this.isLoading = true;
     try {
-      const answer = envelopeOf(await this.apiClient.api("v1/user_order_info", { order_id: this.orderId }));
+      const answer = envelopeOf(await getOrderInfo(this.apiClient, this.orderId));
       if (!isSuccess(answer)) return;
       // Everything is read before anything is set: a broken answer keeps what the screen showed.
       const order = firstOrderOf(answer.ORDER_DATA);
@@ -102,9 +101,7 @@ export class OrderDetailController {
    */
   async openInvoice(): Promise<void> {
     try {
-      const page = `${this.app.config.apiBaseUrl}v1/view_order_bill?order_id=${encodeURIComponent(
-        this.orderId,
-      )}&download=false`;
+      const page = invoicePageOf(this.app.config.apiBaseUrl, this.orderId);
       const web = this.app.platform.web;
       if (web) {
         await URLTO.showWithSession(this.app, web, page);
@@ -152,12 +149,4 @@ export class OrderDetailController {
     const builtWith: BuiltWith = { mode, onDone: this.reload };
     void this.app.navigator.push({ name: "CancelOrder", args: [this.orderId, this.orderCode, builtWith] });
   }
-}
-
-/** The first element of "ORDER_DATA": null or nothing reads as no order, anything but an object throws. */
-function firstOrderOf(data: unknown): OrderRecord {
-  const [first] = strictListOf(data, "ORDER_DATA");
-  if (first === undefined || first === null) return {};
-  if (!isRecord(first)) throw new TypeError("The order is not an object");
-  return first;
 }

@@ -6,7 +6,7 @@ import { routeArgs } from "../core/navigation/routes";
 import { isRecord, textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
 import type { OrderRecord } from "./orderRecords";
-import { type OnDone, sendOrderRequest } from "./orderRequest";
+import { createReview, type OnDone, sendOrderRequest } from "./orderRequest";
 import { ratingText } from "./orderRules";
 
 export const RATING_ZERO_MESSAGE = "Rating should not be 0!";
@@ -69,17 +69,17 @@ export class OrderRatingController {
     }
     this.isSending = true;
     try {
-      const fields = {
-        order_id: textOf(this.order.ORDER_ID),
-        txt_rating: ratingText(this.rating),
-        txt_desc: this.message,
-        product_id: this.productId,
+      const review = {
+        orderId: textOf(this.order.ORDER_ID),
+        rating: ratingText(this.rating),
+        message: this.message,
+        productId: this.productId,
       };
       await sendOrderRequest({
         app: this.app,
         route: this.route,
         tag: "RATE ORDER",
-        send: () => this.apiClient.api("v1/product_create_review", fields),
+        send: () => createReview(this.apiClient, review),
         onDone,
       });
     } finally {

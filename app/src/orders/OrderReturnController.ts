@@ -6,7 +6,7 @@ import { routeArgs } from "../core/navigation/routes";
 import { isRecord, textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
 import type { OrderLineRecord, OrderRecord } from "./orderRecords";
-import { type OnDone, sendOrderRequest } from "./orderRequest";
+import { type OnDone, returnOrder, sendOrderRequest } from "./orderRequest";
 import { nextReturnCount, orderLinesOf, returnPayloadOf } from "./orderRules";
 
 /**
@@ -69,15 +69,13 @@ export class OrderReturnController {
     if (this.isSending) return;
     this.isSending = true;
     try {
-      const fields = {
-        order_id: textOf(this.order.ORDER_ID),
-        order_data: JSON.stringify(returnPayloadOf(this.orderLines)),
-      };
+      const orderId = textOf(this.order.ORDER_ID);
+      const lines = returnPayloadOf(this.orderLines);
       await sendOrderRequest({
         app: this.app,
         route: this.route,
         tag: "ORDER RETURN",
-        send: () => this.apiClient.api("v1/user_order_return", fields),
+        send: () => returnOrder(this.apiClient, orderId, lines),
         onDone,
         doneWith: () => true,
       });

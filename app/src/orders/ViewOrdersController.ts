@@ -4,8 +4,8 @@ import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, isSuccess } from "../core/api/ResponseEnvelope";
 import { makeScreenState } from "../core/values/screenState";
-import { recordListOf } from "../core/values/strictJson";
 import type { OrderRecord, ReasonRecord } from "./orderRecords";
+import { getOrders, ordersPageOf } from "./orderRequest";
 
 /** The form fields that ask for each group of orders. */
 const PENDING: Record<string, string> = {};
@@ -81,7 +81,7 @@ export class ViewOrdersController {
   }
 
   private ordersOf(fields: Record<string, string>): Promise<unknown> {
-    return this.apiClient.api("v1/user_orders", fields);
+    return getOrders(this.apiClient, fields);
   }
 
   /** One group: the open orders replace the list, the others are appended to it. */
@@ -91,10 +91,7 @@ export class ViewOrdersController {
       const answer = envelopeOf(await this.ordersOf(fields));
       if (!isSuccess(answer)) return;
       // Read everything before setting anything: a broken answer leaves the list as it was.
-      const orders = recordListOf(answer.ORDER_DATA) as OrderRecord[];
-      const cancelReasons = recordListOf(answer.REASONS) as ReasonRecord[];
-      const returnCancelReasons = recordListOf(answer.RETURN_REASONS_CANCELLED) as ReasonRecord[];
-      const returnReasons = recordListOf(answer.RETURN_REASONS) as ReasonRecord[];
+      const { orders, cancelReasons, returnCancelReasons, returnReasons } = ordersPageOf(answer);
       runInAction(() => {
         this.orders = replace ? orders : [...this.orders, ...orders];
         this.cancelReasons = cancelReasons;
