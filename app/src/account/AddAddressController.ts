@@ -3,6 +3,7 @@ import type { App } from "../core/App";
 import { msgText } from "../core/api/ResponseEnvelope";
 import { ADDRESS_FORM_ANNOTATIONS, AddressFormController, placeIdOf } from "./AddressFormController";
 import type { CallBackFn, LocationRecord } from "./accountRecords";
+import { addAddress } from "./accountRequests";
 import { postedAddressType, postedDefaultForAdd } from "./addressRules";
 
 /**
@@ -34,23 +35,27 @@ export class AddAddressController extends AddressFormController {
       this.app.toast.showErrorSnackBar(problem);
       return;
     }
-    const fields = {
-      txt_flat: this.flatInput,
-      txt_area: this.areaInput,
-      txt_pincode: this.pincodeInput,
-      txt_address_type: postedAddressType(this.addressType),
-      txt_is_default: postedDefaultForAdd(this.isDefault),
-      dd_state: placeIdOf(this.selectedState),
-      dd_city: placeIdOf(this.selectedCity),
+    const form = {
+      flat: this.flatInput,
+      area: this.areaInput,
+      pincode: this.pincodeInput,
+      addressType: postedAddressType(this.addressType),
+      isDefault: postedDefaultForAdd(this.isDefault),
+      stateId: placeIdOf(this.selectedState),
+      cityId: placeIdOf(this.selectedCity),
     };
-    await this.post("v1/add_address", fields, "ADD ADDRESS", async (answer) => {
-      this.resetFields();
-      this.app.navigator.back();
-      const list = this.addressListController;
-      await list?.getData();
-      callBackFn?.(list?.addresses[0] ?? {});
-      this.app.toast.showSuccessSnackBar(msgText(answer));
-    });
+    await this.post(
+      () => addAddress(this.apiClient, form),
+      "ADD ADDRESS",
+      async (answer) => {
+        this.resetFields();
+        this.app.navigator.back();
+        const list = this.addressListController;
+        await list?.getData();
+        callBackFn?.(list?.addresses[0] ?? {});
+        this.app.toast.showSuccessSnackBar(msgText(answer));
+      },
+    );
   }
 
   /** "Reset" (and a successful add): empty texts, "Home", "No"; the chosen state and city stay. */

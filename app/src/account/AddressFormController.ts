@@ -168,15 +168,14 @@ export abstract class AddressFormController {
 
   /** Posts the form under the progress dialog; a refusal shows "MSG" and keeps what was typed. */
   protected async post(
-    path: string,
-    fields: Record<string, string>,
+    send: () => Promise<unknown>,
     tag: string,
     onSuccess: (answer: unknown) => Promise<void>,
   ): Promise<void> {
     await this.saves.run({
       tag: tag,
       withProgress: true,
-      send: () => this.apiClient.api(path, fields),
+      send: send,
       onSuccess: onSuccess,
     });
   }

@@ -3,11 +3,11 @@ import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { OneAtATime } from "../core/api/guardedRequest";
 import { PrintLogs } from "../core/api/PrintLogs";
-import { envelopeOf, errorText, msgText } from "../core/api/ResponseEnvelope";
+import { errorText, msgText } from "../core/api/ResponseEnvelope";
 import { textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
-import { recordListOf } from "../core/values/strictJson";
 import type { AddressRecord, CallBackFn } from "./accountRecords";
+import { addressesOf, deleteAddress, getAddresses, setDefaultAddress } from "./accountRequests";
 import { defaultAddressIn } from "./addressRules";
 
 /** Name of the address list screen. */
@@ -63,12 +63,12 @@ export class AddressListController {
   async getData(): Promise<void> {
     this.isLoading = true;
     try {
-      const answer = await this.apiClient.api("v1/user_address", {});
+      const answer = await getAddresses(this.apiClient);
       const error = errorText(answer);
       if (error === "error") {
         this.app.toast.showErrorSnackBar(msgText(answer));
       } else if (error === "success") {
-        const addresses = recordListOf(envelopeOf(answer).ADDRESS) as AddressRecord[];
+        const addresses = addressesOf(answer);
         runInAction(() => {
           this.addresses = addresses;
         });
@@ -84,7 +84,7 @@ export class AddressListController {
 
   /** "Delete" of the card dialog. No snack bar on success; the callback hears true. */
   async deleteAddress(addressId: unknown, callBackFn?: CallBackFn): Promise<void> {
-    await this.oneChange("v1/delete_address", addressId, async () => {
+    await this.oneChange(deleteAddress, addressId, async () => {
       void this.getData();
       callBackFn?.(true);
     });
@@ -95,7 +95,7 @@ export class AddressListController {
    * address; `isRedirectBack` then leaves the list.
    */
   async setToDefault(addressId: unknown, isRedirectBack = false, callBackFn?: CallBackFn): Promise<void> {
-    await this.oneChange("v1/address_default", addressId, async (answer) => {
+    await this.oneChange(setDefaultAddress, addressId, async (answer) => {
       await this.getData();
       callBackFn?.(defaultAddressIn(this.addresses));
       if (isRedirectBack) this.app.navigator.back();
@@ -105,14 +105,14 @@ export class AddressListController {
 
   /** Posts one address id under the progress dialog; a refusal shows "MSG". */
   private async oneChange(
-    path: string,
+    request: (apiClient: ApiClient, addressId: string) => Promise<unknown>,
     addressId: unknown,
     onSuccess: (answer: unknown) => Promise<void>,
   ): Promise<void> {
     await this.changes.run({
       tag: "ADDRESS LIST",
       withProgress: true,
-      send: () => this.apiClient.api(path, { txt_address_id: textOf(addressId) }),
+      send: () => request(this.apiClient, textOf(addressId)),
       onSuccess: onSuccess,
     });
   }

@@ -1,7 +1,7 @@
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
-import { textOf } from "../core/values/LooseJson";
+import { getCities, getDefaultAddress, getStates } from "./accountRequests";
 
 /**
  * The location lists of the address forms and the customer's default address. Answers come back as
@@ -16,20 +16,17 @@ export class AddressRepo {
 
   /** Every state: a plain list of location records, no envelope. */
   async getState(): Promise<unknown> {
-    return this.guarded(() => this.apiClient.getApi("v1/get_state"));
+    return this.guarded(() => getStates(this.apiClient));
   }
 
   /** The cities of a state (its "LOCATION_ID"): a plain list of location records. */
   async getCity(stateId: unknown): Promise<unknown> {
-    // The id comes from an answer; encoded, it can only ever be a query value.
-    return this.guarded(() =>
-      this.apiClient.getApi(`v1/get_state_city?parent_id=${encodeURIComponent(textOf(stateId))}`),
-    );
+    return this.guarded(() => getCities(this.apiClient, stateId));
   }
 
   /** The envelope whose "DEFAULT_ADDRESS" list holds the default address first (checkout reads it). */
   async getUserDefaultAddress(): Promise<unknown> {
-    return this.guarded(() => this.apiClient.api("v1/user_default_address", {}));
+    return this.guarded(() => getDefaultAddress(this.apiClient));
   }
 
   private async guarded(call: () => Promise<unknown>): Promise<unknown> {

@@ -4,6 +4,7 @@ import { AppAuthdata } from "../core/api/AppAuthdata";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { errorText, msgText } from "../core/api/ResponseEnvelope";
 import { makeScreenState } from "../core/values/screenState";
+import { updatePassword } from "./accountRequests";
 import { newPasswordProblemOf } from "./authAnswers";
 import { SIGN_IN_SCREEN } from "./authRoutes";
 
@@ -66,11 +67,7 @@ export class ChangePasswordController {
     this.busy = true;
     progress.show();
     try {
-      const answer = await this.apiClient.api("v1/update_password", {
-        old_password: form.oldPassword,
-        new_password: form.password,
-        new_cpassword: form.confirmPassword,
-      });
+      const answer = await updatePassword(this.apiClient, form);
       const error = errorText(answer);
       progress.hide();
       if (error === "warning" || error === "error") {

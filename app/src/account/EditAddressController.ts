@@ -6,6 +6,7 @@ import { routeArgs } from "../core/navigation/routes";
 import { recordOf, textOf } from "../core/values/LooseJson";
 import { ADDRESS_FORM_ANNOTATIONS, AddressFormController, placeIdOf } from "./AddressFormController";
 import type { AddressRecord, CallBackFn, LocationRecord } from "./accountRecords";
+import { updateAddress } from "./accountRequests";
 import {
   addressTypeOf,
   isDefaultOf,
@@ -62,17 +63,18 @@ export class EditAddressController extends AddressFormController {
       this.app.toast.showErrorSnackBar(problem);
       return;
     }
-    const fields = {
-      txt_address_id: textOf(this.address.ADD_ID),
-      txt_flat: this.flatInput,
-      txt_area: this.areaInput,
-      txt_pincode: this.pincodeInput,
-      txt_address_type: postedAddressType(this.addressType),
-      txt_is_default: postedDefaultForEdit(this.isDefault),
-      dd_state: placeIdOf(this.selectedState),
-      dd_city: placeIdOf(this.selectedCity),
+    const addressId = textOf(this.address.ADD_ID);
+    const form = {
+      flat: this.flatInput,
+      area: this.areaInput,
+      pincode: this.pincodeInput,
+      addressType: postedAddressType(this.addressType),
+      isDefault: postedDefaultForEdit(this.isDefault),
+      stateId: placeIdOf(this.selectedState),
+      cityId: placeIdOf(this.selectedCity),
     };
-    await this.post("v1/update_address", fields, "EDIT ADDRESS", async (answer) => {
+    const send = () => updateAddress(this.apiClient, addressId, form);
+    await this.post(send, "EDIT ADDRESS", async (answer) => {
       this.app.navigator.back();
       void this.addressListController?.getData();
       callBackFn?.(true);

@@ -3,6 +3,7 @@ import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText, msgText } from "../core/api/ResponseEnvelope";
 import { makeScreenState } from "../core/values/screenState";
+import { forgetPassword } from "./accountRequests";
 import { SIGN_IN_SCREEN } from "./authRoutes";
 import { otpVerificationRoute } from "./OtpVerificationController";
 
@@ -39,7 +40,7 @@ export class ForgotPasswordController {
     this.busy = true;
     progress.show();
     try {
-      const answer = await this.apiClient.api("v1/forget_password", { txt_username: userName });
+      const answer = await forgetPassword(this.apiClient, userName);
       const error = errorText(answer);
       if (error === "error") {
         // A refusal without a message is a broken answer, not a silent one: it is reported.

@@ -3,6 +3,7 @@ import { ApiClient } from "../core/api/ApiClient";
 import { AppAuthdata } from "../core/api/AppAuthdata";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { ConfirmationDialog } from "../ui/frame/ConfirmationDialog";
+import { logoutRequest } from "./accountRequests";
 
 /**
  * Signs the customer out: tells the shop to end the session ("v1/logout", best-effort: any failure,
@@ -11,7 +12,7 @@ import { ConfirmationDialog } from "../ui/frame/ConfirmationDialog";
  * the token is removed.
  */
 export async function logout(app: App): Promise<void> {
-  await new ApiClient(app).apiBestEffort("v1/logout");
+  await logoutRequest(new ApiClient(app));
   void AppAuthdata.removeUserData(app).catch((error) => PrintLogs.printInConsole(app, "LOGOUT", error));
   void app.navigator.replaceAll({ name: "SignIn" });
 }

@@ -8,6 +8,7 @@ import type { Route, ScreenRequest } from "../core/navigation/Navigator";
 import { routeArgs } from "../core/navigation/routes";
 import { textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
+import { verifyForgotPasswordOtp, verifyLoginOtp } from "./accountRequests";
 import { tokenOf } from "./authAnswers";
 import { HOME_SCREEN, OTP_SCREEN } from "./authRoutes";
 
@@ -105,16 +106,12 @@ export class OtpVerificationController {
   async verifyOTP(): Promise<void> {
     if (this.busy || !this.otpIsValid()) return;
     const { progress, navigator } = this.app;
-    const fields = { usercode: this.userCode, txt_otp: this.otpInput, txt_errorcode: this.errorCode };
+    const form = { userCode: this.userCode, otp: this.otpInput, errorCode: this.errorCode };
     this.busy = true;
     progress.show();
     try {
       const deviceId = await DeviceInfoHelper.getDeviceID(this.app);
-      const answer = await this.apiClient.api("v1/verify_loginotp", {
-        ...fields,
-        device_type: "android",
-        imei_no: deviceId,
-      });
+      const answer = await verifyLoginOtp(this.apiClient, form, deviceId);
       const error = errorText(answer);
       progress.hide();
       if (error === "error") {
@@ -135,11 +132,11 @@ export class OtpVerificationController {
   async verifyOTPForgotPassword(callBackFn?: OtpCallBack): Promise<void> {
     if (this.busy || !this.otpIsValid()) return;
     const { progress, toast } = this.app;
-    const fields = { txt_username: this.userCode, txt_otp: this.otpInput };
+    const [userName, otp] = [this.userCode, this.otpInput];
     this.busy = true;
     progress.show();
     try {
-      const answer = await this.apiClient.api("v1/verify_fpotp", fields);
+      const answer = await verifyForgotPasswordOtp(this.apiClient, userName, otp);
       const error = errorText(answer);
       progress.hide();
       if (error === "error") {

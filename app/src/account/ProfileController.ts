@@ -8,6 +8,7 @@ import { type JsonRecord, recordOf, textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
 import { recordListOf } from "../core/values/strictJson";
 import type { UserRecord } from "./accountRecords";
+import { updateUser } from "./accountRequests";
 import { ProfileRepo } from "./ProfileRepo";
 import { EMAIL_PATTERN } from "./SignUpController";
 import { localDateText } from "./walletRules";
@@ -122,11 +123,10 @@ export class ProfileController {
       toast.showErrorSnackBar(problem);
       return;
     }
-    const fields = { username: form.name, email: form.email, dob: form.dob, gender: form.gender };
     await this.saves.run({
       tag: "PROFILE",
       withProgress: true,
-      send: () => this.apiClient.api("v1/update_user", fields),
+      send: () => updateUser(this.apiClient, form),
       onSuccess: (answer) => {
         navigator.back();
         toast.showSuccessSnackBar(msgText(answer));

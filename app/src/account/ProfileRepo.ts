@@ -1,6 +1,7 @@
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
+import { getProfile } from "./accountRequests";
 
 /** The customer's profile on the server. */
 export class ProfileRepo {
@@ -13,7 +14,7 @@ export class ProfileRepo {
   /** The "v1/profile" answer ("USERDATA", "USER_COUPONS"), or nothing when the call failed. */
   async getUserProfile(): Promise<unknown> {
     try {
-      return await this.apiClient.api("v1/profile", {});
+      return await getProfile(this.apiClient);
     } catch (error) {
       void PrintLogs.printInConsole(this.app, "PROFILE REPO", error);
       return undefined;

@@ -5,6 +5,7 @@ import { DeviceInfoHelper } from "../core/api/DeviceInfoHelper";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { errorCodeText, msgText } from "../core/api/ResponseEnvelope";
 import { makeScreenState } from "../core/values/screenState";
+import { login } from "./accountRequests";
 import { signInOutcomeOf, tokenOf } from "./authAnswers";
 import { HOME_SCREEN } from "./authRoutes";
 import { otpVerificationRoute } from "./OtpVerificationController";
@@ -47,12 +48,7 @@ export class SignInController {
     progress.show();
     try {
       const deviceId = await DeviceInfoHelper.getDeviceID(this.app);
-      // Sent without headers: there is no session yet, and the device goes in the form.
-      const answer = await this.apiClient.api(
-        "v1/login",
-        { usercode, password, device_type: "android", imei_no: deviceId },
-        false,
-      );
+      const answer = await login(this.apiClient, usercode, password, deviceId);
       const outcome = signInOutcomeOf(answer);
       progress.hide();
       if (outcome === "otp") {

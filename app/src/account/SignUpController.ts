@@ -6,6 +6,7 @@ import { errorText, msgText } from "../core/api/ResponseEnvelope";
 import type { Route } from "../core/navigation/Navigator";
 import { jsonTextOf, textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
+import { signUp } from "./accountRequests";
 import { newPasswordProblemOf } from "./authAnswers";
 import { backOrSignIn, SIGN_IN_SCREEN } from "./authRoutes";
 
@@ -117,11 +118,11 @@ export class SignUpController {
       return;
     }
     const typed = {
-      txt_username: this.nameInput,
-      txt_email: this.emailInput,
-      txt_mobileno: this.mobileInput,
-      txt_referralcode: this.referralCodeInput,
-      txt_password: this.passwordInput,
+      name: this.nameInput,
+      email: this.emailInput,
+      mobile: this.mobileInput,
+      referralCode: this.referralCodeInput,
+      password: this.passwordInput,
     };
     // Taken before the first wait: the dialog only comes up once the device id is known, and a
     // second tap in between must not start a second sign-up.
@@ -129,14 +130,7 @@ export class SignUpController {
     try {
       const deviceId = await DeviceInfoHelper.getDeviceID(this.app);
       progress.show();
-      const answer = await this.apiClient.api("v1/signup", {
-        ...typed,
-        // The shop's sign-up wants an address, but the app asks for none: fixed placeholders.
-        dd_state: "1",
-        txt_city: "1",
-        txt_address: "local",
-        txt_device_id: deviceId,
-      });
+      const answer = await signUp(this.apiClient, typed, deviceId);
       const error = errorText(answer);
       progress.hide();
       if (error === "warning" || error === "error") {

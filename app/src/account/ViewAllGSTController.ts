@@ -3,11 +3,19 @@ import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { OneAtATime } from "../core/api/guardedRequest";
 import { PrintLogs } from "../core/api/PrintLogs";
-import { envelopeOf, errorText, msgText } from "../core/api/ResponseEnvelope";
+import { errorText, msgText } from "../core/api/ResponseEnvelope";
 import { textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
-import { recordListOf } from "../core/values/strictJson";
 import type { CallBackFn, GstRecord } from "./accountRecords";
+import {
+  addGstNumber,
+  deleteGstNumber,
+  type GstForm,
+  getGstNumbers,
+  gstNumbersOf,
+  setDefaultGstNumber,
+  updateGstNumber,
+} from "./accountRequests";
 
 /** Name of the GST list screen. */
 export const VIEW_ALL_GST_SCREEN = "ViewAllGST";
@@ -74,9 +82,9 @@ export class ViewAllGSTController {
   async getGSTList(): Promise<unknown> {
     this.isLoading = true;
     try {
-      const answer = await this.apiClient.api("v1/get_gst_no", {});
+      const answer = await getGstNumbers(this.apiClient);
       if (errorText(answer) !== "success") return {};
-      const list = recordListOf(envelopeOf(answer).GSTNO) as GstRecord[];
+      const list = gstNumbersOf(answer);
       runInAction(() => {
         this.gstList = list;
       });
@@ -93,12 +101,12 @@ export class ViewAllGSTController {
 
   /** "Confirm and Save" of the add sheet. */
   async saveGST(callBackFn?: CallBackFn): Promise<void> {
-    await this.save("v1/add_gst_no", {}, callBackFn);
+    await this.save((form) => addGstNumber(this.apiClient, form), callBackFn);
   }
 
   /** "Confirm and Save" of the edit sheet for the entry `id`. */
   async updateGST(id: unknown, callBackFn?: CallBackFn): Promise<void> {
-    await this.save("v1/update_gst_no", { txt_id: textOf(id) }, callBackFn);
+    await this.save((form) => updateGstNumber(this.apiClient, id, form), callBackFn);
   }
 
   /** "Delete" of the card dialog (offered only while two or more numbers are saved). */
@@ -106,7 +114,7 @@ export class ViewAllGSTController {
     await this.changes.run({
       tag: "VIEW GST LIST",
       withProgress: true,
-      send: () => this.apiClient.api("v1/delete_gst_no", { txt_id: textOf(id) }),
+      send: () => deleteGstNumber(this.apiClient, id),
       onSuccess: async (answer) => {
         await this.getGSTList();
         this.app.toast.showSuccessSnackBar(msgText(answer));
@@ -119,7 +127,7 @@ export class ViewAllGSTController {
     await this.changes.run({
       tag: "VIEW ALL GST",
       withProgress: true,
-      send: () => this.apiClient.api("v1/set_gst_default", { txt_id: textOf(id) }),
+      send: () => setDefaultGstNumber(this.apiClient, id),
       onSuccess: async (answer) => {
         callBackFn?.(record);
         await this.getGSTList();
@@ -145,7 +153,7 @@ export class ViewAllGSTController {
     this.isDefault = choice;
   }
 
-  private async save(path: string, id: Record<string, string>, callBackFn?: CallBackFn): Promise<void> {
+  private async save(send: (form: GstForm) => Promise<unknown>, callBackFn?: CallBackFn): Promise<void> {
     if (this.changes.busy) return;
     const form = { gstin: this.gstin, businessName: this.businessName };
     const problem = gstProblemOf(form);
@@ -153,16 +161,11 @@ export class ViewAllGSTController {
       this.app.toast.showErrorSnackBar(problem);
       return;
     }
-    const fields = {
-      ...id,
-      txt_gtsin: form.gstin,
-      txt_bussiness_name: form.businessName,
-      txt_is_default: this.isDefault.toUpperCase(),
-    };
+    const posted: GstForm = { ...form, isDefault: this.isDefault.toUpperCase() };
     await this.changes.run({
       tag: "VIEW ALL GST",
       withProgress: true,
-      send: () => this.apiClient.api(path, fields),
+      send: () => send(posted),
       onSuccess: async (answer) => {
         this.resetFields();
         // Closes the sheet; the callback (checkout's) may then close this screen too.

@@ -4,8 +4,8 @@ import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, errorText } from "../core/api/ResponseEnvelope";
 import { recordOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
-import { recordListOf } from "../core/values/strictJson";
 import type { LedgerRecord } from "./accountRecords";
+import { ledgerOf } from "./accountRequests";
 import { ProfileRepo } from "./ProfileRepo";
 import { WalletRepo } from "./WalletRepo";
 
@@ -70,7 +70,7 @@ export class ViewWalletController {
       const answer = await this.walletRepo.getWalletLadgerOneMonth();
       const error = errorText(answer);
       if (error === "success") {
-        const ledger = recordListOf(envelopeOf(answer).LADGER_DATA) as LedgerRecord[];
+        const ledger = ledgerOf(answer);
         runInAction(() => {
           this.ledger = ledger;
         });

@@ -1,6 +1,7 @@
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
+import { getLedger } from "./accountRequests";
 import { ledgerRangeOf } from "./walletRules";
 
 /** The wallet's ledger on the server. */
@@ -18,16 +19,7 @@ export class WalletRepo {
   /** The movements of the last 30 days (at most 50), or nothing when the call failed. */
   async getWalletLadgerOneMonth(): Promise<unknown> {
     try {
-      const { fromdate, todate } = ledgerRangeOf(this.now());
-      return await this.apiClient.api("v1/show_ladger", {
-        fromdate,
-        todate,
-        transid: "",
-        noofrecords: "50",
-        account: "",
-        ladegerstatus: "-1",
-        descrip: "1 AND tr03_bal_type = 1",
-      });
+      return await getLedger(this.apiClient, ledgerRangeOf(this.now()));
     } catch (error) {
       void PrintLogs.printInConsole(this.app, "WALLET REPO", error);
       return undefined;
