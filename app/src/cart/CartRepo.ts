@@ -1,7 +1,8 @@
 import type { App } from "../core/App";
 import { ApiClient } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
-import { jsonTextOf, textOf } from "../core/values/LooseJson";
+import { jsonTextOf } from "../core/values/LooseJson";
+import { addToCart, getCart, paymentStatus, removeCartLine, removeFromCart } from "./cartRequests";
 
 /**
  * The customer's bag on the server: the app's only way to read or change it. Answers come back as
@@ -17,7 +18,7 @@ export class CartRepo {
   /** The whole bag with its totals; trusted only when "MSG" is "Get cart details successully". */
   async getAllProductFromCartAPI(): Promise<unknown> {
     try {
-      return await this.apiClient.getApi("v1/get_jeson_cart");
+      return await getCart(this.apiClient);
     } catch (error) {
       void PrintLogs.printInConsole(this.app, "CART REPO", error);
       return undefined;
@@ -27,11 +28,7 @@ export class CartRepo {
   /** Adds one unit: the product itself with "NO" and variant "0", or a variant with "YES". */
   async saveProductCartWithAPI(productId: unknown, isVariant: string, variantId: unknown): Promise<unknown> {
     try {
-      return await this.apiClient.api("v1/add_to_cart", {
-        proid: textOf(productId),
-        isvariant: isVariant,
-        varid: textOf(variantId),
-      });
+      return await addToCart(this.apiClient, productId, isVariant, variantId);
     } catch (error) {
       void PrintLogs.printInConsole(this.app, "CART REPO", error);
       return undefined;
@@ -45,29 +42,21 @@ export class CartRepo {
     variantId: unknown,
   ): Promise<unknown> {
     try {
-      return await this.apiClient.api("v1/remove_to_cart", {
-        proid: textOf(productId),
-        isvariant: textOf(isVariant),
-        varid: textOf(variantId),
-      });
+      return await removeFromCart(this.apiClient, productId, isVariant, variantId);
     } catch (error) {
       void PrintLogs.printInConsole(this.app, "Cart Repo", error);
       return undefined;
     }
   }
 
-  /** Removes a whole line. Note the other field names, and their order, of this endpoint. */
+  /** Removes a whole line (its own field names, see `removeCartLine`). */
   async removeAllCartProductAPI(
     productId: unknown,
     variantId: unknown,
     isVariant: unknown,
   ): Promise<unknown> {
     try {
-      return await this.apiClient.api("v1/remove_all_cart_pro", {
-        prod_id: textOf(productId),
-        varnt_id: textOf(variantId),
-        is_variant: textOf(isVariant),
-      });
+      return await removeCartLine(this.apiClient, productId, variantId, isVariant);
     } catch (error) {
       void PrintLogs.printInConsole(this.app, "CART REPO", error);
       return undefined;
@@ -84,9 +73,7 @@ export class CartRepo {
   ): Promise<unknown> {
     busy(true);
     try {
-      const answer = await this.apiClient.api("v1/app_placing_orders_check_status", {
-        transactionId: textOf(transactionId),
-      });
+      const answer = await paymentStatus(this.apiClient, transactionId);
       console.debug(`====> ${jsonTextOf(answer, "null")}`);
       return answer;
     } catch (error) {

@@ -13,6 +13,7 @@ import { decimalText } from "../products/public";
 import { CartRepo } from "./CartRepo";
 import { ConfigController } from "./ConfigController";
 import { CouponController } from "./CouponController";
+import { placeOrder } from "./cartRequests";
 import { isCartAnswerOk } from "./cartRules";
 import {
   CONFIRMATION_SCREEN,
@@ -281,7 +282,7 @@ export class CheckOutController {
     this.isPlacing = true;
     this.dialogTimer = setTimeout(() => progress.show(), PLACING_DIALOG_DELAY_MS);
     try {
-      const answer = envelopeOf(await this.apiClient.api("v1/placing_order", form.fields));
+      const answer = envelopeOf(await placeOrder(this.apiClient, form.fields));
       this.closeDialog();
       const outcome = errorText(answer);
       if (outcome === "success") {

@@ -5,6 +5,7 @@ import { PrintLogs } from "../core/api/PrintLogs";
 import { envelopeOf, isSuccess } from "../core/api/ResponseEnvelope";
 import { type JsonRecord, textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
+import { getConfigValues } from "./cartRequests";
 import { type DeliveryMode, deliveryModeOf } from "./checkoutRules";
 
 /**
@@ -32,7 +33,7 @@ export class ConfigController {
   /** A refused or failed load leaves neither option offered, and orders go out as delivered. */
   async getData(): Promise<void> {
     try {
-      const answer = envelopeOf(await this.apiClient.api("v1/get_config_value", {}));
+      const answer = envelopeOf(await getConfigValues(this.apiClient));
       if (!isSuccess(answer)) return;
       const pickup = answer.PICKUP_FROM_STORE;
       runInAction(() => {

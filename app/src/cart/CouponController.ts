@@ -5,6 +5,7 @@ import { envelopeOf, errorText, msgText, type ResponseEnvelope } from "../core/a
 import { isRecord, type JsonRecord } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
 import { ValidationMessages } from "../core/values/ValidationMessages";
+import { applyCoupon, removeCoupon } from "./cartRequests";
 
 /**
  * The coupon code field of checkout and the two coupon calls. The server keeps the applied coupon
@@ -34,8 +35,7 @@ export class CouponController {
     }
     await this.call(
       "Coupon",
-      "v1/apply_coupon",
-      { txt_coupon_code: code, txt_shoping_amount: shoppingAmount },
+      () => applyCoupon(this.apiClient, code, shoppingAmount),
       (answer) => {
         onApplied(isRecord(answer.COUPON_DATA) ? answer.COUPON_DATA : {});
         this.app.toast.showSuccessSnackBar(ValidationMessages.COUPON_APPLIED(code));
@@ -45,23 +45,26 @@ export class CouponController {
 
   /** "Remove": `onRemoved` gets the answer once the server has taken the coupon off. */
   async removeCoupon(onRemoved: (answer: ResponseEnvelope) => void): Promise<void> {
-    await this.call("REMOVE COUPON", "v1/remove_coupon", {}, (answer) => {
-      onRemoved(answer);
-      this.app.toast.showSuccessSnackBar(msgText(answer));
-    });
+    await this.call(
+      "REMOVE COUPON",
+      () => removeCoupon(this.apiClient),
+      (answer) => {
+        onRemoved(answer);
+        this.app.toast.showSuccessSnackBar(msgText(answer));
+      },
+    );
   }
 
   /** One coupon call behind the progress dialog, which is down again on every way out. */
   private async call(
     tag: string,
-    path: string,
-    fields: Record<string, string>,
+    send: () => Promise<unknown>,
     onSuccess: (answer: ResponseEnvelope) => void,
   ): Promise<void> {
     const { progress, toast } = this.app;
     progress.show();
     try {
-      const answer = envelopeOf(await this.apiClient.api(path, fields));
+      const answer = envelopeOf(await send());
       const outcome = errorText(answer);
       progress.hide();
       if (outcome === "warning" || outcome === "error") toast.showErrorSnackBar(msgText(answer));
