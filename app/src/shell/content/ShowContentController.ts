@@ -7,6 +7,7 @@ import type { Route } from "../../core/navigation/Navigator";
 import { routeArgs } from "../../core/navigation/routes";
 import { textOf } from "../../core/values/LooseJson";
 import { makeScreenState } from "../../core/values/screenState";
+import { contentHtmlOf, getContent } from "./contentRequests";
 
 /** One of the shop's pages (about us, terms, privacy, refund). Navigation arguments: [content key, title]. */
 export class ShowContentController {
@@ -47,10 +48,9 @@ export class ShowContentController {
   async getContent(): Promise<void> {
     this.isLoading = true;
     try {
-      const answer = await this.apiClient.api("v1/show_content", { content_for: this.contentKey });
+      const answer = await getContent(this.apiClient, this.contentKey);
       if (isSuccess(answer)) {
-        const html = (answer as Record<string, unknown>).CONTENT_DATA ?? "";
-        if (typeof html !== "string") throw new TypeError('"CONTENT_DATA" is not text');
+        const html = contentHtmlOf(answer);
         runInAction(() => {
           this.content = html;
         });

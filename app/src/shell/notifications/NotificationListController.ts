@@ -4,7 +4,7 @@ import { ApiClient } from "../../core/api/ApiClient";
 import { PrintLogs } from "../../core/api/PrintLogs";
 import { isSuccess } from "../../core/api/ResponseEnvelope";
 import { makeScreenState } from "../../core/values/screenState";
-import { strictListOf } from "../../core/values/strictJson";
+import { getNotifications, notificationsOf } from "./notificationRequests";
 import type { NotificationRecord } from "./notificationRules";
 
 /** This endpoint answers with its own sentence instead of "success". */
@@ -29,11 +29,11 @@ export class NotificationListController {
   async getData(): Promise<void> {
     this.isLoading = true;
     try {
-      const answer = await this.apiClient.api("v1/user_notification", {});
+      const answer = await getNotifications(this.apiClient);
       if (isSuccess(answer, NOTIFICATIONS_LOADED)) {
-        const list = strictListOf((answer as Record<string, unknown>).NOTIFICATION, "NOTIFICATION");
+        const list = notificationsOf(answer);
         runInAction(() => {
-          this.notifications = list as NotificationRecord[];
+          this.notifications = list;
         });
       }
     } catch (error) {
