@@ -525,8 +525,11 @@ async function main() {
     console.log(`cases run                 ${outcomes.length}`);
     console.log(`cases failed              ${failed.length}`);
     for (const [screen, count] of byScreen) console.log(`  ${screen.padEnd(24)}${count}`);
-    const slowest = Math.max(...outcomes.map((outcome) => outcome.ms));
-    console.log(`slowest case              ${(slowest / 1000).toFixed(1)} s`);
+    const slowest = [...outcomes].sort((a, b) => b.ms - a.ms).slice(0, 5);
+    console.log("slowest cases");
+    for (const outcome of slowest) {
+      console.log(`  ${(outcome.ms / 1000).toFixed(1).padStart(6)} s  ${outcome.screen} / ${outcome.mutation}`);
+    }
     console.log(`screenshots               ${SHOTS}`);
     process.exitCode = failed.length > 0 ? 1 : 0;
   } finally {
