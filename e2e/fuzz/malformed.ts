@@ -528,7 +528,9 @@ async function main() {
     const slowest = [...outcomes].sort((a, b) => b.ms - a.ms).slice(0, 5);
     console.log("slowest cases");
     for (const outcome of slowest) {
-      console.log(`  ${(outcome.ms / 1000).toFixed(1).padStart(6)} s  ${outcome.screen} / ${outcome.mutation}`);
+      console.log(
+        `  ${(outcome.ms / 1000).toFixed(1).padStart(6)} s  ${outcome.screen} / ${outcome.mutation}`,
+      );
     }
     console.log(`screenshots               ${SHOTS}`);
     process.exitCode = failed.length > 0 ? 1 : 0;
