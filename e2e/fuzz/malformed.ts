@@ -9,7 +9,7 @@
  * After each, the screen must not be frozen (back, a tab or "Go Home" still work), show no raw JSON
  * ({"…", [], [object Object]) and run no markup, and the page must raise no uncaught error.
  *
- *   npm run fuzz -w e2e [-- --only checkout,orders] [-- --hangs]
+ *   npm run fuzz -w e2e [-- --only checkout,orders] [--answers "status 408,not JSON"] [--hangs]
  *
  * Prints one line per failed case and the figures at the end; exits 1 when any case failed.
  * `--hangs` adds the answers that never come (each waits out the app's 30 s limit).
@@ -371,12 +371,15 @@ interface Outcome {
   screen: string;
   mutation: string;
   problems: string[];
+  /** What was odd but not a fault of this run's rules. */
+  notes: string[];
   ms: number;
 }
 
 async function runCase(shop: Shop, screen: Screen, mutation: Mutation): Promise<Outcome> {
   const started = Date.now();
   const problems: string[] = [];
+  const notes: string[] = [];
   const context = await shop.browser.newContext({
     baseURL: shopBase,
     viewport: { width: 412, height: 915 },
@@ -451,25 +454,36 @@ async function runCase(shop: Shop, screen: Screen, mutation: Mutation): Promise<
     await page.screenshot({ path: shot });
     // The way out asks the shop again (Home wants the bag too): it gets real answers.
     armed = false;
-    await recover(page, screen);
+    await recover(page, screen, notes);
+    if (process.env.FUZZ_DEBUG) await page.screenshot({ path: shot.replace(".png", "--after.png") });
   } catch (error) {
-    problems.push(`frozen or stuck: ${String(error).split("\n")[0]?.slice(0, 200)}`);
+    const lines = String(error).split("\n");
+    const waitingFor = lines.find((line) => line.includes("waiting for"))?.trim() ?? "";
+    problems.push(`frozen or stuck: ${lines[0]?.slice(0, 120)} ${waitingFor.slice(0, 120)}`);
     await page.screenshot({ path: shot }).catch(() => {});
   } finally {
     for (const route of hung) await route.abort().catch(() => {});
     await context.close().catch(() => {});
   }
-  return { screen: screen.name, mutation: mutation.name, problems, ms: Date.now() - started };
+  return { screen: screen.name, mutation: mutation.name, problems, notes, ms: Date.now() - started };
 }
 
 /**
  * Not frozen: the time-out screen leads home, sign-in (after a 403) takes input, the confirmation
  * (an order that went through) leads on; otherwise back or a tab works on the screen itself.
  */
-async function recover(page: Page, screen: Screen): Promise<void> {
+async function recover(page: Page, screen: Screen, notes: string[]): Promise<void> {
   if (await heading(page, "Oops!").isVisible()) {
     await button(page, "Go Home").click();
-    await heading(page, "All Products").waitFor({ timeout: 10_000 });
+    const home = heading(page, "All Products");
+    await home.or(heading(page, "Oops!")).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    if (await heading(page, "Oops!").isVisible()) {
+      // A later step of the screen left behind timed out too: it shows the time-out screen again.
+      notes.push("the time-out screen came back once after Go Home");
+      await button(page, "Go Home").click();
+    }
+    await home.waitFor({ timeout: 10_000 });
   } else if (await page.getByPlaceholder("Enter your email or mobile no").isVisible()) {
     await page.getByPlaceholder("Enter your email or mobile no").fill("9876543210");
   } else if (await button(page, "Continue Shopping").isVisible()) {
@@ -489,7 +503,12 @@ async function main() {
     ? (process.argv[process.argv.indexOf("--only") + 1] ?? "").split(",")
     : undefined;
   const parallel = Number(process.env.FUZZ_PARALLEL ?? 4);
-  const mutations = process.argv.includes("--hangs") ? [...MUTATIONS, HANG] : MUTATIONS;
+  const answers = process.argv.includes("--answers")
+    ? (process.argv[process.argv.indexOf("--answers") + 1] ?? "").split(",")
+    : undefined;
+  const mutations = (process.argv.includes("--hangs") ? [...MUTATIONS, HANG] : MUTATIONS).filter(
+    (mutation) => !answers || answers.includes(mutation.name),
+  );
   const screens = SCREENS.filter((screen) => !only || only.includes(screen.name));
   giveUpAfter(60 * 60_000, "the fuzz run did not finish within an hour");
 
@@ -511,6 +530,7 @@ async function main() {
         const { screen, mutation } = cases[at]!;
         const outcome = await runCase(shop, screen, mutation);
         outcomes.push(outcome);
+        for (const note of outcome.notes) console.log(`NOTE ${screen.name} / ${mutation.name}: ${note}`);
         if (outcome.problems.length > 0) {
           console.log(`FAIL ${screen.name} / ${mutation.name}: ${outcome.problems.join("; ")}`);
         }
