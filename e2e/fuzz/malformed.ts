@@ -9,7 +9,7 @@
  * After each, the screen must not be frozen (back, a tab or "Go Home" still work), show no raw JSON
  * ({"…", [], [object Object]) and run no markup, and the page must raise no uncaught error.
  *
- *   npm run fuzz -w e2e [-- --only checkout,orders] [--answers "status 408,not JSON"] [--hangs]
+ *   npm run fuzz -w e2e [-- --only checkout,orders] [--answers "status 408;not JSON"] [--hangs]
  *
  * Prints one line per failed case and the figures at the end; exits 1 when any case failed.
  * `--hangs` adds the answers that never come (each waits out the app's 30 s limit).
@@ -38,6 +38,7 @@ const ENVELOPE = new Set(["ERROR", "MSG", "ERROR_CODE"]);
 const DEEP = 20_000;
 const MARKUP = '<img src=x onerror="alert(1)"><b data-fuzz-markup="1">bold</b><script>alert(2)</script>';
 const BIG = "Rs ".repeat(34_000);
+const ROWS = Number(process.env.FUZZ_ROWS ?? 10_000);
 
 /** A value too deep for JSON.stringify here: written out as text, parsed by the page. */
 const DEEP_MARK = "__DEEP__";
@@ -94,7 +95,7 @@ function oneLeaf(replacement: Json) {
 function longLists(real: Json) {
   const grow = (value: Json): Json => {
     if (Array.isArray(value)) {
-      return value.length === 0 ? value : Array.from({ length: 10_000 }, (_, i) => value[i % value.length]);
+      return value.length === 0 ? value : Array.from({ length: ROWS }, (_, i) => value[i % value.length]);
     }
     if (value !== null && typeof value === "object") {
       return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, grow(entry)]));
@@ -177,17 +178,31 @@ interface Screen {
   html?: boolean;
 }
 
+// Plain element and text queries: role queries work out every control's accessible name, which
+// over a list of 10,000 rows takes the harness minutes (the app itself answers at once).
+const exactly = (text: string | RegExp) =>
+  typeof text === "string" ? new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}\\s*$`) : text;
 const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
-const heading = (page: Page, name: string) =>
-  page.getByRole("heading", { name }).filter({ visible: true }).first();
-const button = (page: Page, name: string | RegExp) =>
+const heading = (page: Page, name: string | RegExp) =>
   page
-    .getByRole("button", { name, exact: typeof name === "string" })
+    .locator("h1, h2")
+    .filter({ hasText: exactly(name) })
     .filter({ visible: true })
     .first();
+const button = (page: Page, name: string | RegExp) => {
+  const labelled =
+    typeof name === "string" ? page.locator(`button[aria-label="${name}"]`) : page.locator("none");
+  return page
+    .locator("button")
+    .filter({ hasText: exactly(name) })
+    .or(labelled)
+    .filter({ visible: true })
+    .first();
+};
 const WAIT = { timeout: 20_000 };
-const anyHeading = (page: Page, names: RegExp) =>
-  page.getByRole("heading", { name: names }).filter({ visible: true }).first().waitFor({ timeout: 10_000 });
+/** Longer than this without answering, after the answers have come: a frozen page. */
+const FROZEN_MS = 5000;
+const anyHeading = (page: Page, names: RegExp) => heading(page, names).waitFor({ timeout: 10_000 });
 
 async function home(page: Page) {
   await page.goto("/");
@@ -439,6 +454,13 @@ async function runCase(shop: Shop, screen: Screen, mutation: Mutation): Promise<
     await page.waitForTimeout(mutation === HANG ? 31_500 : 1500);
     // Whatever the answers set going (a time-out screen, an order placed) has finished.
     await page.waitForLoadState("networkidle", { timeout: 10_000 }).catch(() => {});
+    // A page that takes seconds to answer a trivial question is frozen for its customer.
+    const asked = Date.now();
+    await page.evaluate(() => 1);
+    const busyMs = Date.now() - asked;
+    if (busyMs > FROZEN_MS) problems.push(`the page did not respond for ${(busyMs / 1000).toFixed(1)} s`);
+    if (process.env.FUZZ_DEBUG)
+      console.log(`  ${screen.name} / ${mutation.name}: page answered in ${busyMs} ms`);
     if (spoilt === 0) problems.push("the spoilt answer was never asked for");
     if (mutation.name === "no connection") await context.setOffline(false);
     // What the customer reads: the visible text only, so covered screens do not count.
@@ -504,7 +526,7 @@ async function main() {
     : undefined;
   const parallel = Number(process.env.FUZZ_PARALLEL ?? 4);
   const answers = process.argv.includes("--answers")
-    ? (process.argv[process.argv.indexOf("--answers") + 1] ?? "").split(",")
+    ? (process.argv[process.argv.indexOf("--answers") + 1] ?? "").split(";")
     : undefined;
   const mutations = (process.argv.includes("--hangs") ? [...MUTATIONS, HANG] : MUTATIONS).filter(
     (mutation) => !answers || answers.includes(mutation.name),
