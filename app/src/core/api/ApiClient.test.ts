@@ -280,6 +280,19 @@ describe("status 408 and 504", () => {
       await expect(call).resolves.toBeUndefined();
     },
   );
+
+  it("a later time-out of the same client (the next step of the screen that has gone) is not shown again", async () => {
+    const { client, app } = await signedInApp();
+    app.navigator.replaceAll({ name: "Checkout" });
+    answerWith(() => HttpResponse.json({ ERROR: "error" }, { status: 504 }));
+    const first = client.getApi("v1/get_jeson_cart");
+    await vi.waitFor(() => expect(app.navigator.top?.name).toBe("TimeOutError"));
+    app.navigator.replaceAll({ name: "Home" });
+    await expect(first).resolves.toBeUndefined();
+    await expect(client.api("v1/user_default_address", {})).resolves.toBeUndefined();
+    await settle();
+    expect(app.navigator.stack.map((route) => route.name)).toEqual(["Home"]);
+  });
 });
 
 describe("status 403", () => {

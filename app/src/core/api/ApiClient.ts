@@ -48,6 +48,12 @@ export class ApiClient {
   private readonly sentAhead = new Map<string, SentAhead>();
   /** The next `api` or `getApi` call only sends its request ahead (see `sendAhead`). */
   private capturing = false;
+  /**
+   * This client has shown the time-out screen once: that replaced the stack, so the screen it asks
+   * for has gone, and its later time-outs (the next steps of that screen, answers sent ahead) only
+   * end their calls instead of showing the time-out screen again after "Go Home".
+   */
+  private hasShownTimeOut = false;
 
   constructor(private readonly app: App) {}
 
@@ -283,6 +289,8 @@ export class ApiClient {
     const decoded = JSON.parse(response.text) as unknown;
     const { navigator, toast } = this.app;
     if (response.status === 408 || response.status === 504) {
+      if (this.hasShownTimeOut) return HANDLED;
+      this.hasShownTimeOut = true;
       await hold?.until(true);
       await navigator.replaceAll({ name: TIME_OUT_ROUTE, transition: "fadeIn" });
       return HANDLED;
