@@ -123,7 +123,8 @@ export interface TextFault {
 
 /**
  * Text that is clipped across its lines (cut off at the top or bottom by a box that hides its
- * overflow) or that lies over other text. Single lines cut at the end with an ellipsis are meant.
+ * overflow) or that lies over other text. Single lines cut at the end with an ellipsis, lines hidden
+ * whole by a line clamp and text past the edge of a scroller are meant.
  */
 export async function textFaults(page: Page): Promise<TextFault[]> {
   return page.evaluate(() => {
@@ -150,6 +151,9 @@ export async function textFaults(page: Page): Promise<TextFault[]> {
       if (bottom <= 0 || top >= innerHeight) continue;
       // The nearest box that cuts what sticks out above or below it.
       for (let box: Element | null = owner; box && box !== document.body; box = box.parentElement) {
+        // Text running past the edge of a scroller is there to be scrolled to, not cut off.
+        const overflowY = getComputedStyle(box).overflowY;
+        if (overflowY === "auto" || overflowY === "scroll") break;
         if (!clipsY(box)) continue;
         const edge = box.getBoundingClientRect();
         const style = getComputedStyle(box);
@@ -160,7 +164,9 @@ export async function textFaults(page: Page): Promise<TextFault[]> {
             rects.some((r) => r.top < edge.bottom - 2 && r.bottom > edge.bottom + 2) ||
             rects.some((r) => r.top < edge.top - 2 && r.bottom > edge.top + 2);
           const inside = rects.some((r) => r.bottom > edge.top && r.top < edge.bottom);
-          if (cut || inside) faults.push({ text: text.slice(0, 40), fault: "cut off mid-line" });
+          // A line-clamped box hides whole lines under its last one: that cut is meant.
+          const clamped = style.getPropertyValue("-webkit-line-clamp") !== "none";
+          if (cut || (inside && !clamped)) faults.push({ text: text.slice(0, 40), fault: "cut off mid-line" });
         }
         break;
       }
@@ -180,9 +186,21 @@ export async function textFaults(page: Page): Promise<TextFault[]> {
           break;
         }
       }
-      for (const rect of rects) {
-        const middle = (rect.top + rect.bottom) / 2;
+      // A line cut at its end (an ellipsis) is drawn only as wide as the box that cuts it.
+      let cutAt: DOMRect | null = null;
+      for (let box: Element | null = owner; box && box !== document.body; box = box.parentElement) {
+        if (getComputedStyle(box).overflowX !== "visible") {
+          cutAt = box.getBoundingClientRect();
+          break;
+        }
+      }
+      for (const drawn of rects) {
+        const middle = (drawn.top + drawn.bottom) / 2;
         if (viewport && (middle < viewport.top || middle > viewport.bottom)) continue;
+        const left = cutAt ? Math.max(drawn.left, cutAt.left) : drawn.left;
+        const right = cutAt ? Math.min(drawn.right, cutAt.right) : drawn.right;
+        if (right - left <= 1) continue;
+        const rect = new DOMRect(left, drawn.top, right - left, drawn.height);
         lines.push({ text, rect, owner, layer });
       }
     }
