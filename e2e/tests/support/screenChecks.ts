@@ -166,7 +166,8 @@ export async function textFaults(page: Page): Promise<TextFault[]> {
           const inside = rects.some((r) => r.bottom > edge.top && r.top < edge.bottom);
           // A line-clamped box hides whole lines under its last one: that cut is meant.
           const clamped = style.getPropertyValue("-webkit-line-clamp") !== "none";
-          if (cut || (inside && !clamped)) faults.push({ text: text.slice(0, 40), fault: "cut off mid-line" });
+          if (cut || (inside && !clamped))
+            faults.push({ text: text.slice(0, 40), fault: "cut off mid-line" });
         }
         break;
       }
