@@ -39,6 +39,32 @@ export const CHROMIUM_ARGS = [
   ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
 ];
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
+/** Categories of a performance trace: tasks, style/layout/paint, and the JavaScript sampler. */
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "blink.user_timing",
+  "v8.execute",
+  "disabled-by-default-v8.cpu_profiler",
+  "loading",
+  "latencyInfo",
+];
+
+/**
+ * Starts Chromium. With BENCH_TRACE=file.json set, the whole browser is traced (as DevTools'
+ * Performance panel would) until it closes, and the trace is written to that file.
+ */
+export async function launchChromium(): Promise<Browser> {
+  const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS });
+  const traceFile = process.env.BENCH_TRACE;
+  if (traceFile) {
+    await browser.startTracing(undefined, { path: traceFile, categories: TRACE_CATEGORIES });
+    const close = browser.close.bind(browser);
+    browser.close = async (...args) => {
+      await browser.stopTracing();
+      return close(...args);
+    };
+  }
+  return browser;
 }

@@ -29,8 +29,10 @@ export function useLayerFocus(
   const lastFocused = useRef<HTMLElement | null>(null);
   const wasActive = useRef(false);
 
-  // Layout effect: the focus moves in the same frame the route comes on top, before a screen
-  // inside draws and perhaps takes it itself.
+  // Layout effect: the focus moves in the frame the route comes on top, before that frame is
+  // painted. The move itself waits for the frame's start: focusing brings the page's style and
+  // layout up to date at once, and inside the commit that would add the whole new screen's layout
+  // to the task that built it (a long task on a slow phone) instead of leaving it to the frame.
   useLayoutEffect(() => {
     const box = ref.current;
     if (!active || !box) {
@@ -39,16 +41,25 @@ export function useLayerFocus(
     }
     const first = !wasActive.current && lastFocused.current === null;
     wasActive.current = true;
-    const doc = box.ownerDocument;
-    if (box.contains(doc.activeElement) && doc.activeElement !== box) return;
-    const back = lastFocused.current;
-    if (back?.isConnected && box.contains(back)) {
-      back.focus({ preventScroll: true });
+    const move = () => {
+      const doc = box.ownerDocument;
+      if (box.contains(doc.activeElement) && doc.activeElement !== box) return;
+      const back = lastFocused.current;
+      if (back?.isConnected && box.contains(back)) {
+        back.focus({ preventScroll: true });
+        return;
+      }
+      if (!first && !overlay) return;
+      const target = overlay ? (focusables(box)[0] ?? box) : box;
+      target.focus({ preventScroll: true });
+    };
+    const view = box.ownerDocument.defaultView;
+    if (!view?.requestAnimationFrame) {
+      move();
       return;
     }
-    if (!first && !overlay) return;
-    const target = overlay ? (focusables(box)[0] ?? box) : box;
-    target.focus({ preventScroll: true });
+    const frame = view.requestAnimationFrame(move);
+    return () => view.cancelAnimationFrame(frame);
   }, [active, overlay, ref]);
 
   return {
