@@ -1,21 +1,28 @@
 import { observer } from "mobx-react-lite";
+import { useMemo, useRef } from "react";
+import { isRecord } from "../core/values/LooseJson";
 import { useController } from "../ui/frame/AppContext";
 import { BackAppBar } from "../ui/frame/BackAppBar";
 import { pageView } from "../ui/frame/PageView";
+import { ScrollerContext } from "../ui/frame/ScrollerContext";
 import { ShimmerContainer } from "../ui/Shimmer";
 import { SimpleNetworkImageView } from "../ui/SimpleNetworkImageView";
+import { NotificationRows } from "./NotificationRows";
 import { NotificationListController } from "./notifications/NotificationListController";
-import { notificationViewOf } from "./notifications/notificationRules";
+import { type NotificationRecord, notificationViewOf } from "./notifications/notificationRules";
 import "./NotificationList.css";
 
 /** The customer's notifications from the shop, newest first as the server sends them. */
 export const NotificationList = observer(function NotificationList() {
   const controller = useController(NotificationListController, (app) => new NotificationListController(app));
+  const scroller = useRef<HTMLElement>(null);
   return pageView(
     <div className="notification-list">
       <BackAppBar title="Notification" />
-      <main className="notification-list__body">
-        {controller.isLoading ? <Placeholders /> : <Rows controller={controller} />}
+      <main className="notification-list__body" ref={scroller}>
+        <ScrollerContext value={scroller}>
+          {controller.isLoading ? <Placeholders /> : <Rows controller={controller} />}
+        </ScrollerContext>
       </main>
     </div>,
   );
@@ -41,24 +48,24 @@ function Placeholders() {
 }
 
 const Rows = observer(function Rows({ controller }: { controller: NotificationListController }) {
-  return (
-    <ul className="notification-list__rows">
-      {controller.notifications.map((record, index) => {
-        const view = notificationViewOf(record);
-        if (!view) return null;
-        return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
-          <li key={index} className="notification-row">
-            <div className="notification-row__picture">
-              <SimpleNetworkImageView address={view.image} height={65} width={65} />
-            </div>
-            <div className="notification-row__texts">
-              {view.date !== "" && <p className="notification-row__date">{view.date}</p>}
-              <p className="notification-row__text">{view.text}</p>
-            </div>
-          </li>
-        );
-      })}
-    </ul>
-  );
+  const { notifications } = controller;
+  // An entry that is not an object is no notification and is left out.
+  const records = useMemo(() => notifications.filter(isRecord) as NotificationRecord[], [notifications]);
+  return <NotificationRows items={records} renderItem={(record) => <Row record={record} />} />;
 });
+
+function Row({ record }: { record: NotificationRecord }) {
+  const view = notificationViewOf(record);
+  if (!view) return null;
+  return (
+    <>
+      <div className="notification-row__picture">
+        <SimpleNetworkImageView address={view.image} height={65} width={65} />
+      </div>
+      <div className="notification-row__texts">
+        {view.date !== "" && <p className="notification-row__date">{view.date}</p>}
+        <p className="notification-row__text">{view.text}</p>
+      </div>
+    </>
+  );
+}
