@@ -211,8 +211,8 @@ describe("NotificationList", () => {
       "NotificationList",
       <NotificationList />,
     );
-    const welcome = (await screen.findByText("Welcome")).closest("li") as HTMLElement;
-    const sale = screen.getByText("Sale").closest("li") as HTMLElement;
+    const welcome = (await screen.findByText("Welcome")).closest("[role=listitem]") as HTMLElement;
+    const sale = screen.getByText("Sale").closest("[role=listitem]") as HTMLElement;
     expect(screen.getAllByRole("listitem")).toHaveLength(2);
     expect(sale.textContent).toBe("5-Mar-2024Sale");
     expect(welcome.textContent).toBe("Welcome");
