@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { useMemo, useRef } from "react";
 import { isRecord } from "../core/values/LooseJson";
+import { ChunkedRows } from "../ui/ChunkedRows";
 import { useController } from "../ui/frame/AppContext";
 import { BackAppBar } from "../ui/frame/BackAppBar";
 import { pageView } from "../ui/frame/PageView";
 import { ScrollerContext } from "../ui/frame/ScrollerContext";
 import { ShimmerContainer } from "../ui/Shimmer";
 import { SimpleNetworkImageView } from "../ui/SimpleNetworkImageView";
-import { NotificationRows } from "./NotificationRows";
 import { NotificationListController } from "./notifications/NotificationListController";
 import { type NotificationRecord, notificationViewOf } from "./notifications/notificationRules";
 import "./NotificationList.css";
@@ -51,7 +51,15 @@ const Rows = observer(function Rows({ controller }: { controller: NotificationLi
   const { notifications } = controller;
   // An entry that is not an object is no notification and is left out.
   const records = useMemo(() => notifications.filter(isRecord) as NotificationRecord[], [notifications]);
-  return <NotificationRows items={records} renderItem={(record) => <Row record={record} />} />;
+  return (
+    <ChunkedRows
+      items={records}
+      renderItem={(record) => <Row record={record} />}
+      className="notification-list__rows"
+      rowClassName="notification-row"
+      rowHeight={90}
+    />
+  );
 });
 
 function Row({ record }: { record: NotificationRecord }) {

@@ -1,8 +1,11 @@
 import { Plus } from "lucide-react";
 import { observer } from "mobx-react-lite";
+import { useRef } from "react";
+import { ChunkedRows } from "../ui/ChunkedRows";
 import { useApp, useController } from "../ui/frame/AppContext";
 import { BackAppBar } from "../ui/frame/BackAppBar";
 import { pageView } from "../ui/frame/PageView";
+import { ScrollerContext } from "../ui/frame/ScrollerContext";
 import { OpenContainerAnimation } from "../ui/OpenContainerAnimation";
 import { ShimmerContainer } from "../ui/Shimmer";
 import { GetTicketListController } from "./GetTicketListController";
@@ -12,14 +15,17 @@ import "./HelpAndSupport.css";
 /** The customer's support tickets, open and closed, and the button that writes a new one. */
 export const HelpAndSupport = observer(function HelpAndSupport() {
   const controller = useController(GetTicketListController, (app) => new GetTicketListController(app));
+  const scroller = useRef<HTMLElement>(null);
   return pageView(
     <div className="help-support">
       <BackAppBar title="Help & Support" />
-      <main className="help-support__body">
-        <h2 className="help-support__heading">Open Tickets</h2>
-        <TicketSection controller={controller} state="open" />
-        <h2 className="help-support__heading">Closed Tickets</h2>
-        <TicketSection controller={controller} state="closed" />
+      <main className="help-support__body" ref={scroller}>
+        <ScrollerContext value={scroller}>
+          <h2 className="help-support__heading">Open Tickets</h2>
+          <TicketSection controller={controller} state="open" />
+          <h2 className="help-support__heading">Closed Tickets</h2>
+          <TicketSection controller={controller} state="closed" />
+        </ScrollerContext>
       </main>
       <div className="help-support__fab">
         <OpenContainerAnimation
@@ -58,14 +64,14 @@ const TicketSection = observer(function TicketSection({
   }
   if (tickets.length === 0) return <p className="help-support__empty">{EMPTY_TEXT[state]}</p>;
   return (
-    <ul className="help-support__list">
-      {tickets.map((ticket, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
-        <li key={index}>
-          <TicketCard ticket={ticket} state={state} onDone={() => void controller.getData()} />
-        </li>
-      ))}
-    </ul>
+    <ChunkedRows
+      items={tickets}
+      renderItem={(ticket) => (
+        <TicketCard ticket={ticket} state={state} onDone={() => void controller.getData()} />
+      )}
+      className="help-support__list"
+      rowHeight={88}
+    />
   );
 });
 

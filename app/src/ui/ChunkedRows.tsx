@@ -1,9 +1,16 @@
 import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef } from "react";
-import { type ChunkWindowOptions, useChunkWindow } from "../ui/useChunkWindow";
+import { type ChunkWindowOptions, useChunkWindow } from "./useChunkWindow";
+import "./ChunkedRows.css";
 
-export interface NotificationRowsProps<T> {
+export interface ChunkedRowsProps<T> {
   items: T[];
   renderItem: (item: T, index: number) => ReactNode;
+  /** The list's own class (its gap between rows is kept between and inside the chunks). */
+  className: string;
+  /** Each row's box. */
+  rowClassName?: string;
+  /** A row's usual height with the gap after it, px: what a chunk not built yet holds per row. */
+  rowHeight: number;
 }
 
 /** Rows per chunk: a little more than one screen of them. */
@@ -12,12 +19,18 @@ const CHUNK = 12;
 const WINDOW: ChunkWindowOptions = { buildWithin: "1000px 0px", keepWithin: "2000px 0px", watchFrom: 2 };
 
 /**
- * The notification rows of a long list, built one chunk at a time as the customer scrolls towards
+ * The rows of a long list, built one chunk at a time as the customer scrolls towards
  * them and taken down again when far out of sight. Rows differ in height (a long text wraps), so a
  * chunk not built yet is a box of its rows' usual height, and one taken down keeps the height it was
  * drawn at, so the page does not jump.
  */
-export function NotificationRows<T>({ items, renderItem }: NotificationRowsProps<T>) {
+export function ChunkedRows<T>({
+  items,
+  renderItem,
+  className,
+  rowClassName,
+  rowHeight,
+}: ChunkedRowsProps<T>) {
   const chunks = Math.ceil(items.length / CHUNK);
   const { ref: list, built } = useChunkWindow<HTMLDivElement>(chunks, WINDOW);
   const drawnHeights = useRef(new Map<number, number>());
@@ -41,7 +54,7 @@ export function NotificationRows<T>({ items, renderItem }: NotificationRowsProps
   return (
     // Chunks are boxes the observers can watch; the list and its rows are what assistive technology reads.
     // biome-ignore lint/a11y/useSemanticElements: a <ul> may hold only <li>, and the chunk boxes sit between
-    <div className="notification-list__rows" role="list" ref={list}>
+    <div className={className} role="list" ref={list}>
       {Array.from({ length: chunks }, (_unused, chunk) => {
         const start = chunk * CHUNK;
         const count = Math.min(CHUNK, items.length - start);
@@ -52,20 +65,25 @@ export function NotificationRows<T>({ items, renderItem }: NotificationRowsProps
             // biome-ignore lint/suspicious/noArrayIndexKey: chunks are positions in the list
             key={chunk}
             role="none"
-            className={
-              isBuilt
-                ? "notification-list__chunk"
-                : "notification-list__chunk notification-list__chunk--pending"
-            }
+            className={isBuilt ? "chunked-rows__chunk" : "chunked-rows__chunk chunked-rows__chunk--pending"}
             data-chunk={chunk}
             style={
               {
-                "--notification-list-count": count,
+                "--chunked-rows-count": count,
+                "--chunked-row-height": `${rowHeight}px`,
                 ...(!isBuilt && drawn !== undefined ? { height: `${drawn}px` } : {}),
               } as CSSProperties
             }
           >
-            {isBuilt && <Chunk items={items} start={start} count={count} renderItem={renderItem} />}
+            {isBuilt && (
+              <Chunk
+                items={items}
+                start={start}
+                count={count}
+                renderItem={renderItem}
+                rowClassName={rowClassName}
+              />
+            )}
           </div>
         );
       })}
@@ -78,14 +96,15 @@ interface ChunkProps<T> {
   start: number;
   count: number;
   renderItem: (item: T, index: number) => ReactNode;
+  rowClassName: string | undefined;
 }
 
-const Chunk = memo(function Chunk<T>({ items, start, count, renderItem }: ChunkProps<T>) {
+const Chunk = memo(function Chunk<T>({ items, start, count, renderItem, rowClassName }: ChunkProps<T>) {
   const rows: ReactNode[] = [];
   for (let index = start; index < start + count; index++) {
     rows.push(
       // biome-ignore lint/a11y/useSemanticElements: see the list above
-      <div className="notification-row" role="listitem" key={index}>
+      <div className={rowClassName} role="listitem" key={index}>
         {renderItem(items[index] as T, index)}
       </div>,
     );
