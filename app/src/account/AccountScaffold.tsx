@@ -1,8 +1,9 @@
 import { ArrowLeft } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useId } from "react";
+import { type ReactNode, useId, useRef } from "react";
 import { useApp, useRoute } from "../ui/frame/AppContext";
 import { pageView } from "../ui/frame/PageView";
+import { ScrollerContext } from "../ui/frame/ScrollerContext";
 import { useOverlayKeys } from "../ui/frame/useOverlayKeys";
 import "./AccountScaffold.css";
 
@@ -26,6 +27,8 @@ export const AccountScreen = observer(function AccountScreen({
 }: AccountScreenProps) {
   const { navigator } = useApp();
   const route = useRoute();
+  // The body scrolls: long lists inside measure "near" against it.
+  const body = useRef<HTMLElement>(null);
   return pageView(
     <div className={className ? `account-screen ${className}` : "account-screen"}>
       <header className="account-screen__bar">
@@ -41,7 +44,9 @@ export const AccountScreen = observer(function AccountScreen({
         )}
         <h1 className="account-screen__title">{title}</h1>
       </header>
-      <main className="account-screen__body">{children}</main>
+      <main className="account-screen__body" ref={body}>
+        <ScrollerContext value={body}>{children}</ScrollerContext>
+      </main>
       {footer && <footer className="account-screen__footer">{footer}</footer>}
       {floating && <div className="account-screen__floating">{floating}</div>}
     </div>,

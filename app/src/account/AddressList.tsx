@@ -4,6 +4,7 @@ import type { App } from "../core/App";
 import { textOf } from "../core/values/LooseJson";
 import { AppColorCss } from "../ui/AppColor";
 import { primaryButton, secondaryButton } from "../ui/Buttons";
+import { ChunkedRows } from "../ui/ChunkedRows";
 import { useApp, useController, useRoute } from "../ui/frame/AppContext";
 import { openContainerAnimation } from "../ui/OpenContainerAnimation";
 import { shimmerContainer } from "../ui/Shimmer";
@@ -66,30 +67,31 @@ const AddressCards = observer(function AddressCards({
   args: AddressListArgs;
 }) {
   return (
-    <ul className="address-list__cards">
-      {controller.addresses.map((address, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a broken answer; the list is replaced whole
-        <li key={index}>
-          <button
-            type="button"
-            className="account-card"
-            onClick={() => showDefaultORDeleteDialog(app, controller, address, args)}
-          >
-            <MapPin className="account-card__icon" size={26} aria-hidden="true" />
-            <span className="account-card__texts">
-              <span className="account-card__title">{textOf(address.ADDRESS_TYPE)}</span>
-              <span className="account-card__subtitle">{textOf(address.AREA)}</span>
-            </span>
-            <span className="account-card__default">
-              Defalut
-              {textOf(address.IS_DEFAULT) === "YES" && (
-                <CircleCheck className="account-card__check" size={20} aria-label="Default" />
-              )}
-            </span>
-          </button>
-        </li>
-      ))}
-    </ul>
+    <ChunkedRows
+      items={controller.addresses}
+      renderItem={(address) => (
+        <button
+          type="button"
+          className="account-card"
+          onClick={() => showDefaultORDeleteDialog(app, controller, address, args)}
+        >
+          <MapPin className="account-card__icon" size={26} aria-hidden="true" />
+          <span className="account-card__texts">
+            <span className="account-card__title">{textOf(address.ADDRESS_TYPE)}</span>
+            <span className="account-card__subtitle">{textOf(address.AREA)}</span>
+          </span>
+          <span className="account-card__default">
+            Defalut
+            {textOf(address.IS_DEFAULT) === "YES" && (
+              <CircleCheck className="account-card__check" size={20} aria-label="Default" />
+            )}
+          </span>
+        </button>
+      )}
+      className="address-list__cards"
+      rowClassName="address-list__card"
+      rowHeight={84}
+    />
   );
 });
 

@@ -1,7 +1,7 @@
 import { ChunkedRows } from "./ChunkedRows";
 import { describeChunkedList } from "./testing/chunkedListCases";
 
-// The notification list and the ticket list.
+// The notification list, the ticket list and the address book.
 describeChunkedList({
   name: "rows of uneven height",
   draw: (items, renderItem) => (
