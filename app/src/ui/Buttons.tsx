@@ -27,7 +27,7 @@ export function PrimaryButton({
       style={{ height, width }}
       onClick={() => onTap?.()}
     >
-      {text}
+      <span className="button-label">{text}</span>
     </button>
   );
 }
@@ -52,7 +52,7 @@ export function SecondaryButton({ onTap, text, color = AppColorCss.secondaryButt
       style={{ background: color, borderColor: color }}
       onClick={() => onTap?.()}
     >
-      {text}
+      <span className="button-label">{text}</span>
     </button>
   );
 }
