@@ -55,6 +55,20 @@ const healthy: Record<string, Reply> = {
   [LEDGER]: { ERROR: "success", LADGER_DATA: [] },
 };
 
+/** Checkout alone on the stack, drawn. */
+function renderCheckout() {
+  const { app } = makeDetailApp();
+  void app.navigator.push({ name: "Checkout" });
+  render(
+    <AppContext value={app}>
+      <RouteContext value={app.navigator.top as Route}>
+        <Checkout />
+      </RouteContext>
+    </AppContext>,
+  );
+  return app;
+}
+
 function showCheckout(overrides: Record<string, Reply> = {}) {
   startShop(server, { ...healthy, ...overrides });
   const { app } = makeDetailApp();
@@ -139,16 +153,7 @@ describe("the checkout screen", () => {
       },
       "POST v1/apply_coupon": { ERROR: "warning", MSG: "This coupon has expired." },
     });
-    const { app } = makeDetailApp();
-    void app.navigator.push({ name: "Checkout" });
-    const route = app.navigator.top as Route;
-    render(
-      <AppContext value={app}>
-        <RouteContext value={route}>
-          <Checkout />
-        </RouteContext>
-      </AppContext>,
-    );
+    const app = renderCheckout();
     await screen.findByText("OFFICE");
     await userEvent.click(screen.getByRole("button", { name: "View Coupons" }));
     const sheet = app.navigator.top as Route;
@@ -213,15 +218,7 @@ describe("the coupon button under a double tap", () => {
       "POST v1/apply_coupon": { ERROR: "success", MSG: "Applied", COUPON_DATA: WELCOME },
       "POST v1/remove_coupon": { ERROR: "success", MSG: "Coupon removed" },
     });
-    const { app } = makeDetailApp();
-    void app.navigator.push({ name: "Checkout" });
-    render(
-      <AppContext value={app}>
-        <RouteContext value={app.navigator.top as Route}>
-          <Checkout />
-        </RouteContext>
-      </AppContext>,
-    );
+    const app = renderCheckout();
     await screen.findByText("OFFICE");
     await userEvent.type(screen.getByRole("textbox", { name: "Coupon Code" }), "WELCOME10");
     const button = screen.getByRole("button", { name: "Apply" });
@@ -266,15 +263,7 @@ describe("Place Order without a bag on show", () => {
     { name: "the bag comes without its total", cart: { ...bag, DATA: { ...bag.DATA, total_pay: null } } },
   ])("is refused when $name, and sends nothing", async ({ cart }) => {
     const log = startShop(server, { ...healthy, [CART]: cart });
-    const { app } = makeDetailApp();
-    void app.navigator.push({ name: "Checkout" });
-    render(
-      <AppContext value={app}>
-        <RouteContext value={app.navigator.top as Route}>
-          <Checkout />
-        </RouteContext>
-      </AppContext>,
-    );
+    const app = renderCheckout();
     await screen.findByText("OFFICE");
     await userEvent.click(screen.getByRole("radio", { name: "COD" }));
     await userEvent.click(screen.getByRole("button", { name: /^Place Order/ }));
@@ -289,15 +278,7 @@ describe("Place Order without a bag on show", () => {
       ...healthy,
       "POST v1/placing_order": { ERROR: "success", DATA: { tr36_order_id: "NV1" } },
     });
-    const { app } = makeDetailApp();
-    void app.navigator.push({ name: "Checkout" });
-    render(
-      <AppContext value={app}>
-        <RouteContext value={app.navigator.top as Route}>
-          <Checkout />
-        </RouteContext>
-      </AppContext>,
-    );
+    const app = renderCheckout();
     await screen.findByText("OFFICE");
     await userEvent.click(screen.getByRole("button", { name: "Place Order ₹ 1549.0" }));
     expect(app.toast.current?.message).toBe("Please select payment method!");
