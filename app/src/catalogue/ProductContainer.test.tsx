@@ -116,23 +116,24 @@ describe("product tile", () => {
 });
 
 describe("product tile for the keyboard", () => {
+  const props = (quantity: string): ProductContainerProps => ({
+    categoryName: "Oud",
+    mrpText: "",
+    discountLabel: "",
+    isBusy: false,
+    onPlus: vi.fn(),
+    onAddToBag: vi.fn(),
+    onMinus: vi.fn(),
+    onTap: vi.fn(),
+    sellingPrice: 750,
+    imageUrl: "http://shop.test/amber.jpg",
+    productName: "Amber Night",
+    quantity,
+    rating: "4.5",
+  });
+
   it("keeps the focus when Add to bag turns into the stepper and back", () => {
     const { app } = makeShopApp();
-    const props = (quantity: string): ProductContainerProps => ({
-      categoryName: "Oud",
-      mrpText: "",
-      discountLabel: "",
-      isBusy: false,
-      onPlus: vi.fn(),
-      onAddToBag: vi.fn(),
-      onMinus: vi.fn(),
-      onTap: vi.fn(),
-      sellingPrice: 750,
-      imageUrl: "http://shop.test/amber.jpg",
-      productName: "Amber Night",
-      quantity,
-      rating: "4.5",
-    });
     const view = render(<AppContext value={app}>{productContainer(props("0"))}</AppContext>);
     screen.getByRole("button", { name: "+ Add to bag" }).focus();
     view.rerender(<AppContext value={app}>{productContainer(props("1"))}</AppContext>);
@@ -147,24 +148,10 @@ describe("product tile for the keyboard", () => {
 
   it("does not take the focus when the customer had moved it elsewhere", () => {
     const { app } = makeShopApp();
-    const base = {
-      categoryName: "Oud",
-      mrpText: "",
-      discountLabel: "",
-      isBusy: false,
-      onPlus: vi.fn(),
-      onAddToBag: vi.fn(),
-      onMinus: vi.fn(),
-      onTap: vi.fn(),
-      sellingPrice: 750,
-      imageUrl: "http://shop.test/amber.jpg",
-      productName: "Amber Night",
-      rating: "4.5",
-    };
     const view = render(
       <AppContext value={app}>
         <input aria-label="elsewhere" />
-        {productContainer({ ...base, quantity: "0" })}
+        {productContainer(props("0"))}
       </AppContext>,
     );
     screen.getByRole("button", { name: "+ Add to bag" }).focus();
@@ -172,7 +159,7 @@ describe("product tile for the keyboard", () => {
     view.rerender(
       <AppContext value={app}>
         <input aria-label="elsewhere" />
-        {productContainer({ ...base, quantity: "1" })}
+        {productContainer(props("1"))}
       </AppContext>,
     );
     expect(document.activeElement?.getAttribute("aria-label")).toBe("elsewhere");
