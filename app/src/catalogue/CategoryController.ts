@@ -11,6 +11,7 @@ import { recordListOf } from "../core/values/strictJson";
 import type { BannerRecord, CategoryRecord, ProductRecord } from "../products/public";
 import { BannerRepo } from "./BannerRepo";
 import { CatRepo } from "./CatRepo";
+import { openProductDetail } from "./openProductDetail";
 import { ProductRepo } from "./ProductRepo";
 
 /** Rows with fewer items than this sit centred; from this many on they start at the left and scroll. */
@@ -249,11 +250,7 @@ export class CategoryController {
     const onQuantityChanged = (quantity: string) => {
       record.QUANTITY = quantity;
     };
-    void this.app.navigator.push({
-      name: "ProductDetail",
-      args: [textOf(record.PROD_ID), onQuantityChanged],
-      transition: "slideUp",
-    });
+    openProductDetail(this.app, textOf(record.PROD_ID), onQuantityChanged);
   }
 
   /** Records changed in place: a new array makes the grid draw them again. */

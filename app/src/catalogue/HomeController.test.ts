@@ -504,8 +504,9 @@ describe("leaving the home screen", () => {
     await controller.getData();
     const record = controller.bestSelling[0]!;
     controller.openProduct(record, "bestSelling");
+    // The screen comes once the product's request is on its way.
+    await vi.waitFor(() => expect(app.navigator.top?.name).toBe("ProductDetail"));
     const route = app.navigator.top!;
-    expect(route.name).toBe("ProductDetail");
     expect(route.transition).toBe("slideUp");
     expect(route.args[0]).toBe("1");
     const before = controller.bestSelling;

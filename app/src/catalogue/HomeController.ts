@@ -10,6 +10,7 @@ import type { BannerRecord, CategoryRecord, ProductRecord } from "../products/pu
 import { bannerImageUrl, productImageUrl, tilePictureNameOf } from "../products/public";
 import { BannerRepo } from "./BannerRepo";
 import { CatRepo } from "./CatRepo";
+import { openProductDetail } from "./openProductDetail";
 import { ProductRepo } from "./ProductRepo";
 
 /** The product lists by type answer with this in place of "success". */
@@ -211,11 +212,7 @@ export class HomeController {
    */
   openProduct(record: ProductRecord, list: HomeList): void {
     const onQuantityChanged = (quantity: string) => this.setQuantity(record, quantity, list);
-    void this.app.navigator.push({
-      name: "ProductDetail",
-      args: [textOf(record.PROD_ID), onQuantityChanged],
-      transition: "slideUp",
-    });
+    openProductDetail(this.app, textOf(record.PROD_ID), onQuantityChanged);
   }
 
   setQuantity(record: ProductRecord, quantity: string, list: HomeList): void {

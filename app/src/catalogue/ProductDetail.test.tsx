@@ -126,7 +126,8 @@ describe("product detail screen", () => {
     show({ [DETAIL]: detailAnswer(detailProduct(hostile)) });
     await loaded();
     expect(screen.getByText("oud").tagName).toBe("B");
-    expect(screen.getByText("Notes")).toBeTruthy();
+    // The description and the disclaimer come a frame after the product.
+    expect(await screen.findByText("Notes")).toBeTruthy();
     expect(screen.getByText("Keep cool")).toBeTruthy();
     const body = document.body;
     expect(body.querySelectorAll("script, style")).toHaveLength(0);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { HttpResponse, http } from "msw";
+import { type HttpHandler, HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { Route } from "../core/navigation/Navigator";
 import { CART_OK, cartAnswer, detailAnswer, detailProduct, variant } from "../test/shopTestData";
@@ -9,12 +9,14 @@ import {
   mockShopServer,
   NOT_JSON,
   type Reply,
+  SHOP_API,
   SHOP_WEB,
   servePictures,
   settle,
   startShop,
   tagsOf,
 } from "../test/shopTestKit";
+import { openProductDetail } from "./openProductDetail";
 import { ProductDetailController } from "./ProductDetailController";
 
 const server = mockShopServer();
@@ -567,5 +569,173 @@ describe("sharing", () => {
     await settle();
     expect(platform.share.shared).toEqual([]);
     expect(tagsOf(platform)).toEqual(["PRODUCT DETAILS"]);
+  });
+});
+
+describe("the product asked for at the tap", () => {
+  /** A tile tapped: the product's request goes out, the screen comes, its controller starts. */
+  async function tapped(overrides: Record<string, Reply> = {}, ...handlers: HttpHandler[]) {
+    const log = startShop(server, { [DETAIL]: detailAnswer(), [CART]: inBag(0), ...overrides });
+    server.use(...handlers);
+    const shop = makeDetailApp();
+    const told: string[] = [];
+    openProductDetail(shop.app, "7", (quantity) => void told.push(quantity));
+    await vi.waitFor(() => expect(shop.app.navigator.top?.name).toBe("ProductDetail"));
+    const route = shop.app.navigator.top as Route;
+    // As the screen does when it is drawn.
+    const controller = new ProductDetailController(shop.app, route);
+    const lines = () => log.map((entry) => entry.line);
+    return { ...shop, controller, route, told, lines };
+  }
+
+  it("sends the product's request before the screen is pushed, and the screen takes its answer", async () => {
+    startShop(server, { [DETAIL]: detailAnswer(), [CART]: inBag(2) });
+    const { app } = makeDetailApp();
+    const order: string[] = [];
+    const send = app.platform.http.send.bind(app.platform.http);
+    vi.spyOn(app.platform.http, "send").mockImplementation((request) => {
+      order.push(`send ${request.url.slice(SHOP_API.length)}`);
+      return send(request);
+    });
+    const push = app.navigator.push.bind(app.navigator);
+    vi.spyOn(app.navigator, "push").mockImplementation((request) => {
+      order.push(`push ${request.name}`);
+      return push(request);
+    });
+    openProductDetail(app, "7", () => {});
+    await vi.waitFor(() => expect(app.navigator.top?.name).toBe("ProductDetail"));
+    const controller = new ProductDetailController(app, app.navigator.top as Route);
+    await controller.getData();
+    expect(order).toEqual(["send v1/product_detail/7", "push ProductDetail", "send v1/get_jeson_cart"]);
+    expect(controller.productName).toBe("Oud");
+    expect(controller.cartQuantity).toBe(2);
+    expect(app.navigator.top?.transition).toBe("slideUp");
+  });
+
+  it("asks for the bag only once the product's answer is in, as when the screen asks itself", async () => {
+    const held = gate(detailAnswer());
+    const { controller, lines } = await tapped({ [DETAIL]: held.reply });
+    await held.arrived;
+    const loading = controller.getData();
+    await settle(50);
+    expect(lines()).toEqual([DETAIL]);
+    expect(controller.isLoading).toBe(true);
+    held.release();
+    await loading;
+    expect(lines()).toEqual([DETAIL, CART]);
+    expect(controller.productName).toBe("Oud");
+  });
+
+  const failures = [
+    {
+      name: "a 403 ends the session and shows sign-in",
+      reply: () => HttpResponse.json({}, { status: 403 }),
+      top: "SignIn",
+      toast: "Session Expire. please login again!!!",
+      tags: [],
+    },
+    {
+      name: "a 504 shows the time-out screen",
+      reply: () => HttpResponse.json({}, { status: 504 }),
+      top: "TimeOutError",
+      toast: undefined,
+      tags: [],
+    },
+    {
+      name: "a lost connection leaves the screen empty with no snack bar",
+      reply: () => HttpResponse.error(),
+      top: "ProductDetail",
+      toast: undefined,
+      tags: ["PRODUCT DETAIL"],
+    },
+    {
+      name: "a body that is not JSON is reported under the repository's tag",
+      reply: () => new HttpResponse("<html>Bad gateway</html>"),
+      top: "ProductDetail",
+      toast: undefined,
+      tags: ["PROFILE REPO", "PRODUCT DETAIL"],
+    },
+    {
+      name: "a refusal leaves the screen empty",
+      reply: () => HttpResponse.json({ ERROR: "error", MSG: "No such product" }),
+      top: "ProductDetail",
+      toast: undefined,
+      tags: [],
+    },
+  ];
+
+  /** The same screen asking for the product itself as it starts, with no request sent at the tap. */
+  async function askedItself(...handlers: HttpHandler[]) {
+    const log = startShop(server, { [DETAIL]: detailAnswer(), [CART]: inBag(0) });
+    server.use(...handlers);
+    const shop = makeDetailApp();
+    void shop.app.navigator.push({ name: "ProductDetail", args: ["7", () => {}] });
+    const controller = new ProductDetailController(shop.app, shop.app.navigator.top as Route);
+    return { ...shop, controller, lines: () => log.map((entry) => entry.line) };
+  }
+
+  /** What the customer is left with after the product's request failed. */
+  async function afterFailure(screen: Awaited<ReturnType<typeof askedItself>>) {
+    const { controller, app, platform, lines } = screen;
+    const loading = controller.getData();
+    // A screen the client opened (sign-in, the time-out screen) holds the load until it leaves.
+    await vi.waitFor(() =>
+      expect(!controller.isLoading || app.navigator.top?.name !== "ProductDetail").toBe(true),
+    );
+    await settle(30);
+    const outcome = {
+      top: app.navigator.top?.name,
+      toast: app.toast.current?.message,
+      tags: tagsOf(platform),
+      product: controller.product,
+      variants: controller.variants.length,
+      // The failing product answers are not in this log (they come from the test's own handler).
+      otherRequests: lines(),
+    };
+    void app.navigator.replaceAll({ name: "Home" });
+    await loading;
+    return outcome;
+  }
+
+  it.each(failures)(
+    "failing early: $name, only when the screen takes the answer and as if it had asked then",
+    async ({ reply, top, toast, tags }) => {
+      let answered = 0;
+      const failing = http.get(`${SHOP_API}v1/product_detail/7`, () => {
+        answered += 1;
+        return reply();
+      });
+      // Where the screen asks for itself, without the tap's early request.
+      const asked = await afterFailure(await askedItself(failing));
+
+      const early = await tapped({}, failing);
+      await vi.waitFor(() => expect(answered).toBe(2));
+      await settle(40);
+      // The failed answer is in; nothing of it shows before the screen takes it.
+      expect(early.app.navigator.top?.name).toBe("ProductDetail");
+      expect(early.app.toast.current).toBeUndefined();
+      expect(tagsOf(early.platform)).toEqual([]);
+      const taken = await afterFailure(early);
+
+      expect(taken).toEqual(asked);
+      // No bag without a product; and the screen took the early answer rather than asking again.
+      expect(taken).toMatchObject({ top, toast, tags, product: {}, variants: 0, otherRequests: [] });
+      expect(answered).toBe(2);
+    },
+  );
+
+  it("a screen that leaves without asking leaves no answer behind: a later opening asks afresh", async () => {
+    let name = "Oud";
+    const first = await tapped({ [DETAIL]: () => detailAnswer(detailProduct({ PROD_NAME: name })) });
+    await vi.waitFor(() => expect(first.lines()).toEqual([DETAIL]));
+    first.app.navigator.back();
+    await settle();
+    name = "Rose";
+    // Opened from the bag this time, which sends nothing ahead.
+    void first.app.navigator.push({ name: "ProductDetail", args: ["7", () => {}] });
+    const controller = new ProductDetailController(first.app, first.app.navigator.top as Route);
+    await controller.getData();
+    expect(first.lines()).toEqual([DETAIL, DETAIL, CART]);
+    expect(controller.productName).toBe("Rose");
   });
 });

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { HtmlView } from "../ui/HtmlView";
 import { LottieView } from "../ui/LottieView";
 import { StarBar } from "../ui/StarBar";
+import { useAfterFirstPaint } from "../ui/useAfterFirstPaint";
 import type { ProductDetailController } from "./ProductDetailController";
 
 const TABS = ["Product Details", "Customer Reviews"] as const;
@@ -47,6 +48,9 @@ export const ProductDetailTabs = observer(function ProductDetailTabs({
 });
 
 const DetailsTab = observer(function DetailsTab({ controller }: { controller: ProductDetailController }) {
+  // The description and the disclaimer lie below the first view: their markup is cleaned and drawn
+  // just after the product's first frame, so the frame that shows the product does not wait for it.
+  const belowShown = useAfterFirstPaint();
   return (
     <div className="product-detail__details">
       <dl className="product-detail__rows">
@@ -58,9 +62,9 @@ const DetailsTab = observer(function DetailsTab({ controller }: { controller: Pr
         ))}
       </dl>
       <h4 className="product-detail__subheading">Description</h4>
-      <HtmlView html={controller.descriptionHtml} />
+      {belowShown && <HtmlView html={controller.descriptionHtml} />}
       <h4 className="product-detail__subheading">Disclaimer</h4>
-      <HtmlView html={controller.disclaimerHtml} />
+      {belowShown && <HtmlView html={controller.disclaimerHtml} />}
     </div>
   );
 });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { App } from "../core/App";
 import type { ProductRecord } from "../products/public";
 import { quantityTextOf } from "../products/public";
@@ -221,6 +221,7 @@ describe("leaving the search", () => {
     await controller.searchProduct("rose");
     const before = controller.products;
     controller.openProduct(controller.products[0]!);
+    await vi.waitFor(() => expect(app.navigator.top?.name).toBe("ProductDetail"));
     expect(app.navigator.top).toMatchObject({
       name: "ProductDetail",
       args: ["4", expect.any(Function)],

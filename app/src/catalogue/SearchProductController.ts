@@ -7,6 +7,7 @@ import { textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
 import { recordListOf } from "../core/values/strictJson";
 import type { ProductRecord } from "../products/public";
+import { openProductDetail } from "./openProductDetail";
 import { ProductRepo } from "./ProductRepo";
 
 /** What the search screen's result area shows, in the order the states are tried. */
@@ -101,11 +102,7 @@ export class SearchProductController {
   /** A tap on a tile; the quantity the detail hands back shows on the tile at once. */
   openProduct(record: ProductRecord): void {
     const onQuantityChanged = (quantity: string) => this.setQuantity(record, quantity);
-    void this.app.navigator.push({
-      name: "ProductDetail",
-      args: [textOf(record.PROD_ID), onQuantityChanged],
-      transition: "slideUp",
-    });
+    openProductDetail(this.app, textOf(record.PROD_ID), onQuantityChanged);
   }
 
   setQuantity(record: ProductRecord, quantity: string): void {

@@ -83,6 +83,17 @@ describe("HtmlView", () => {
     expect(screen.getAllByRole("img").map((img) => img.getAttribute("alt"))).toEqual(["Our store"]);
   });
 
+  it("shows a text it has cleaned before just as clean, and another text as its own", () => {
+    const hostile =
+      '<p>About us</p><img src="x.png" onerror="window.hacked = 1"><script>window.hacked = 1</script>';
+    for (let shown = 0; shown < 2; shown++) {
+      const { root } = renderHtml(hostile);
+      expect(root.innerHTML).toBe('<p>About us</p><img src="x.png" alt="">');
+    }
+    const { root } = renderHtml("<p>Refunds</p>");
+    expect(root.innerHTML).toBe("<p>Refunds</p>");
+  });
+
   it.each([
     {
       name: "by default opens a link in the device's browser instead of inside the app",

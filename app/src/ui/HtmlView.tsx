@@ -82,9 +82,36 @@ function stripLeftovers(html: string): string {
   return template.innerHTML;
 }
 
+type Purifier = ReturnType<typeof DOMPurify>;
+
+// A sanitiser of our own with the settings above fixed once: given them on every call, DOMPurify
+// reads them afresh each time, a good part of its work on a short text.
+let purifier: Purifier | undefined;
+
+function purifierOf(): Purifier {
+  if (!purifier) {
+    purifier = DOMPurify(window);
+    purifier.setConfig(PURIFY_OPTIONS);
+  }
+  return purifier;
+}
+
+// The last texts cleaned, by their source: a screen shown again (the same product, the same page)
+// does not clean them again. The cleaned form depends on nothing but the source.
+const cleaned = new Map<string, string>();
+const CLEANED_KEPT = 32;
+
 /** The cleaned form of server HTML: DOMPurify with the settings above, then the plain pass. */
 export function sanitizeHtml(html: string): string {
-  return stripLeftovers(DOMPurify.sanitize(html, PURIFY_OPTIONS));
+  const known = cleaned.get(html);
+  if (known !== undefined) return known;
+  const clean = stripLeftovers(purifierOf().sanitize(html));
+  if (cleaned.size >= CLEANED_KEPT) {
+    const oldest = cleaned.keys().next().value;
+    if (oldest !== undefined) cleaned.delete(oldest);
+  }
+  cleaned.set(html, clean);
+  return clean;
 }
 
 export interface HtmlViewProps {

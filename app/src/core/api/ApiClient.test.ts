@@ -636,6 +636,33 @@ describe("requests sent ahead", () => {
     expect(authorizations[1]).toContain(secondToken);
   });
 
+  it("says when the request is on its way, and forgets only its own unanswered request", async () => {
+    const { client, app } = await signedInApp();
+    const seen = answerWith(() => HttpResponse.json(envelope));
+    const handed: string[] = [];
+    const send = app.platform.http.send.bind(app.platform.http);
+    vi.spyOn(app.platform.http, "send").mockImplementation((request) => {
+      handed.push(request.method);
+      return send(request);
+    });
+    const first = client.sendAhead(() => call(client, "GET"));
+    expect(handed).toEqual([]);
+    await first.sent;
+    expect(handed).toEqual(["GET"]);
+    // The same question again: the newer request is the one a call takes; the older one's
+    // forgetting leaves it alone.
+    const second = client.sendAhead(() => call(client, "GET"));
+    await second.sent;
+    first.forget();
+    await call(client, "GET");
+    expect(seen).toHaveLength(2);
+    second.forget();
+    const third = client.sendAhead(() => call(client, "GET"));
+    third.forget();
+    await call(client, "GET");
+    expect(seen).toHaveLength(4);
+  });
+
   it("refuses a call that makes no request at once", async () => {
     const { client } = await signedInApp();
     answerWith(() => HttpResponse.json(envelope));

@@ -48,6 +48,8 @@ export class ApiClient {
   private readonly sentAhead = new Map<string, SentAhead>();
   /** The next `api` or `getApi` call only sends its request ahead (see `sendAhead`). */
   private capturing = false;
+  /** What the last captured call put ahead, for `sendAhead` to hand back. */
+  private captured: Captured | undefined;
   /**
    * This client has shown the time-out screen once: that replaced the stack, so the screen it asks
    * for has gone, and its later time-outs (the next steps of that screen, answers sent ahead) only
@@ -66,10 +68,13 @@ export class ApiClient {
    * at that moment. A call made under another session (its "Authorization" differs: the customer
    * signed out or in meanwhile) sends afresh.
    * Used where a screen asks several questions one after another without using the answers in the
-   * questions: they can all be on their way at once.
+   * questions: they can all be on their way at once; and where a screen's first question is known
+   * before the screen is drawn (a product tile's detail). The handle says when the request has gone
+   * out and forgets its answer when the call that was to take it will not come.
    */
-  sendAhead(call: () => Promise<unknown>): void {
+  sendAhead(call: () => Promise<unknown>): SentAheadHandle {
     this.capturing = true;
+    this.captured = undefined;
     let missed: boolean;
     try {
       void call().catch(() => undefined);
@@ -78,6 +83,16 @@ export class ApiClient {
       this.capturing = false;
     }
     if (missed) throw new Error("sendAhead: the call made no request at once");
+    const captured = this.captured as Captured | undefined;
+    this.captured = undefined;
+    // A request that could not be built was not sent: the real call fails the same way itself.
+    if (!captured) return { sent: Promise.resolve(), forget: () => {} };
+    return {
+      sent: captured.entry.sent,
+      forget: () => {
+        if (this.sentAhead.get(captured.key) === captured.entry) this.sentAhead.delete(captured.key);
+      },
+    };
   }
 
   /** Forgets the requests sent ahead that nobody has taken (their answers are dropped). */
@@ -259,13 +274,36 @@ export class ApiClient {
       return;
     }
     const sentHeaders = headers();
-    const response = sentHeaders.then((sent) =>
-      this.send({ method, url: address, headers: sent, body, timeoutMs: REQUEST_TIMEOUT_MS }),
+    let handedOver = () => {};
+    const sent = new Promise<void>((resolve) => {
+      handedOver = resolve;
+    });
+    const response = sentHeaders.then(
+      (headersSent) => {
+        try {
+          return this.send({
+            method,
+            url: address,
+            headers: headersSent,
+            body,
+            timeoutMs: REQUEST_TIMEOUT_MS,
+          });
+        } finally {
+          handedOver();
+        }
+      },
+      (error: unknown) => {
+        handedOver();
+        throw error;
+      },
     );
     // Nobody may take it; whoever does sees the failure then.
     response.catch(() => undefined);
     sentHeaders.catch(() => undefined);
-    this.sentAhead.set(aheadKey(method, address, body), { headers: sentHeaders, response });
+    const key = aheadKey(method, address, body);
+    const entry: SentAhead = { headers: sentHeaders, response, sent };
+    this.sentAhead.set(key, entry);
+    this.captured = { key, entry };
   }
 
   /** The answer of the same request sent ahead under the same session, or a request sent now. */
@@ -313,6 +351,24 @@ export class ApiClient {
 interface SentAhead {
   headers: Promise<Record<string, string>>;
   response: Promise<HttpResponse>;
+  /** Settles once the request has been handed to the platform's HTTP client (or could not be). */
+  sent: Promise<void>;
+}
+
+interface Captured {
+  key: string;
+  entry: SentAhead;
+}
+
+/** What `sendAhead` hands back about the request it sent. */
+export interface SentAheadHandle {
+  /**
+   * Settles once the request is on its way (handed to the platform's HTTP client), or at once
+   * when it could not be built and was never sent.
+   */
+  sent: Promise<void>;
+  /** Drops this request's answer if no call has taken it yet; a later call asks afresh. */
+  forget(): void;
 }
 
 function aheadKey(method: string, url: string, body: unknown): string {
