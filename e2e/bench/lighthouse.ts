@@ -8,8 +8,15 @@
  * Prints the median score and metrics of the runs beside the targets, and any audit Lighthouse
  * could not run.
  *
- *   npm run build -w app && cd e2e && npx tsx bench/lighthouse.ts   [--runs 3]
+ *   npm run build -w app && cd e2e && npx tsx bench/lighthouse.ts   [--runs 3] [--only first|home]
+ *
+ * `--only home` runs the signed-in home alone (`--only first` the first start alone).
+ * `BENCH_TRACE=dir` writes each run's Chrome trace there (`home-1.json`, `first-1.json`, …), the
+ * trace Lighthouse scored, to open in DevTools or summarise.
  */
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { launch } from "chrome-launcher";
 import lighthouse from "lighthouse";
 import puppeteer from "puppeteer-core";
@@ -18,6 +25,10 @@ import { type BenchSession, figure, median, ms, sessionScript, signIn, startShop
 
 const runsArg = process.argv.indexOf("--runs");
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 3;
+const onlyArg = process.argv.indexOf("--only");
+const ONLY = onlyArg > 0 ? process.argv[onlyArg + 1] : undefined;
+if (ONLY !== undefined && ONLY !== "first" && ONLY !== "home") throw new Error("--only takes first or home");
+const TRACE_DIR = process.env.BENCH_TRACE;
 const DEADLINE_MS = 20 * 60_000;
 
 interface Scores {
@@ -45,11 +56,13 @@ const config = {
     networkQuietThresholdMs: 2000,
     cpuQuietThresholdMs: 1000,
     maxWaitForLoad: 60_000,
+    // A trace kept for reading also carries the JavaScript profiler's samples.
+    ...(TRACE_DIR ? { additionalTraceCategories: "disabled-by-default-v8.cpu_profiler" } : {}),
   },
 };
 
 /** One Lighthouse run in a browser of its own (a new profile: nothing cached, nothing stored). */
-async function audit(url: string, session: BenchSession | undefined): Promise<Scores> {
+async function audit(url: string, session: BenchSession | undefined, traceName: string): Promise<Scores> {
   const chrome = await launch({
     chromePath: CHROMIUM_PATH,
     chromeFlags: [...CHROMIUM_ARGS, "--headless=new"],
@@ -66,6 +79,11 @@ async function audit(url: string, session: BenchSession | undefined): Promise<Sc
     const result = await lighthouse(url, { logLevel: "error", output: "json" }, config, page);
     if (!result) throw new Error("Lighthouse gave no result");
     const { lhr } = result;
+    if (TRACE_DIR) {
+      fs.mkdirSync(TRACE_DIR, { recursive: true });
+      const trace = result.artifacts.Trace ?? result.artifacts.traces?.defaultPass;
+      fs.writeFileSync(path.join(TRACE_DIR, `${traceName}.json`), JSON.stringify(trace));
+    }
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     const reached = String(
@@ -137,16 +155,23 @@ async function main(): Promise<void> {
   const shop = await startShop();
   try {
     const session = await signIn(shop.base, "lighthouse");
+    const [loadBefore = 0] = os.loadavg();
     const firstStart: Scores[] = [];
     const home: Scores[] = [];
     for (let run = 0; run < RUNS; run++) {
-      firstStart.push(await audit(`${shop.base}/`, undefined));
-      home.push(await audit(`${shop.base}/`, session));
+      if (ONLY !== "home") firstStart.push(await audit(`${shop.base}/`, undefined, `first-${run + 1}`));
+      if (ONLY !== "first") home.push(await audit(`${shop.base}/`, session, `home-${run + 1}`));
     }
     console.log("Lighthouse 12 performance, mobile, DevTools throttling, waiting past the splash");
-    report("First start (splash, then the welcome pages)", firstStart, { score: 95, tbtMs: 150 });
+    // Lighthouse's throttling is simulated on this machine's CPU: other work on it moves the figures.
+    console.log(
+      `machine load (1-minute average): ${loadBefore.toFixed(1)} at the start, ${(os.loadavg()[0] ?? 0).toFixed(1)} at the end`,
+    );
+    if (firstStart.length > 0)
+      report("First start (splash, then the welcome pages)", firstStart, { score: 95, tbtMs: 150 });
     // The splash's own 3 s wait caps the signed-in start near 75 under Lighthouse's round trips.
-    report("Signed-in home (splash, then home)", home, { score: 75, tbtMs: 200, lcpMs: 6000 });
+    if (home.length > 0)
+      report("Signed-in home (splash, then home)", home, { score: 75, tbtMs: 200, lcpMs: 6000 });
   } finally {
     await shop.stop();
   }

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { PRODUCT_OK, product } from "../test/shopTestData";
 import {
   gate,
@@ -36,8 +36,11 @@ function showHome(overrides: Record<string, Reply> = {}) {
 }
 
 const section = (name: string) => screen.getByRole("region", { name });
-/** The four load steps have answered and the sections below the first view are built (after a frame). */
-const loaded = () => screen.findByRole("heading", { name: "All Products" }, { timeout: 5000 });
+/** The four load steps have answered and the sections below the first view are built (frames later). */
+async function loaded() {
+  await screen.findByRole("heading", { name: "All Products" }, { timeout: 5000 });
+  await waitFor(() => expect(document.querySelectorAll(".home__banners")).toHaveLength(3));
+}
 const tileIn = (region: string, name: string) => within(section(region)).getByRole("article", { name });
 
 describe("home screen", () => {
@@ -47,8 +50,10 @@ describe("home screen", () => {
     await best.arrived;
     expect(screen.queryByRole("heading", { name: "Best Selling" })).toBeNull();
     expect(screen.queryByRole("heading", { name: "All Products" })).toBeNull();
-    // Three carousel boxes and four placeholder tiles in each product section.
-    expect(screen.getAllByRole("progressbar", { name: "Loading" }).length).toBeGreaterThanOrEqual(3 + 8);
+    // Three carousel boxes and four placeholder tiles in each product section, once all are built.
+    await waitFor(() =>
+      expect(screen.getAllByRole("progressbar", { name: "Loading" }).length).toBeGreaterThanOrEqual(3 + 8),
+    );
     best.release();
     await loaded();
 
@@ -69,6 +74,57 @@ describe("home screen", () => {
     expect(within(section("All Products")).getAllByRole("article")).toHaveLength(3);
     expect(screen.getByRole("navigation", { name: "Main" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "Home" }).getAttribute("aria-current")).toBe("page");
+  });
+
+  it("draws the first view in its first frame and the rest in later frames, in page order", async () => {
+    const best = Array.from({ length: 6 }, (_unused, index) => product(index + 1));
+    startShop(server, {
+      "GET v1/get_product_by_type?type=best_selling": { ERROR: PRODUCT_OK, BEST_SELLING: best },
+    });
+    const { app } = makeShopApp();
+    // Loaded before the screen opens, as under the splash: every list is there for the first frame.
+    const controller = new HomeController(app);
+    await controller.startEarly();
+    void app.navigator.push({ name: "Home" });
+    const route = app.navigator.top!;
+    app.registry.put(HomeController, () => controller, { owner: route.id });
+    const shapes: string[] = [];
+    const shapeOf = (home: Element) =>
+      [...home.children]
+        .map((part) =>
+          part.classList.contains("home__banners")
+            ? "carousel"
+            : part.classList.contains("home__search")
+              ? "search"
+              : `${part.getAttribute("aria-label")} ${part.querySelectorAll("article").length}`,
+        )
+        .join(", ");
+    const look = () => {
+      const home = document.querySelector(".home");
+      const shape = home ? shapeOf(home) : "";
+      if (shape !== shapes.at(-1)) shapes.push(shape);
+    };
+    const width = vi.spyOn(window, "innerWidth", "get").mockReturnValue(412);
+    onTestFinished(() => width.mockRestore());
+    const watcher = new MutationObserver(look);
+    watcher.observe(document.body, { childList: true, subtree: true });
+    render(
+      <AppContext value={app}>
+        <RouteContext value={route}>
+          <Home />
+        </RouteContext>
+      </AppContext>,
+    );
+    look();
+    await waitFor(() => expect(shapes.at(-1)).toMatch(/carousel, All Products 3, carousel$/));
+    watcher.disconnect();
+    // A phone 412 wide shows two best sellers side by side: the first frame builds only those.
+    expect(shapes.filter((shape) => shape !== "")).toEqual([
+      "search, carousel, Best Selling 2",
+      "search, carousel, Best Selling 6, carousel",
+      "search, carousel, Best Selling 6, carousel, All Products 3",
+      "search, carousel, Best Selling 6, carousel, All Products 3, carousel",
+    ]);
   });
 
   it("a failed banner load leaves the carousels empty and still shows the products", async () => {

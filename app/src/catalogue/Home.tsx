@@ -10,7 +10,7 @@ import { quantityTextOf } from "../products/public";
 import { useApp, useController } from "../ui/frame/AppContext";
 import { shimmerContainer } from "../ui/Shimmer";
 import type { ImageFit } from "../ui/SimpleNetworkImageView";
-import { useAfterFirstPaint } from "../ui/useAfterFirstPaint";
+import { useBuildParts } from "../ui/useAfterFirstPaint";
 import { CarouselSliderWidget } from "./CarouselSliderWidget";
 import { HomeController, type HomeList } from "./HomeController";
 import { ShimmerProductContainer } from "./ProductContainer";
@@ -23,25 +23,46 @@ import {
 import "./Home.css";
 
 /**
- * The first tab: search entry, three banner carousels, best sellers and every product. What lies
- * below the first view (the category carousel, the grid, the offers) is built right after the
- * first frame, so the screen shows as soon as its top is ready.
+ * What is built after the first frame, one part per frame: the rest of the best-seller row with
+ * the category carousel (whose top shows at the foot of the first view), then the grid, then the
+ * offers. Every part is a frame later, so the tiles are all there after two.
+ */
+const ROW_REST = 1;
+const CATEGORY_CAROUSEL = 1;
+const PRODUCT_GRID = 2;
+const OFFER_CAROUSEL = 3;
+const LATER_PARTS = 3;
+
+/** A best-seller tile's width and the gap after it. */
+const ROW_TILE_STEP = 200 + 15;
+
+/** Best sellers the row shows side by side on this screen (the app is at most 480 wide). */
+function rowTilesInView(): number {
+  const width = Math.min(globalThis.innerWidth || 480, 480);
+  return Math.max(1, Math.ceil(width / ROW_TILE_STEP));
+}
+
+/**
+ * The first tab: search entry, three banner carousels, best sellers and every product. The first
+ * frame holds only what the first view shows (the search entry, the main carousel and the best
+ * sellers side by side on the screen); the rest is built after it, a part per frame, so the screen
+ * shows as soon as its top is ready and no single task builds all of it.
  */
 export const Home = observer(function Home() {
   const controller = useController(HomeController, (app) => new HomeController(app));
-  const below = useAfterFirstPaint();
+  const built = useBuildParts(LATER_PARTS);
   return pageView(
     <TabScreen index={0} titleRow={appBar("to our shopping world", "Welcome")}>
       <div className="home">
         <SearchEntry onOpen={controller.openSearch} />
         <Banners controller={controller} list="banners" height={200} fit="cover" />
-        <BestSelling controller={controller} />
-        {below && (
-          <>
-            <Banners controller={controller} list="categoryBanners" height={200} fit="cover" />
-            <AllProducts controller={controller} />
-            <Banners controller={controller} list="offerBanners" height={100} fit="contain" />
-          </>
+        <BestSelling controller={controller} tiles={built >= ROW_REST ? undefined : rowTilesInView()} />
+        {built >= CATEGORY_CAROUSEL && (
+          <Banners controller={controller} list="categoryBanners" height={200} fit="cover" />
+        )}
+        {built >= PRODUCT_GRID && <AllProducts controller={controller} />}
+        {built >= OFFER_CAROUSEL && (
+          <Banners controller={controller} list="offerBanners" height={100} fit="contain" />
         )}
       </div>
     </TabScreen>,
@@ -92,7 +113,8 @@ interface CoveredProps {
  * A section's content with its placeholder laid over it while a load step runs. Every load step
  * raises the one loading flag, so this comes and goes several times per visit: the content stays
  * built underneath (hidden), so the same tiles show again when the step ends, and the placeholder
- * takes the content's own room, so nothing below it moves.
+ * takes the content's own room, so nothing below it moves. The content is a component of its own
+ * that reads its lists itself, so a step starting or ending draws only the cover, not the content.
  */
 function Covered({ isLoading, placeholder, inFlow = false, children }: CoveredProps) {
   return (
@@ -131,18 +153,25 @@ interface BannersProps {
   fit: ImageFit;
 }
 
+/** A carousel section: its placeholder follows the load steps, the carousel itself its list. */
 const Banners = observer(function Banners({ controller, list, height, fit }: BannersProps) {
   return (
     <section className="home__section home__banners">
       <Covered isLoading={controller.isLoading} placeholder={<BannerPlaceholder height={height} />}>
-        <CarouselSliderWidget<BannerRecord>
-          items={controller[list]}
-          height={height}
-          fit={fit}
-          onTap={controller.openCategory}
-        />
+        <BannerCarousel controller={controller} list={list} height={height} fit={fit} />
       </Covered>
     </section>
+  );
+});
+
+const BannerCarousel = observer(function BannerCarousel({ controller, list, height, fit }: BannersProps) {
+  return (
+    <CarouselSliderWidget<BannerRecord>
+      items={controller[list]}
+      height={height}
+      fit={fit}
+      onTap={controller.openCategory}
+    />
   );
 });
 
@@ -171,36 +200,49 @@ const ROW_PLACEHOLDERS = (
   </div>
 );
 
-const BestSelling = observer(function BestSelling({ controller }: { controller: HomeController }) {
-  const { config } = useApp();
-  const actions = useListActions(controller, "bestSelling");
-  const { isLoading, isCartBusy, bestSelling } = controller;
+interface BestSellingProps {
+  controller: HomeController;
+  /** How many of the best sellers to build; all when left out. */
+  tiles?: number;
+}
+
+const BestSelling = observer(function BestSelling({ controller, tiles }: BestSellingProps) {
+  const { isLoading } = controller;
   return (
     <section className="home__section" aria-label="Best Selling">
       <Heading isLoading={isLoading} text="Best Selling" />
       <Covered isLoading={isLoading} placeholder={ROW_PLACEHOLDERS}>
-        <div className="home__row">
-          {bestSelling.map((record, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a product may be listed twice; positions are stable
-            <div className="home__row-tile" key={index}>
-              <ProductTile
-                config={config}
-                actions={actions}
-                record={record}
-                quantity={quantityTextOf(record)}
-                isBusy={isCartBusy}
-              />
-            </div>
-          ))}
-        </div>
+        <BestSellingRow controller={controller} tiles={tiles} />
       </Covered>
     </section>
   );
 });
 
+const BestSellingRow = observer(function BestSellingRow({ controller, tiles }: BestSellingProps) {
+  const { config } = useApp();
+  const actions = useListActions(controller, "bestSelling");
+  const { isCartBusy, bestSelling } = controller;
+  const shown = tiles === undefined ? bestSelling : bestSelling.slice(0, tiles);
+  return (
+    <div className="home__row">
+      {shown.map((record, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a product may be listed twice; positions are stable
+        <div className="home__row-tile" key={index}>
+          <ProductTile
+            config={config}
+            actions={actions}
+            record={record}
+            quantity={quantityTextOf(record)}
+            isBusy={isCartBusy}
+          />
+        </div>
+      ))}
+    </div>
+  );
+});
+
 const AllProducts = observer(function AllProducts({ controller }: { controller: HomeController }) {
-  const actions = useListActions(controller, "allProducts");
-  const { isLoading, isCartBusy, allProducts } = controller;
+  const { isLoading, allProducts } = controller;
   return (
     <section className="home__section" aria-label="All Products">
       <Heading isLoading={isLoading} text="All Products" />
@@ -209,8 +251,14 @@ const AllProducts = observer(function AllProducts({ controller }: { controller: 
         placeholder={<ProductGridPlaceholder />}
         inFlow={allProducts.length === 0}
       >
-        <ProductTileGrid products={allProducts} aspect={1.83} isBusy={isCartBusy} actions={actions} />
+        <AllProductsGrid controller={controller} />
       </Covered>
     </section>
   );
+});
+
+const AllProductsGrid = observer(function AllProductsGrid({ controller }: { controller: HomeController }) {
+  const actions = useListActions(controller, "allProducts");
+  const { isCartBusy, allProducts } = controller;
+  return <ProductTileGrid products={allProducts} aspect={1.83} isBusy={isCartBusy} actions={actions} />;
 });

@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useCallback } from "react";
 import type { Config } from "../config";
 import type { ProductRecord } from "../products/public";
 import { productTileValuesOf, quantityTextOf } from "../products/public";
@@ -53,21 +53,21 @@ interface ProductTileGridProps {
 /** The loaded products, two to a row. */
 export function ProductTileGrid({ products, aspect, isBusy, actions }: ProductTileGridProps) {
   const { config } = useApp();
-  return (
-    <ProductGrid
-      items={products}
-      aspect={aspect}
-      renderItem={(record: ProductRecord) => (
-        <ProductTile
-          config={config}
-          actions={actions}
-          record={record}
-          quantity={quantityTextOf(record)}
-          isBusy={isBusy}
-        />
-      )}
-    />
+  // The same function while nothing a tile shows has changed, so a redraw of the screen around
+  // the grid does not draw its built chunks again.
+  const renderItem = useCallback(
+    (record: ProductRecord) => (
+      <ProductTile
+        config={config}
+        actions={actions}
+        record={record}
+        quantity={quantityTextOf(record)}
+        isBusy={isBusy}
+      />
+    ),
+    [config, actions, isBusy],
   );
+  return <ProductGrid items={products} aspect={aspect} renderItem={renderItem} />;
 }
 
 const PLACEHOLDER_SLOTS = [0, 1, 2, 3];

@@ -1,22 +1,33 @@
 import { startTransition, useEffect, useState } from "react";
 
 /**
- * False while a screen draws for the first time, true from the commit after its first frame has
- * been painted. A screen builds what lies below its first view only then, in a transition (React
- * builds it in slices between frames), so the first frame is not held up by what nobody sees yet.
+ * How many of a screen's later parts are built: 0 while the screen draws for the first time, then
+ * one more after each painted frame, each in a transition of its own (React builds it in slices
+ * between frames), until all `parts` are. A screen builds what lies below its first view this way,
+ * one part per frame, so the first frame is not held up by what nobody sees yet and no single task
+ * builds, lays out and paints all of it.
  */
-export function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
+export function useBuildParts(parts: number): number {
+  const [built, setBuilt] = useState(0);
   useEffect(() => {
+    if (built >= parts) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A timer queued from a frame callback runs once that frame has been painted.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setPainted(true)), 0);
+      timer = setTimeout(() => startTransition(() => setBuilt((now) => Math.min(parts, now + 1))), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
-  return painted;
+  }, [built, parts]);
+  return built;
+}
+
+/**
+ * False while a screen draws for the first time, true from the commit after its first frame has
+ * been painted (one later part, as `useBuildParts`).
+ */
+export function useAfterFirstPaint(): boolean {
+  return useBuildParts(1) >= 1;
 }
