@@ -190,8 +190,10 @@ export default defineConfig({
     manifest: true,
     chunkSizeWarningLimit: 600,
     // Fonts stay files of their own: inlined, they would hold up the stylesheet, and so the first
-    // paint, for characters the first screen may not even show.
-    assetsInlineLimit: (file) => (file.endsWith(".woff2") ? false : undefined),
+    // paint, for characters the first screen may not even show. The one exception is the splash's
+    // own letters (under 1 KiB), which the first paint does show.
+    assetsInlineLimit: (file) =>
+      file.endsWith(".woff2") ? /[\\/]ubuntu-splash-\d+\.woff2$/.test(file) : undefined,
   },
   test: {
     environment: "happy-dom",

@@ -2,6 +2,10 @@
 // welcome pictures, the screen illustrations, the Lottie files). Pictures are SVG drawn in code and
 // photographed by headless Chromium, so they can be redrawn and tuned by editing code.
 //
+// A picture may be written at another size than it is drawn in (`size`), and may come with WebP
+// copies at the widths the screens draw it at 1, 2 and 3 device pixels per CSS pixel (`webp`):
+// "splash_bg-412.webp" and so on, for the screens' srcset (a phone takes the one for its screen).
+//
 //   node app/scripts/make-assets.mjs                  write everything
 //   node app/scripts/make-assets.mjs --preview DIR    also write stills of every animation to DIR
 //   node app/scripts/make-assets.mjs --only icons/    only the pictures whose file starts so
@@ -13,8 +17,9 @@
 import fs from "node:fs";
 import path from "node:path";
 import { chromium } from "playwright-core";
+import sharp from "sharp";
 import { animations } from "./assets/animations.mjs";
-import { pictures } from "./assets/pictures.mjs";
+import { pictures, webpCopy } from "./assets/pictures.mjs";
 
 const root = path.resolve(import.meta.dirname, "..");
 const out = path.join(root, "public/assets");
@@ -55,25 +60,49 @@ const only = onlyAt > 0 ? (process.argv[onlyAt + 1] ?? "") : null;
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-for (const picture of pictures.filter((entry) => only === null || entry.file.startsWith(only))) {
-  await page.setViewportSize({ width: picture.width, height: picture.height });
+/**
+ * A photograph of the picture drawn at `width` × `height` (the SVG scales to it): lossless, or
+ * Chromium's JPEG at quality 80 when asked.
+ */
+async function photograph(picture, width, height, jpeg = false) {
+  await page.setViewportSize({ width, height });
   await page.setContent(
-    `<!doctype html><html><head><style>${fontFaces}html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${picture.draw()}</body></html>`,
+    `<!doctype html><html><head><style>${fontFaces}html,body{margin:0;background:transparent}svg{display:block;width:${width}px;height:${height}px}</style></head><body>${picture.draw()}</body></html>`,
   );
   await page.evaluate(() => document.fonts.ready);
+  return page.screenshot({
+    ...(jpeg ? { type: "jpeg", quality: 80 } : { type: "png", omitBackground: picture.type !== "jpeg" }),
+    clip: { x: 0, y: 0, width, height },
+  });
+}
+
+for (const picture of pictures.filter((entry) => only === null || entry.file.startsWith(only))) {
+  const [width, height] = picture.size ?? [picture.width, picture.height];
   const file = target(picture.file);
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  await page.screenshot({
-    path: file,
-    type: picture.type,
-    ...(picture.type === "jpeg" ? { quality: 80 } : { omitBackground: true }),
-    clip: { x: 0, y: 0, width: picture.width, height: picture.height },
-  });
-  console.log(`${picture.file.padEnd(34)} ${kib(fs.statSync(file).size)}`);
+  const still = await photograph(picture, width, height, picture.type === "jpeg");
+  // Flat artwork with few colours takes a palette: a quarter of the bytes, looking the same.
+  const written = picture.palette
+    ? await sharp(still).png({ palette: true, compressionLevel: 9, effort: 10 }).toBuffer()
+    : still;
+  fs.writeFileSync(file, written);
+  console.log(`${picture.file.padEnd(34)} ${kib(written.length)}`);
   if (previewDir && picture.type === "jpeg") {
     // A lossless copy to look at with tools that read PNG only.
     fs.mkdirSync(previewDir, { recursive: true });
-    await page.screenshot({ path: path.join(previewDir, `${path.basename(file, ".jpg")}.png`), type: "png" });
+    fs.writeFileSync(
+      path.join(previewDir, `${path.basename(file, ".jpg")}.png`),
+      await photograph(picture, width, height),
+    );
+  }
+  for (const copyWidth of picture.webp?.widths ?? []) {
+    const copyHeight = Math.round((copyWidth * picture.height) / picture.width);
+    const copy = await sharp(await photograph(picture, copyWidth, copyHeight))
+      .webp({ quality: picture.webp.quality, alphaQuality: 100, effort: 6 })
+      .toBuffer();
+    const copyFile = webpCopy(picture.file, copyWidth);
+    fs.writeFileSync(target(copyFile), copy);
+    console.log(`${copyFile.padEnd(34)} ${kib(copy.length)}`);
   }
 }
 

@@ -499,18 +499,82 @@ export function rating() {
   );
 }
 
-/** Every picture: its file, size and format. */
+/**
+ * The WebP copy of a picture at one width: "images/splash_bg.jpg" at 412 px is
+ * "images/splash_bg-412.webp". The screens name the same files (ui/assetUrl.ts).
+ */
+export const webpCopy = (file, width) => file.replace(/\.(png|jpg)$/, `-${width}.webp`);
+
+/**
+ * Sizes as the screens draw the pictures on a 412 × 915 phone, in CSS pixels: the splash's and the
+ * welcome pages' pictures cover the screen (their shape is the screen's), the splash's logo is 30 %
+ * of its height, its flag 48 px. The full-screen pictures and the logo come as WebP copies at 1, 2
+ * and 3 device pixels per CSS pixel; the flag, flat artwork, is one palette PNG at 3× (smaller than
+ * its WebP at that size).
+ */
+const SCREEN_WIDTH = 412;
+const SPLASH_SCREEN = { logo: 275, flag: 48 };
+const atDensities = (cssWidth) => [1, 2, 3].map((density) => cssWidth * density);
+
+/**
+ * Every picture: its file, size and format; `size` when the file is written at another size than
+ * it is drawn in, `palette` for flat artwork, `webp` for the copies the screens take instead.
+ */
 export const pictures = [
-  { file: "images/splash_bg.jpg", width: W, height: H, draw: splashBackground, type: "jpeg" },
-  { file: "images/onboarding_one.jpg", width: W, height: H, draw: onboardingOne, type: "jpeg" },
-  { file: "images/on_boarding_two.jpg", width: W, height: H, draw: onboardingTwo, type: "jpeg" },
-  { file: "images/on_boarding_three.jpg", width: W, height: H, draw: onboardingThree, type: "jpeg" },
-  { file: "images/placeholder.png", width: 512, height: 512, draw: logo, type: "png" },
+  {
+    file: "images/splash_bg.jpg",
+    width: W,
+    height: H,
+    draw: splashBackground,
+    type: "jpeg",
+    webp: { widths: atDensities(SCREEN_WIDTH), quality: 75 },
+  },
+  {
+    file: "images/onboarding_one.jpg",
+    width: W,
+    height: H,
+    draw: onboardingOne,
+    type: "jpeg",
+    webp: { widths: atDensities(SCREEN_WIDTH), quality: 75 },
+  },
+  {
+    file: "images/on_boarding_two.jpg",
+    width: W,
+    height: H,
+    draw: onboardingTwo,
+    type: "jpeg",
+    webp: { widths: atDensities(SCREEN_WIDTH), quality: 75 },
+  },
+  {
+    file: "images/on_boarding_three.jpg",
+    width: W,
+    height: H,
+    draw: onboardingThree,
+    type: "jpeg",
+    webp: { widths: atDensities(SCREEN_WIDTH), quality: 75 },
+  },
+  {
+    file: "images/placeholder.png",
+    width: 512,
+    height: 512,
+    draw: logo,
+    type: "png",
+    webp: { widths: atDensities(SPLASH_SCREEN.logo), quality: 80 },
+  },
   { file: "images/favicon.png", width: 192, height: 192, draw: favicon, type: "png" },
   { file: "icons/icon-192.png", width: 192, height: 192, draw: () => appIcon(192), type: "png" },
   { file: "icons/icon-512.png", width: 512, height: 512, draw: () => appIcon(512), type: "png" },
   { file: "icons/maskable-512.png", width: 512, height: 512, draw: () => appIcon(512, true), type: "png" },
-  { file: "images/make_in_india.png", width: 240, height: 240, draw: makeInIndia, type: "png" },
+  {
+    file: "images/make_in_india.png",
+    width: 240,
+    height: 240,
+    // Drawn 48 px tall: the file is the 3× size.
+    size: [SPLASH_SCREEN.flag * 3, SPLASH_SCREEN.flag * 3],
+    palette: true,
+    draw: makeInIndia,
+    type: "png",
+  },
   { file: "images/Tilvark.png", width: 400, height: 120, draw: tilvark, type: "png" },
   { file: "images/signin.png", width: ILL, height: ILL, draw: signIn, type: "png" },
   { file: "images/signup.png", width: ILL, height: ILL, draw: signUp, type: "png" },

@@ -1,6 +1,6 @@
 import useEmblaCarousel from "embla-carousel-react";
 import { useEffect } from "react";
-import { assetUrl } from "../ui/assetUrl";
+import { assetUrl, FULL_SCREEN_PICTURE, webpSrcSet } from "../ui/assetUrl";
 import { CarouselPauseButton } from "../ui/CarouselPauseButton";
 import { useApp } from "../ui/frame/AppContext";
 import { useReducedMotion } from "../ui/reducedMotion";
@@ -50,6 +50,8 @@ export function CarouselSliderOnBoarding({ pageImages, onPageChanged }: Carousel
               <img
                 className="carousel-slider-on-boarding__image"
                 src={assetUrl(image)}
+                srcSet={webpSrcSet(image, FULL_SCREEN_PICTURE.widths)}
+                sizes={FULL_SCREEN_PICTURE.sizes}
                 alt=""
                 draggable={false}
               />

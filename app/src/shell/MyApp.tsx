@@ -1,10 +1,9 @@
 import { useEffect, useState } from "react";
 import type { App } from "../core/App";
-import { AppAuthdata } from "../core/api/AppAuthdata";
 import { useApp } from "../ui/frame/AppContext";
 import "../ui/theme.css";
 import { whenPicturesShown } from "./picturesShown";
-import { SplashScreenController } from "./SplashScreenController";
+import { nextScreenAfterSplash, SplashScreenController } from "./SplashScreenController";
 import { StackView } from "./StackView";
 import { preloadScreen, preloadScreens, type ScreenTable, screenReady } from "./screens";
 
@@ -71,11 +70,8 @@ export function MyApp({ screens }: { screens?: ScreenTable }) {
   useEffect(() => app.platform.lifecycle.onBack(() => app.navigator.systemBack()), [app]);
 
   useEffect(() => {
-    // A signed-in customer goes to Home next, and its code must be there when the splash leaves.
-    AppAuthdata.getUserToken(app).then(
-      (token) => token !== "" && preloadScreen("Home"),
-      () => {},
-    );
+    // The screen the splash leads to must have its code when the splash leaves.
+    void nextScreenAfterSplash(app).then((next) => next && preloadScreen(next));
     return preloadAfterStart(app);
   }, [app]);
 

@@ -1,19 +1,38 @@
+import fs from "node:fs";
+import path from "node:path";
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { preload } from "react-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeTestApp } from "../core/testing/testApp";
 import { AppContext } from "../ui/frame/AppContext";
 import { HAND_OVER_FRAME_WAIT_MS, SplashScreen } from "./SplashScreen";
 
+// The page keeps one preload per file for good, so the tests watch the calls instead.
+vi.mock("react-dom", async (original) => {
+  const dom = await original<typeof import("react-dom")>();
+  return { ...dom, preload: vi.fn(dom.preload) };
+});
+
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.mocked(preload).mockClear();
 });
 
-function showSplash({ framesCome = true } = {}) {
+const APP_ROOT = path.resolve(import.meta.dirname, "../..");
+
+interface Stored {
+  token?: string;
+  welcomeSeen?: boolean;
+}
+
+function showSplash({ framesCome = true, stored = {} as Stored } = {}) {
   vi.useFakeTimers({ toFake: framesCome ? ["requestAnimationFrame", "setTimeout"] : ["setTimeout"] });
   // A web view kept from drawing behind the launch screen: frame callbacks never run.
   if (!framesCome) vi.stubGlobal("requestAnimationFrame", () => 0);
   const { app, platform } = makeTestApp();
+  if (stored.token) platform.secureStore.data.set("UserToken", stored.token);
+  if (stored.welcomeSeen) platform.store.data.set("WelcomePage", "true");
   const { container } = render(
     <AppContext value={app}>
       <SplashScreen />
@@ -57,5 +76,63 @@ describe("SplashScreen and the system's launch screen", () => {
     expect(platform.launchScreen.hides).toBe(0);
     await act(async () => vi.advanceTimersByTime(HAND_OVER_FRAME_WAIT_MS));
     expect(platform.launchScreen.hides).toBe(1);
+  });
+});
+
+/** The files a picture element names: its src and every candidate of its srcset. */
+function filesOf(picture: Element): string[] {
+  const candidates = (picture.getAttribute("srcset") ?? "")
+    .split(",")
+    .map((entry) => entry.trim().split(/\s+/)[0]);
+  return [picture.getAttribute("src"), ...candidates].filter((file): file is string => !!file);
+}
+
+describe("the splash's pictures", () => {
+  it("names only files the app ships, the logo in the same copies and sizes as the page's first splash", () => {
+    const { background, logo } = showSplash();
+    const flag = document.querySelector(".splash-screen__make-in-india")!;
+    for (const picture of [background, logo, flag])
+      for (const file of filesOf(picture))
+        expect(fs.existsSync(path.join(APP_ROOT, "public", file)), `${file} is in public/`).toBe(true);
+    // The page's own splash fetches the logo before the code comes: the app's splash must take
+    // the same file, or the phone fetches a second copy.
+    const page = new DOMParser().parseFromString(
+      fs.readFileSync(path.join(APP_ROOT, "index.html"), "utf8"),
+      "text/html",
+    );
+    const early = page.querySelector("#root .splash-screen__logo")!;
+    expect(early.getAttribute("srcset")).toBe(logo.getAttribute("srcset"));
+    expect(early.getAttribute("sizes")).toBe(logo.getAttribute("sizes"));
+    expect(early.getAttribute("src")).toBe(logo.getAttribute("src"));
+  });
+
+  it.each([
+    { name: "a first start fetches the first welcome picture", stored: {}, fetched: true },
+    {
+      name: "welcome pages seen: sign-in comes next, no welcome picture",
+      stored: { welcomeSeen: true },
+      fetched: false,
+    },
+    { name: "a stored session: Home comes next, no welcome picture", stored: { token: "t" }, fetched: false },
+  ])("$name once the splash's own pictures are there", async ({ stored, fetched }) => {
+    const { background, logo } = showSplash({ stored });
+    const welcomePreload = () =>
+      vi
+        .mocked(preload)
+        .mock.calls.find(([href, options]) => href.endsWith("onboarding_one.jpg") && options?.as === "image");
+    await act(async () => {});
+    // Not while the splash's pictures are still coming: it would compete with them.
+    expect(welcomePreload()).toBeUndefined();
+    fireEvent.load(background);
+    fireEvent.load(logo);
+    vi.useRealTimers();
+    // The store is read first (a few promise turns).
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(welcomePreload() !== undefined).toBe(fetched);
+    if (fetched)
+      expect(welcomePreload()?.[1]).toMatchObject({
+        imageSrcSet: expect.stringContaining("onboarding_one-412.webp 412w"),
+        imageSizes: "max(100vw, 45vh)",
+      });
   });
 });

@@ -3,10 +3,22 @@ import { useRef } from "react";
 import { preload } from "react-dom";
 import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
-import { assetUrl, LOGO_ASSET } from "../ui/assetUrl";
+import { assetUrl, FULL_SCREEN_PICTURE, LOGO_ASSET, webpSrcSet } from "../ui/assetUrl";
 import { useApp } from "../ui/frame/AppContext";
-import { SplashScreenController } from "./SplashScreenController";
+import { nextScreenAfterSplash, SplashScreenController } from "./SplashScreenController";
+import { WELCOME_PAGE_IMAGES } from "./WelcomePageController";
 import "./SplashScreen.css";
+
+/**
+ * The splash's pictures at the widths it draws them on a 412 × 915 screen at 1, 2 and 3 device
+ * pixels per CSS pixel (the asset script's WebP copies); `sizes` is how wide each is drawn: the
+ * background covers the screen, the square logo is 30 % of the screen's height. The page's own first splash (index.html) names the same copies, so the logo it
+ * fetches is the one drawn here.
+ */
+export const SPLASH_PICTURES = {
+  background: { src: "assets/images/splash_bg.jpg", ...FULL_SCREEN_PICTURE },
+  logo: { src: LOGO_ASSET, widths: [275, 550, 825], sizes: "min(30vh, 80vw)" },
+} as const;
 
 /**
  * The first screen: the brand over its picture, while the splash controller decides where to go.
@@ -15,22 +27,27 @@ import "./SplashScreen.css";
  */
 export const SplashScreen = observer(function SplashScreen() {
   const app = useApp();
-  const pictureSettled = useLaunchScreenHandOver(app, 2);
+  const pictureSettled = useLaunchScreenHandOver(app, 2, () => void preloadWelcomePicture(app));
   for (const src of app.registry.find(SplashScreenController)?.earlyHome?.firstPictures ?? []) {
     preload(src, { as: "image" });
   }
+  const { background, logo } = SPLASH_PICTURES;
   return (
     <div className="splash-screen">
       <img
         className="splash-screen__background"
-        src={assetUrl("assets/images/splash_bg.jpg")}
+        src={assetUrl(background.src)}
+        srcSet={webpSrcSet(background.src, background.widths)}
+        sizes={background.sizes}
         alt=""
         onLoad={pictureSettled}
         onError={pictureSettled}
       />
       <img
         className="splash-screen__logo"
-        src={assetUrl(LOGO_ASSET)}
+        src={assetUrl(logo.src)}
+        srcSet={webpSrcSet(logo.src, logo.widths)}
+        sizes={logo.sizes}
         alt="Norvessa"
         onLoad={pictureSettled}
         onError={pictureSettled}
@@ -47,6 +64,21 @@ export const SplashScreen = observer(function SplashScreen() {
   );
 });
 
+/**
+ * On a first start the welcome pages come next: their first picture is fetched once the splash's
+ * own are there, so the first welcome page shows whole as it opens.
+ */
+async function preloadWelcomePicture(app: App): Promise<void> {
+  if ((await nextScreenAfterSplash(app)) !== "WelcomePage") return;
+  const [first] = WELCOME_PAGE_IMAGES;
+  if (!first) return;
+  preload(assetUrl(first), {
+    as: "image",
+    imageSrcSet: webpSrcSet(first, FULL_SCREEN_PICTURE.widths),
+    imageSizes: FULL_SCREEN_PICTURE.sizes,
+  });
+}
+
 /** The longest the hand-over waits for painted frames once the pictures are there. */
 export const HAND_OVER_FRAME_WAIT_MS = 200;
 
@@ -55,13 +87,14 @@ export const HAND_OVER_FRAME_WAIT_MS = 200;
  * (or failed) and a frame with them has been painted. Until then the launch screen covers the
  * page, so nothing blank shows between the two splashes. A web view kept from drawing behind the
  * launch screen may hold its frames back, so the hand-over waits for them only a moment. Returns
- * the handler for each picture.
+ * the handler for each picture; `allSettled` runs once they have all come (or failed).
  */
-function useLaunchScreenHandOver(app: App, pictures: number): () => void {
+function useLaunchScreenHandOver(app: App, pictures: number, allSettled: () => void): () => void {
   const settled = useRef(0);
   return () => {
     settled.current += 1;
     if (settled.current !== pictures) return;
+    allSettled();
     let handedOver = false;
     const handOver = () => {
       if (handedOver) return;

@@ -18,6 +18,20 @@ interface EarlyHome {
 }
 
 /**
+ * Where the splash will most likely send the customer, read from the store the way the splash
+ * decides (the decision itself is made three seconds later, `sendOn`); null when the store
+ * cannot be read.
+ */
+export async function nextScreenAfterSplash(app: App): Promise<"Home" | "SignIn" | "WelcomePage" | null> {
+  try {
+    if ((await AppAuthdata.getUserToken(app)) !== "") return "Home";
+    return (await AppAuthdata.getWelcomeIsOpen(app)) ? "SignIn" : "WelcomePage";
+  } catch {
+    return null;
+  }
+}
+
+/**
  * Exists for its start hook: after the splash delay, send the customer to the right first screen.
  * For a customer who is signed in, the home screen's first loads start at once, while the splash
  * shows; the home screen then takes that controller over. What those requests would show the

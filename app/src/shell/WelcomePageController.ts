@@ -12,15 +12,18 @@ export const WELCOME_HEADLINES: readonly Headline[] = [
   ["Let's find your", "Favourite ", "Brands", "Start Shopping"],
 ];
 
+/** One full-screen picture per welcome page, in page order. */
+export const WELCOME_PAGE_IMAGES: readonly string[] = [
+  "assets/images/onboarding_one.jpg",
+  "assets/images/on_boarding_two.jpg",
+  "assets/images/on_boarding_three.jpg",
+];
+
 /** State of the first-run welcome pages. */
 export class WelcomePageController {
   currentPage = 0;
   swiping = false;
-  readonly pageImages: readonly string[] = [
-    "assets/images/onboarding_one.jpg",
-    "assets/images/on_boarding_two.jpg",
-    "assets/images/on_boarding_three.jpg",
-  ];
+  readonly pageImages: readonly string[] = WELCOME_PAGE_IMAGES;
 
   constructor(private readonly app: App) {
     makeScreenState<WelcomePageController, "app">(this, { app: false, pageImages: false });

@@ -9,3 +9,21 @@ export function assetUrl(path: string): string {
 
 /** The shop's logo, used by the splash, the sign-in choice and every image placeholder. */
 export const LOGO_ASSET = "assets/images/placeholder.png";
+
+/**
+ * A srcset of a bundled picture's WebP copies, one per width ("assets/images/splash_bg.jpg" at
+ * 412 px is "assets/images/splash_bg-412.webp"), as the asset script writes them for the sizes a
+ * screen draws the picture at. With `sizes`, the browser takes the copy for its screen's density.
+ */
+export function webpSrcSet(path: string, widths: readonly number[]): string {
+  return widths
+    .map((width) => `${assetUrl(path.replace(/\.(png|jpg)$/, `-${width}.webp`))} ${width}w`)
+    .join(", ");
+}
+
+/**
+ * The full-screen pictures (the splash's background, the welcome pages): the widths of their WebP
+ * copies, a 412 px wide phone screen at 1, 2 and 3 device pixels per CSS pixel, and how wide they
+ * are drawn. They have the screen's shape (9 : 20) and cover it.
+ */
+export const FULL_SCREEN_PICTURE = { widths: [412, 824, 1236], sizes: "max(100vw, 45vh)" } as const;
