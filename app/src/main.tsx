@@ -1,3 +1,4 @@
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { buildConfig } from "./config";
 import { App } from "./core/App";
@@ -8,12 +9,22 @@ import { SPLASH_DELAY_MS } from "./shell/SplashScreenController";
 import { startUp } from "./shell/StartUp";
 import { AppContext } from "./ui/frame/AppContext";
 
+/** Resolves in a task of its own, after whatever the page has queued meanwhile (input, a paint). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
  * Start-up: the platform of this run, the error zone around everything after it, the start-up
  * steps, then the app. No start-up step keeps the app from showing: their failures are reported
  * (`startUp` catches them and gives up waiting on one that hangs).
+ *
+ * On a slow phone, evaluating the code, the start-up steps and the first drawing of the app each
+ * take tens of milliseconds: they run as separate tasks (the drawing in small slices, as a
+ * transition), so the page can answer a touch between them.
  */
 export async function main(): Promise<void> {
+  await nextTask();
   const config = buildConfig();
   const platform = await createPlatform(config);
   const report = installErrorZone(window, platform);
@@ -31,10 +42,12 @@ export async function main(): Promise<void> {
     onCaughtError: (error) => report(error),
     onRecoverableError: (error) => report(error),
   });
-  root.render(
-    <AppContext value={app}>
-      <MyApp />
-    </AppContext>,
+  startTransition(() =>
+    root.render(
+      <AppContext value={app}>
+        <MyApp />
+      </AppContext>,
+    ),
   );
 }
 
