@@ -16,6 +16,13 @@ import "./ProductDetail.css";
 
 const nothing: QuantityCallback = () => {};
 
+// The price here is the app's first bold rupee sign, a face of its own (ui/theme.css). Asked for
+// with this screen's code, it is there by the first showing: otherwise the page is drawn with a
+// stand-in sign and laid out whole again when the face arrives.
+if (typeof document !== "undefined" && document.fonts) {
+  void document.fonts.load('700 22px "Ubuntu"', "₹").catch(() => {});
+}
+
 /**
  * One product: pictures, name, prices, variants, descriptions and reviews, with the quantity box
  * and, while the product is in the bag, the proceed bar. Navigation arguments: [product id, the
