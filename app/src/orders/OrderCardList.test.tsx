@@ -4,10 +4,10 @@ import { OrderCardList } from "./OrderCardList";
 describeChunkedList({
   name: "order card list",
   draw: (items, renderItem) => <OrderCardList items={items} renderItem={renderItem} />,
-  chunk: 10,
+  chunk: 7,
   slot: ".order-card-list__chunk",
   pending: ".order-card-list__chunk--pending",
   heightProperty: "--order-card-list-count",
-  // One card a row: the last chunk holds 5.
-  heights: ["10", "10", "10", "5"],
+  // One card a row: 24 items, so the last chunk holds 3.
+  heights: ["7", "7", "7", "3"],
 });

@@ -7,8 +7,11 @@ export interface OrderCardListProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
 }
 
-/** Cards per chunk: a little more than one screen of them. */
-const CHUNK = 10;
+/**
+ * Cards per chunk: one phone screen of them (seven 114 px cards fill the 770 px between the app bar
+ * and the tab bar), so the list's first draw builds what is on show and no more.
+ */
+const CHUNK = 7;
 /** Chunks are built 1000px ahead of the visible area, so scrolling never meets a blank, and taken
  * down beyond 2000px; a history of one chunk is simply built. */
 const WINDOW: ChunkWindowOptions = { buildWithin: "1000px 0px", keepWithin: "2000px 0px", watchFrom: 2 };

@@ -1,5 +1,6 @@
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { memo } from "react";
+import { memo, useEffect, useState } from "react";
 import { textOf } from "../core/values/LooseJson";
 import { appBar } from "../ui/frame/AppBar";
 import { useApp, useController } from "../ui/frame/AppContext";
@@ -31,9 +32,42 @@ export default ViewOrders;
 
 const PLACEHOLDERS = [0, 1, 2, 3, 4, 5];
 
-const OrderList = observer(function OrderList({ controller }: { controller: ViewOrdersController }) {
+/** The list body while a group is loading: the placeholder rows. */
+const LOADING = "loading";
+
+function OrderList({ controller }: { controller: ViewOrdersController }) {
   const { config } = useApp();
-  if (controller.isLoading) {
+  const body = useListBody(controller);
+  return <OrderListBody body={body} webBaseUrl={config.webBaseUrl} onOpen={controller.openOrder} />;
+}
+
+type ListBody = typeof LOADING | OrderRecord[];
+
+const listBodyOf = (controller: ViewOrdersController): ListBody =>
+  controller.isLoading ? LOADING : controller.orders;
+
+/**
+ * What the list shows, drawn once the updates under way have run. The three groups' answers usually
+ * arrive together, and each group's turn sets the list and the loading flag and then raises the flag
+ * again for the next group, all before the page can draw; drawn at every step, the list would be
+ * built and taken down again for states nobody sees. So the changes reach React as ordinary updates
+ * (not the immediate ones an observer makes), which React draws in its next task, once, with the
+ * latest of them.
+ */
+function useListBody(controller: ViewOrdersController): ListBody {
+  const [body, setBody] = useState(() => listBodyOf(controller));
+  useEffect(() => reaction(() => listBodyOf(controller), setBody, { fireImmediately: true }), [controller]);
+  return body;
+}
+
+interface OrderListBodyProps {
+  body: ListBody;
+  webBaseUrl: string;
+  onOpen: (order: OrderRecord) => void;
+}
+
+const OrderListBody = memo(function OrderListBody({ body, webBaseUrl, onOpen }: OrderListBodyProps) {
+  if (body === LOADING) {
     return (
       <div className="view-orders__list" aria-busy="true">
         {PLACEHOLDERS.map((slot) => (
@@ -49,7 +83,7 @@ const OrderList = observer(function OrderList({ controller }: { controller: View
       </div>
     );
   }
-  if (controller.orders.length === 0) {
+  if (body.length === 0) {
     return (
       <div className="view-orders__empty">
         <LottieView
@@ -63,10 +97,8 @@ const OrderList = observer(function OrderList({ controller }: { controller: View
   }
   return (
     <OrderCardList
-      items={controller.orders}
-      renderItem={(order) => (
-        <OrderCard order={order} webBaseUrl={config.webBaseUrl} onOpen={controller.openOrder} />
-      )}
+      items={body}
+      renderItem={(order) => <OrderCard order={order} webBaseUrl={webBaseUrl} onOpen={onOpen} />}
     />
   );
 });

@@ -30,7 +30,6 @@ export class ViewOrdersController {
     makeScreenState<ViewOrdersController, "app">(this, {
       app: false,
       apiClient: false,
-      orders: observableShallow,
       cancelReasons: observableShallow,
       returnCancelReasons: observableShallow,
       returnReasons: observableShallow,
@@ -93,7 +92,8 @@ export class ViewOrdersController {
       // Read everything before setting anything: a broken answer leaves the list as it was.
       const { orders, cancelReasons, returnCancelReasons, returnReasons } = ordersPageOf(answer);
       runInAction(() => {
-        this.orders = replace ? orders : [...this.orders, ...orders];
+        // A new list each time (the screen draws when the list is replaced, never changed in place).
+        this.orders = replace ? orders : this.orders.concat(orders);
         this.cancelReasons = cancelReasons;
         this.returnCancelReasons = returnCancelReasons;
         this.returnReasons = returnReasons;

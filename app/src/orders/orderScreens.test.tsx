@@ -1,9 +1,18 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import type { Route } from "../core/navigation/Navigator";
 import { looseRoute } from "../core/testing/testApp";
-import { gate, makeDetailApp, mockShopServer, type Reply, startShop } from "../test/shopTestKit";
+import {
+  gate,
+  makeDetailApp,
+  mockShopServer,
+  type Reply,
+  SHOP_API,
+  settle,
+  startShop,
+} from "../test/shopTestKit";
 import { AppContext, RouteContext } from "../ui/frame/AppContext";
 import { OrderDetail } from "./OrderDetail";
 import { ViewOrders } from "./ViewOrders";
@@ -49,6 +58,57 @@ describe("order screens with what the server may send", () => {
     const cards = screen.getAllByRole("button", { name: /NV5/ });
     expect(within(cards[0] as HTMLElement).getByText("ON HOLD")).toBeTruthy();
     expect(cards[0]?.textContent).not.toMatch(/null|NaN|undefined/);
+  });
+
+  it("groups whose answers are all in are drawn once, in their order, with placeholders until then", async () => {
+    const groupOf = (codes: string[]) => ({
+      ERROR: "success",
+      ORDER_DATA: codes.map((code) => ({ ORDER_ID: code, ORDER_CODE: code, ORDER_STATUS: "PENDING" })),
+    });
+    // The open orders' answer is held until the other two have come in: then every turn runs at once.
+    const open = gate(groupOf(["NV1", "NV2"]));
+    const later: Record<string, Reply> = { "2": groupOf(["NV3"]), "3": groupOf(["NV4"]) };
+    const asked: string[] = [];
+    server.use(
+      http.post(`${SHOP_API}v1/user_orders`, async ({ request }) => {
+        const status = new URLSearchParams(await request.text()).get("dd_status") ?? "open";
+        asked.push(status);
+        return HttpResponse.json((status === "open" ? await open.reply() : later[status]) as object);
+      }),
+    );
+    const { app } = makeDetailApp();
+    void app.navigator.push(looseRoute({ name: "ViewOrders" }));
+    // Every list element ever put on the page (a node added can hold one deep inside).
+    const built = new Set<Element>();
+    const lists = ".order-card-list, .view-orders__list";
+    const watch = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          if (node.matches(lists)) built.add(node);
+          for (const inner of node.querySelectorAll(lists)) built.add(inner);
+        }
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    render(
+      <AppContext value={app}>
+        <RouteContext value={app.navigator.top as Route}>
+          <ViewOrders />
+        </RouteContext>
+      </AppContext>,
+    );
+    await open.arrived;
+    await vi.waitFor(() => expect(asked).toHaveLength(3));
+    await settle(40);
+    expect(document.querySelectorAll(".view-orders__card--placeholder")).toHaveLength(6);
+    open.release();
+    await vi.waitFor(() => expect(screen.getAllByRole("button", { name: /NV\d/ })).toHaveLength(4));
+    watch.disconnect();
+    expect(
+      screen.getAllByRole("button", { name: /NV\d/ }).map((card) => card.textContent?.slice(0, 3)),
+    ).toEqual(["NV1", "NV2", "NV3", "NV4"]);
+    // The placeholders, then the list: no list for one group taken down again for the next.
+    expect([...built].map((list) => list.className)).toEqual(["view-orders__list", "order-card-list"]);
   });
 
   it("the detail of a malformed order shows blanks and offers only tracking", async () => {
