@@ -124,6 +124,27 @@ describe("opening checkout", () => {
     expect(config.deliveryMode).toBe("BOTH");
   });
 
+  it("sends the bag and the default address before the screen's other questions", async () => {
+    const shop = makeDetailApp();
+    startShop(server, replies());
+    const send = vi.spyOn(shop.app.platform.http, "send");
+    void shop.app.navigator.push({ name: "Checkout" });
+    const route = shop.app.navigator.top!;
+    const controller = shop.app.registry.put(
+      CheckOutController,
+      () => new CheckOutController(shop.app, route),
+      {
+        owner: route.id,
+      },
+    );
+    await vi.waitFor(() => expect(controller.defaultGst).toMatchObject({ ID: 7 }));
+    const paths = send.mock.calls.map(
+      ([request]) => `${request.method} ${request.url.slice(SHOP_API.length)}`,
+    );
+    expect(paths.slice(0, 2)).toEqual([CART, ADDRESS]);
+    expect(paths.slice(2).sort()).toEqual([CONFIG, GST, GST]);
+  });
+
   it("asks for the bag and the default address together, takes them in that order, then the GST number", async () => {
     const held = gate(bag());
     const { controller, lines } = await openCheckout({ [CART]: held.reply });
@@ -174,9 +195,10 @@ describe("opening checkout", () => {
       "",
     ]);
     expect(tagsOf(platform)).toEqual(tags);
-    // The chain goes on: the address and GST number still load.
-    expect(lines().slice(-2)).toEqual([ADDRESS, GST]);
+    // The chain goes on: the address and then the GST number (asked again by checkout's own step) load.
+    expect(lines().filter((line) => line === GST)).toHaveLength(2);
     expect(controller.defaultAddress).toEqual(home);
+    expect(controller.defaultGst).toMatchObject({ ID: 7 });
   });
 
   it("a reloaded bag without a total to pay keeps the last totals, so no ₹ 0.0 order is offered", async () => {

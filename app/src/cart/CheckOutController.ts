@@ -83,14 +83,25 @@ export class CheckOutController {
     private readonly app: App,
     route?: Route,
   ) {
+    this.cartRepo = app.repository(CartRepo, () => new CartRepo(app));
+    this.addressRepo = app.repository(AddressRepo, () => new AddressRepo(app));
+    // What the screen shows first needs the bag and the default address, and neither question uses
+    // the other's answer: both go out before anything else the screen asks (the browser has only a
+    // few connections to the shop, and each request takes its turn on the way out). `getData`'s
+    // steps take their answers in turn.
+    try {
+      this.cartRepo.apiClient.sendAhead(() => this.cartRepo.getAllProductFromCartAPI());
+      this.addressRepo.apiClient.sendAhead(() => this.addressRepo.getUserDefaultAddress());
+    } catch (error) {
+      // The steps then ask one after another.
+      void PrintLogs.printInConsole(app, "CART", error);
+    }
     // The helpers it puts live as long as the checkout screen's route.
     const options = route === undefined ? {} : { owner: route.id };
     this.couponController = app.registry.put(CouponController, () => new CouponController(app), options);
     app.registry.put(ConfigController, () => new ConfigController(app), options);
     this.gstController = app.registry.put(ViewAllGSTController, () => new ViewAllGSTController(app), options);
     this.apiClient = new ApiClient(app);
-    this.cartRepo = app.repository(CartRepo, () => new CartRepo(app));
-    this.addressRepo = app.repository(AddressRepo, () => new AddressRepo(app));
     makeScreenState<CheckOutController, "app" | "isPlacing" | "celebrationTimer" | "dialogTimer">(this, {
       app: false,
       couponController: false,
@@ -122,19 +133,19 @@ export class CheckOutController {
   }
 
   /**
-   * Once per visit: the bag, then the default address, then the default GST number. The address is
-   * asked for together with the bag (neither question uses the other's answer); the address step
-   * still takes its answer after the bag's, as if it had only just asked.
+   * Once per visit: the bag, then the default address, then the default GST number. The bag and the
+   * address were asked for together as the controller was made (neither question uses the other's
+   * answer); the address step still takes its answer after the bag's, as if it had only just asked.
    */
   async getData(): Promise<void> {
     try {
-      this.addressRepo.apiClient.sendAhead(() => this.addressRepo.getUserDefaultAddress());
       await this.getAllProducts();
       await this.getDefaultAddress();
       await this.getDefaultGst();
     } catch (error) {
       void PrintLogs.printInConsole(this.app, "CART", error);
     } finally {
+      this.cartRepo.apiClient.dropSentAhead();
       this.addressRepo.apiClient.dropSentAhead();
     }
   }

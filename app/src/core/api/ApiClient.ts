@@ -107,7 +107,8 @@ export class ApiClient {
         "POST",
         () => this.urlOf(path),
         () => formBody(fields),
-        async () => (isHeader ? this.headers() : {}),
+        // Not an async wrapper: a request sent ahead leaves as soon as one sent the usual way.
+        () => (isHeader ? this.headers() : Promise.resolve({})),
       );
       return undefined;
     }
