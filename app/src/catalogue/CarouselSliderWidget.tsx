@@ -1,12 +1,10 @@
-import useEmblaCarousel from "embla-carousel-react";
-import { useEffect, useState } from "react";
 import { textOf } from "../core/values/LooseJson";
 import { BANNER_IMAGE_FOLDER } from "../products/public";
 import { CarouselPauseButton } from "../ui/CarouselPauseButton";
 import { useApp } from "../ui/frame/AppContext";
-import { useReducedMotion } from "../ui/reducedMotion";
 import { type ImageFit, simpleNetworkImageView } from "../ui/SimpleNetworkImageView";
 import { useCarouselAutoplay } from "../ui/useCarouselAutoplay";
+import { CURRENT_PAGE_ATTRIBUTE, useCarouselPager } from "../ui/useCarouselPager";
 import "./CarouselSliderWidget.css";
 
 /** Anything with a picture name under "BANNER_IMG": banners, and a product's pictures on its detail. */
@@ -26,14 +24,13 @@ export interface CarouselSliderWidgetProps<T extends CarouselItem> {
   onTap?: (item: T) => void;
 }
 
-/** Pages advance every 4 s. Embla takes a speed, not a time: 26 settles a page (to 2 px) in about 800 ms. */
+/** Pages advance every 4 s (a turn takes 800 ms, see `carouselPager`). */
 const AUTOPLAY_MS = 4000;
-const PAGE_DURATION = 26;
 
 /**
- * Only pages this close to the one on show (either way round) get their picture; the rest are
- * empty boxes that only hold their place, so thousands of banners cost thousands of empty boxes,
- * not thousands of pictures. Two covers a drag across a page and the next page coming in.
+ * Only pages this close to the one on show (either way round) get their picture and a place; the
+ * rest are empty boxes left out of the layout, so thousands of banners cost thousands of empty
+ * boxes, not thousands of pictures. Two covers a drag across a page and the next page coming in.
  */
 const BUILT_AROUND = 2;
 /** Past this many pages the dots give way to a "3 / 40" counter. */
@@ -48,9 +45,10 @@ export function isNearPage(index: number, current: number, count: number): boole
 /**
  * The banner carousel: full-width pages that advance by themselves, wrap round endlessly, snap to
  * whole pages and hold still while touched; the dots under it follow the page on show. Only the
- * page on show can be reached by the keyboard and assistive technology. For customers who asked
- * for less motion the pages stay put and move at once; in the browser they also wait while the
- * mouse or the focus is on them, and a small control beside the dots stops them.
+ * page on show can be reached by the keyboard and assistive technology; the arrow keys turn the
+ * pages. For customers who asked for less motion the pages stay put and move at once; in the
+ * browser they also wait while the mouse or the focus is on them, and a small control beside the
+ * dots stops them.
  */
 export function CarouselSliderWidget<T extends CarouselItem>({
   items,
@@ -62,30 +60,18 @@ export function CarouselSliderWidget<T extends CarouselItem>({
   const { config, platform } = useApp();
   const base = imageBaseUrl ?? config.webBaseUrl + BANNER_IMAGE_FOLDER;
   const inBrowser = platform.web !== null;
-  // Less motion: a page change is a jump.
-  const reduced = useReducedMotion();
-  const [viewport, embla] = useEmblaCarousel({ loop: true, duration: reduced ? 0 : PAGE_DURATION });
-  const autoplay = useCarouselAutoplay<HTMLDivElement>(embla, AUTOPLAY_MS, inBrowser);
-  const [currentIndex, setCurrentIndex] = useState(0);
-
-  useEffect(() => {
-    if (!embla) return;
-    const onSelect = () => setCurrentIndex(embla.selectedScrollSnap());
-    onSelect();
-    embla.on("select", onSelect).on("reInit", onSelect);
-    return () => {
-      embla.off("select", onSelect).off("reInit", onSelect);
-    };
-  }, [embla]);
+  const pages = useCarouselPager<HTMLDivElement>(items.length);
+  const autoplay = useCarouselAutoplay(pages.pager, pages.rootRef, AUTOPLAY_MS, inBrowser);
+  const currentIndex = pages.index;
 
   return (
-    <div className="carousel-slider" ref={autoplay.rootRef}>
-      <div className="carousel-slider__viewport" ref={viewport} style={{ height }}>
-        <div className="carousel-slider__track">
+    <div className="carousel-slider" ref={pages.rootRef}>
+      <div className="carousel-slider__viewport" ref={pages.viewportRef} style={{ height }}>
+        <div className="carousel-slider__track" ref={pages.trackRef}>
           {items.map((item, index) => {
             if (!isNearPage(index, currentIndex, items.length)) {
               // biome-ignore lint/suspicious/noArrayIndexKey: pages are positional; the same picture may repeat
-              return <div className="carousel-slider__page" key={index} />;
+              return <div className="carousel-slider__page" key={index} hidden />;
             }
             const shown = index === currentIndex;
             const picture = simpleNetworkImageView(base + textOf(item.BANNER_IMG), height, "100%", fit);
@@ -94,15 +80,17 @@ export function CarouselSliderWidget<T extends CarouselItem>({
                 className="carousel-slider__page"
                 // biome-ignore lint/suspicious/noArrayIndexKey: pages are positional; the same picture may repeat
                 key={index}
+                style={pages.pageStyle(index)}
                 inert={!shown}
                 aria-hidden={shown ? undefined : true}
+                {...(shown ? { [CURRENT_PAGE_ATTRIBUTE]: "" } : {})}
               >
                 {onTap ? (
                   <button
                     type="button"
                     className="carousel-slider__tap"
                     aria-label={`Open banner ${index + 1} of ${items.length}`}
-                    // Embla swallows the click that ends a drag, so a swipe never opens a banner.
+                    // The click that ends a drag never gets here, so a swipe never opens a banner.
                     onClick={() => onTap(item)}
                   >
                     {picture}

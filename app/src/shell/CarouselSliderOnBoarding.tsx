@@ -1,10 +1,9 @@
-import useEmblaCarousel from "embla-carousel-react";
 import { useEffect } from "react";
 import { assetUrl, FULL_SCREEN_PICTURE, webpSrcSet } from "../ui/assetUrl";
 import { CarouselPauseButton } from "../ui/CarouselPauseButton";
 import { useApp } from "../ui/frame/AppContext";
-import { useReducedMotion } from "../ui/reducedMotion";
 import { useCarouselAutoplay } from "../ui/useCarouselAutoplay";
+import { useCarouselPager } from "../ui/useCarouselPager";
 import "./CarouselSliderOnBoarding.css";
 
 export interface CarouselSliderOnBoardingProps {
@@ -13,40 +12,37 @@ export interface CarouselSliderOnBoardingProps {
   onPageChanged: (index: number) => void;
 }
 
-/** Page changes every 4 s, endlessly; a drag moves the pages too and the timer carries on. */
-const AUTOPLAY_DELAY_MS = 4000;
 /**
- * Embla's scroll speed is not in milliseconds: this value settles a full-width page in about
- * 800 ms, slowing towards the end like an ease-out.
+ * Page changes every 4 s, endlessly, each an 800 ms turn that slows towards its end (`carouselPager`);
+ * a drag moves the pages too and the timer carries on.
  */
-const SCROLL_DURATION = 27;
+const AUTOPLAY_DELAY_MS = 4000;
 
 /**
  * The welcome pages' pictures, full screen, one per page. For customers who asked for less motion
  * they stay put and move at once; in the browser they also wait while the mouse or the focus is on
- * them, and a small control in the top corner stops them.
+ * them, and a small control in the top corner stops them (the arrow keys turn them from there).
  */
 export function CarouselSliderOnBoarding({ pageImages, onPageChanged }: CarouselSliderOnBoardingProps) {
   const inBrowser = useApp().platform.web !== null;
-  const reduced = useReducedMotion();
-  const [viewportRef, embla] = useEmblaCarousel({ loop: true, duration: reduced ? 0 : SCROLL_DURATION });
-  const autoplay = useCarouselAutoplay<HTMLDivElement>(embla, AUTOPLAY_DELAY_MS, inBrowser);
+  const pages = useCarouselPager<HTMLDivElement>(pageImages.length);
+  const { pager } = pages;
+  const autoplay = useCarouselAutoplay(pager, pages.rootRef, AUTOPLAY_DELAY_MS, inBrowser);
 
   useEffect(() => {
-    if (!embla) return;
-    const onSelect = () => onPageChanged(embla.selectedScrollSnap());
-    embla.on("select", onSelect);
+    const onSelect = () => onPageChanged(pager.index);
+    pager.on("select", onSelect);
     return () => {
-      embla.off("select", onSelect);
+      pager.off("select", onSelect);
     };
-  }, [embla, onPageChanged]);
+  }, [pager, onPageChanged]);
 
   return (
-    <div className="carousel-slider-on-boarding" ref={autoplay.rootRef}>
-      <div className="carousel-slider-on-boarding__viewport" ref={viewportRef}>
-        <div className="carousel-slider-on-boarding__track">
-          {pageImages.map((image) => (
-            <div className="carousel-slider-on-boarding__page" key={image}>
+    <div className="carousel-slider-on-boarding" ref={pages.rootRef}>
+      <div className="carousel-slider-on-boarding__viewport" ref={pages.viewportRef}>
+        <div className="carousel-slider-on-boarding__track" ref={pages.trackRef}>
+          {pageImages.map((image, index) => (
+            <div className="carousel-slider-on-boarding__page" key={image} style={pages.pageStyle(index)}>
               <img
                 className="carousel-slider-on-boarding__image"
                 src={assetUrl(image)}

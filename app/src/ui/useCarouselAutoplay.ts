@@ -1,10 +1,15 @@
-import type { EmblaCarouselType } from "embla-carousel";
-import { type RefObject, useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useState } from "react";
+import type { CarouselEvent } from "./carouselPager";
 import { useReducedMotion } from "./reducedMotion";
 
-export interface CarouselAutoplay<T extends HTMLElement> {
-  /** Put on the carousel's outer element (pages and controls): hover and focus are watched there. */
-  rootRef: RefObject<T | null>;
+/** What the timer needs of a carousel: a way to the next page, and word of touches and page changes. */
+export interface TurningPages {
+  next(): void;
+  on(event: CarouselEvent, handler: () => void): unknown;
+  off(event: CarouselEvent, handler: () => void): unknown;
+}
+
+export interface CarouselAutoplay {
   /** Whether the pages turn by themselves at all: not for customers who asked for less motion. */
   turns: boolean;
   /** Stopped with the pause control. */
@@ -19,19 +24,20 @@ export interface CarouselAutoplay<T extends HTMLElement> {
  * With `holdOnHoverAndFocus` (the browser build) it also waits while a mouse is over the carousel
  * or the focus is inside it, and the pause control stops it until pressed again.
  */
-export function useCarouselAutoplay<T extends HTMLElement>(
-  embla: EmblaCarouselType | undefined,
+export function useCarouselAutoplay(
+  pages: TurningPages | undefined,
+  /** The carousel's outer element (pages and controls): hover and focus are watched there. */
+  rootRef: RefObject<HTMLElement | null>,
   delayMs: number,
   holdOnHoverAndFocus: boolean,
-): CarouselAutoplay<T> {
-  const rootRef = useRef<T>(null);
+): CarouselAutoplay {
   const reduced = useReducedMotion();
   const [paused, setPaused] = useState(false);
 
   useEffect(() => {
-    if (!embla || reduced || paused) return;
+    if (!pages || reduced || paused) return;
     const holds = new Set<string>();
-    const doc = embla.rootNode().ownerDocument;
+    const doc = rootRef.current?.ownerDocument ?? document;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = () => {
       clearTimeout(timer);
@@ -39,7 +45,7 @@ export function useCarouselAutoplay<T extends HTMLElement>(
       if (holds.size === 0 && doc.visibilityState !== "hidden") timer = setTimeout(turn, delayMs);
     };
     const turn = () => {
-      embla.scrollNext();
+      pages.next();
       arm();
     };
     const hold = (why: string) => {
@@ -52,7 +58,9 @@ export function useCarouselAutoplay<T extends HTMLElement>(
     };
     const onPointerDown = () => hold("touch");
     const onPointerUp = () => release("touch");
-    embla.on("pointerDown", onPointerDown).on("pointerUp", onPointerUp).on("select", arm);
+    pages.on("pointerDown", onPointerDown);
+    pages.on("pointerUp", onPointerUp);
+    pages.on("select", arm);
     doc.addEventListener("visibilitychange", arm);
 
     const root = holdOnHoverAndFocus ? rootRef.current : null;
@@ -72,7 +80,9 @@ export function useCarouselAutoplay<T extends HTMLElement>(
     arm();
     return () => {
       clearTimeout(timer);
-      embla.off("pointerDown", onPointerDown).off("pointerUp", onPointerUp).off("select", arm);
+      pages.off("pointerDown", onPointerDown);
+      pages.off("pointerUp", onPointerUp);
+      pages.off("select", arm);
       doc.removeEventListener("visibilitychange", arm);
       if (root) {
         root.removeEventListener("pointerenter", onEnter);
@@ -81,10 +91,9 @@ export function useCarouselAutoplay<T extends HTMLElement>(
         root.removeEventListener("focusout", onFocusOut);
       }
     };
-  }, [embla, reduced, paused, delayMs, holdOnHoverAndFocus]);
+  }, [pages, rootRef, reduced, paused, delayMs, holdOnHoverAndFocus]);
 
   return {
-    rootRef,
     turns: !reduced,
     paused,
     togglePaused: () => setPaused((was) => !was),
