@@ -41,14 +41,17 @@ export function ringOffset(index: number, current: number, count: number, lean: 
 
 /**
  * Which way the pages turn when a drag ends with the pages `offsetPx` from rest (negative: moved
- * left, the next page coming in) and the finger moving at `velocity` px per ms: past half a page,
- * or flicked that way; otherwise they go back.
+ * left, the next page coming in) and the finger moving at `velocity` px per ms: a flick decides,
+ * either way; without one, past half a page turns and less goes back.
  */
 export function releaseTurn(offsetPx: number, widthPx: number, velocity: number): -1 | 0 | 1 {
   if (widthPx <= 0 || offsetPx === 0) return 0;
   const towards = offsetPx < 0 ? 1 : -1;
-  const flicked = velocity * towards <= -FLICK_PX_PER_MS;
-  return Math.abs(offsetPx) * 2 >= widthPx || flicked ? towards : 0;
+  // Positive while the finger moves the way the pages were pulled.
+  const onwards = -velocity * towards;
+  if (onwards >= FLICK_PX_PER_MS) return towards;
+  if (onwards <= -FLICK_PX_PER_MS) return 0;
+  return Math.abs(offsetPx) * 2 >= widthPx ? towards : 0;
 }
 
 /** The length of a turn with `remaining` page widths left to go: the tail of a whole turn's curve. */
@@ -225,9 +228,13 @@ export class CarouselPager {
     });
     const motion = { animation, from };
     this.motion = motion;
-    animation.onfinish = () => {
-      if (this.motion === motion) this.motion = undefined;
-    };
+    // A movement stopped early (a finger, the next turn) rejects `finished`: nothing to do then.
+    animation.finished.then(
+      () => {
+        if (this.motion === motion) this.motion = undefined;
+      },
+      () => {},
+    );
   }
 
   /** Stops any movement, leaving the pages at rest. */
