@@ -81,3 +81,44 @@ test("sideways swipes on home leave it there; the browser's back still asks befo
   await page.getByRole("button", { name: "No" }).click();
   await expect(page.getByRole("heading", { name: "All Products" })).toBeVisible();
 });
+
+test("the banners turn by a mouse drag and by the arrow keys; a drag opens nothing, Enter the banner reached", async ({
+  page,
+  request,
+}) => {
+  await storeSession(page, await signUpAndSignIn(request, "Carousel Tester"));
+  await openHome(page);
+  const carousel = page.locator(".carousel-slider").first();
+  const pages = await carousel.locator(".carousel-slider__dot").count();
+  expect(pages).toBeGreaterThan(2);
+  // Only the page on show can be reached, so its control is the one the role finds.
+  const shown = carousel.getByRole("button", { name: /^Open banner/ });
+  const shownNumber = async () => Number((await shown.getAttribute("aria-label"))?.match(/\d+/)?.[0]);
+  const after = (page: number, step: number) => ((page - 1 + step + pages) % pages) + 1;
+
+  // The focus on a banner holds the timer; the arrows turn the pages and the focus goes along.
+  await shown.focus();
+  const first = await shownNumber();
+  await page.keyboard.press("ArrowRight");
+  await expect(page.locator(":focus")).toHaveAccessibleName(`Open banner ${after(first, 1)} of ${pages}`);
+  await page.keyboard.press("ArrowLeft");
+  await page.keyboard.press("ArrowLeft");
+  await expect(page.locator(":focus")).toHaveAccessibleName(`Open banner ${after(first, -1)} of ${pages}`);
+
+  // A mouse drag to the left brings the next page and opens nothing.
+  const box = await carousel.locator(".carousel-slider__viewport").boundingBox();
+  if (!box) throw new Error("the banners are not on screen");
+  const before = await shownNumber();
+  await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++)
+    await page.mouse.move(box.x + box.width - 40 - step * (box.width / 15), box.y + box.height / 2);
+  await page.mouse.up();
+  await expect.poll(shownNumber).toBe(after(before, 1));
+  await expect(page.getByRole("heading", { level: 2, name: "Categories" })).toHaveCount(0);
+
+  // Enter on the banner reached opens its category.
+  await shown.focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("heading", { level: 2, name: "Categories" })).toBeVisible();
+});
