@@ -46,7 +46,7 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ["**/*.{js,css,html,woff2,png,jpg,svg,json,webmanifest}"],
+    globPatterns: ["**/*.{js,css,html,woff2,png,jpg,webp,svg,json,webmanifest}"],
     navigateFallback: "index.html",
     // Server pages and files are never the app's page.
     navigateFallbackDenylist: [/^\/api\//, /^\/public\//, /^\/operator/, /^\/dev\//],

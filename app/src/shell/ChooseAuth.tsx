@@ -1,4 +1,4 @@
-import { assetUrl, LOGO_ASSET } from "../ui/assetUrl";
+import { assetUrl, LOGO_ASSET, LOGO_PICTURE, webpSrcSet } from "../ui/assetUrl";
 import { primaryButton } from "../ui/Buttons";
 import { useApp } from "../ui/frame/AppContext";
 import "./ChooseAuth.css";
@@ -9,7 +9,13 @@ export function ChooseAuth() {
   return (
     <div className="choose-auth">
       <div className="choose-auth__brand">
-        <img className="choose-auth__logo" src={assetUrl(LOGO_ASSET)} alt="Norvessa" />
+        <img
+          className="choose-auth__logo"
+          src={assetUrl(LOGO_ASSET)}
+          srcSet={webpSrcSet(LOGO_ASSET, LOGO_PICTURE.widths)}
+          sizes={LOGO_PICTURE.sizes}
+          alt="Norvessa"
+        />
         <h1 className="choose-auth__title">
           <span className="choose-auth__welcome">Welcome</span>
           <span className="choose-auth__name">to Norvessa</span>

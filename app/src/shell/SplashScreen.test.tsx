@@ -5,6 +5,8 @@ import { preload } from "react-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeTestApp } from "../core/testing/testApp";
 import { AppContext } from "../ui/frame/AppContext";
+import { SimpleNetworkImageView } from "../ui/SimpleNetworkImageView";
+import { ChooseAuth } from "./ChooseAuth";
 import { HAND_OVER_FRAME_WAIT_MS, SplashScreen } from "./SplashScreen";
 
 // The page keeps one preload per file for good, so the tests watch the calls instead.
@@ -104,6 +106,21 @@ describe("the splash's pictures", () => {
     expect(early.getAttribute("srcset")).toBe(logo.getAttribute("srcset"));
     expect(early.getAttribute("sizes")).toBe(logo.getAttribute("sizes"));
     expect(early.getAttribute("src")).toBe(logo.getAttribute("src"));
+  });
+
+  it.each([
+    {
+      name: "an image placeholder",
+      draw: () => <SimpleNetworkImageView address="http://shop.test/public/p.jpg" height={120} width={100} />,
+    },
+    { name: "the sign-in choice", draw: () => <ChooseAuth /> },
+  ])("$name takes the logo copy the splash has fetched", ({ draw }) => {
+    const { logo } = showSplash();
+    const { app } = makeTestApp();
+    const { container } = render(<AppContext value={app}>{draw()}</AppContext>);
+    const other = [...container.querySelectorAll("img")].find((img) => img.src.endsWith("placeholder.png"))!;
+    expect(other.getAttribute("srcset")).toBe(logo.getAttribute("srcset"));
+    expect(other.getAttribute("sizes")).toBe(logo.getAttribute("sizes"));
   });
 
   it.each([

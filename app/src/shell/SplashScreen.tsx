@@ -3,7 +3,7 @@ import { useRef } from "react";
 import { preload } from "react-dom";
 import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
-import { assetUrl, FULL_SCREEN_PICTURE, LOGO_ASSET, webpSrcSet } from "../ui/assetUrl";
+import { assetUrl, FULL_SCREEN_PICTURE, LOGO_ASSET, LOGO_PICTURE, webpSrcSet } from "../ui/assetUrl";
 import { useApp } from "../ui/frame/AppContext";
 import { nextScreenAfterSplash, SplashScreenController } from "./SplashScreenController";
 import { WELCOME_PAGE_IMAGES } from "./WelcomePageController";
@@ -17,7 +17,7 @@ import "./SplashScreen.css";
  */
 export const SPLASH_PICTURES = {
   background: { src: "assets/images/splash_bg.jpg", ...FULL_SCREEN_PICTURE },
-  logo: { src: LOGO_ASSET, widths: [275, 550, 825], sizes: "min(30vh, 80vw)" },
+  logo: { src: LOGO_ASSET, ...LOGO_PICTURE },
 } as const;
 
 /**

@@ -1,7 +1,7 @@
 import { CircleExclamationPoint } from "lucide-react";
 import { type CSSProperties, type ReactElement, useState } from "react";
 import { PrintLogs } from "../core/api/PrintLogs";
-import { assetUrl, LOGO_ASSET } from "./assetUrl";
+import { assetUrl, LOGO_ASSET, LOGO_PICTURE, webpSrcSet } from "./assetUrl";
 import { useApp } from "./frame/AppContext";
 import "./SimpleNetworkImageView.css";
 
@@ -110,6 +110,8 @@ export function SimpleNetworkImageView({
               load === "loading" ? "network-image__logo network-image__logo--tinted" : "network-image__logo"
             }
             src={assetUrl(LOGO_ASSET)}
+            srcSet={webpSrcSet(LOGO_ASSET, LOGO_PICTURE.widths)}
+            sizes={LOGO_PICTURE.sizes}
             alt=""
             decoding="async"
           />

@@ -11,6 +11,14 @@ export function assetUrl(path: string): string {
 export const LOGO_ASSET = "assets/images/placeholder.png";
 
 /**
+ * The logo's WebP copies and how wide the splash draws it (30 % of a 412 × 915 screen's height,
+ * at 1, 2 and 3 device pixels per CSS pixel). The sign-in choice and the image placeholders draw
+ * it smaller but name the same copy and size: the splash has fetched it already, so it is never
+ * fetched twice (their styles give the picture its size on screen).
+ */
+export const LOGO_PICTURE = { widths: [275, 550, 825], sizes: "min(30vh, 80vw)" } as const;
+
+/**
  * A srcset of a bundled picture's WebP copies, one per width ("assets/images/splash_bg.jpg" at
  * 412 px is "assets/images/splash_bg-412.webp"), as the asset script writes them for the sizes a
  * screen draws the picture at. With `sizes`, the browser takes the copy for its screen's density.
