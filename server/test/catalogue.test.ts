@@ -2,8 +2,10 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
+import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildApp } from "../src/app.js";
+import { productPicture } from "../src/catalogue/pictures.js";
 import { testSettings } from "../src/settings.js";
 import { form, testServer } from "./helpers.js";
 
@@ -147,7 +149,7 @@ describe("product lists by type", () => {
       // Prices are decimal texts; the tile picture is the text before the first comma.
       expect(typeof p.PROD_PRICE).toBe("string");
       expect(typeof p.PROD_DISCPRICE).toBe("string");
-      expect(String(p.PROD_IMAGE)).toMatch(/^[a-z0-9-]+\.svg,/);
+      expect(String(p.PROD_IMAGE)).toMatch(/^[a-z0-9-]+\.webp,/);
       expect(asNumber(p.PROD_PRICE) - asNumber(p.PROD_DISCPRICE)).toBeGreaterThan(0);
       expect(asNumber(p.MAX_ORDER_LIMIT)).toBeGreaterThanOrEqual(1);
       const rating = String(p.RATING);
@@ -413,12 +415,11 @@ describe("search", () => {
 });
 
 describe("pictures", () => {
-  it("serves every picture the catalogue names as cacheable SVG", async () => {
+  it("serves every picture the catalogue names, cacheable: products as 600 square WebP, the others as SVG", async () => {
     const list = (await get("v1/get_product_by_type?type=all_product")).PRODUCT_LIST as Rec[];
     const categories = (await get("v1/get_cat/1")).CATEGORY as Rec[];
-    const urls = [
+    const products = [
       ...list.flatMap((p) => pictures(p.PROD_IMAGE).map((n) => `/public/images/prod_logo/${n}`)),
-      ...categories.map((c) => `/public/images/cat_logo/${c.CAT_APP_IMAGE}`),
       // Variant pictures too, which only the detail answers name.
       ...(
         app.ctx.db
@@ -427,8 +428,24 @@ describe("pictures", () => {
           .all() as string[]
       ).map((n) => `/public/images/prod_logo/${n}`),
     ];
-    expect(urls.length).toBeGreaterThan(350);
-    for (const url of urls) {
+    const drawings = categories.map((c) => `/public/images/cat_logo/${c.CAT_APP_IMAGE}`);
+    expect(products.length).toBeGreaterThan(350);
+    expect(drawings.length).toBeGreaterThan(0);
+    // A few at a time, as a browser asks for them.
+    for (let start = 0; start < products.length; start += 8) {
+      await Promise.all(
+        products.slice(start, start + 8).map(async (url) => {
+          const res = await app.inject({ url });
+          expect(res.statusCode, url).toBe(200);
+          expect(res.headers["content-type"]).toBe("image/webp");
+          expect(res.headers["cache-control"]).toMatch(/max-age=\d{6,}/);
+          expect(res.rawPayload.subarray(8, 12).toString("latin1"), url).toBe("WEBP");
+        }),
+      );
+    }
+    const sample = (await app.inject({ url: products[0] ?? "" })).rawPayload;
+    expect(await sharp(sample).metadata()).toMatchObject({ format: "webp", width: 600, height: 600 });
+    for (const url of drawings) {
       const res = await app.inject({ url });
       expect(res.statusCode, url).toBe(200);
       expect(res.headers["content-type"]).toMatch(/^image\/svg\+xml/);
@@ -466,21 +483,64 @@ describe("pictures", () => {
   });
 
   it("draws the same picture for the same name, and different ones for different products", async () => {
-    const a = await app.inject({ url: "/public/images/prod_logo/p1-monsoon-cedar-1.svg" });
-    const b = await app.inject({ url: "/public/images/prod_logo/p1-monsoon-cedar-1.svg" });
-    const c = await app.inject({ url: "/public/images/prod_logo/p2-black-pepper-vetiver-1.svg" });
-    expect(a.body).toBe(b.body);
-    expect(a.body).not.toBe(c.body);
+    const a = await app.inject({ url: "/public/images/prod_logo/p1-monsoon-cedar-1.webp" });
+    const b = await app.inject({ url: "/public/images/prod_logo/p1-monsoon-cedar-1.webp" });
+    const c = await app.inject({ url: "/public/images/prod_logo/p2-black-pepper-vetiver-1.webp" });
+    expect(a.rawPayload.length).toBeGreaterThan(1000);
+    expect(a.rawPayload.equals(b.rawPayload)).toBe(true);
+    expect(a.rawPayload.equals(c.rawPayload)).toBe(false);
+    // The same drawing on a fresh server (the seed and the encoder are deterministic).
+    const again = await testServer();
+    try {
+      const d = await again.inject({ url: "/public/images/prod_logo/p1-monsoon-cedar-1.webp" });
+      expect(d.rawPayload.equals(a.rawPayload)).toBe(true);
+    } finally {
+      await again.close();
+    }
+  });
+
+  it("draws a product's picture again when its name changes", async () => {
+    const url = "/public/images/prod_logo/p1-monsoon-cedar-1.webp";
+    const before = (await app.inject({ url })).rawPayload;
+    app.ctx.db.prepare("UPDATE products SET name = 'Winter Oud' WHERE id = 1").run();
+    const after = (await app.inject({ url })).rawPayload;
+    expect(after.equals(before)).toBe(false);
+  });
+
+  it("still serves a product picture stored under a drawing's name (a data folder seeded before bitmaps)", async () => {
+    app.ctx.db
+      .prepare("UPDATE product_images SET file_name = 'p1-monsoon-cedar-1.svg' WHERE file_name = ?")
+      .run("p1-monsoon-cedar-1.webp");
+    const res = await app.inject({ url: "/public/images/prod_logo/p1-monsoon-cedar-1.svg" });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-type"]).toMatch(/^image\/svg\+xml/);
+    expect(res.body.startsWith("<svg")).toBe(true);
+    expect((await app.inject({ url: "/public/images/prod_logo/p1-monsoon-cedar-1.webp" })).statusCode).toBe(
+      404,
+    );
   });
 
   it("escapes the product's texts inside the picture", async () => {
     app.ctx.db
       .prepare(`UPDATE products SET name = '<script>alert(1)</script>', brand = 'A"B' WHERE id = 1`)
       .run();
-    const res = await app.inject({ url: "/public/images/prod_logo/p1-monsoon-cedar-1.svg" });
-    expect(res.body).not.toContain("<script");
-    expect(res.body).toContain("&lt;script&gt;");
+    const res = await app.inject({ url: "/public/images/prod_logo/p1-monsoon-cedar-1.webp" });
+    // Markup in a name would have broken the drawing, and the bitmap with it.
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-type"]).toBe("image/webp");
     expect(res.headers["content-security-policy"]).toContain("default-src 'none'");
+    const drawing = productPicture({
+      key: "NV0001",
+      brand: 'A"B',
+      name: "<script>alert(1)</script>",
+      type: "Eau de Parfum",
+      size: "100 ml",
+      ml: 100,
+      view: 1,
+    });
+    expect(drawing).not.toContain("<script");
+    expect(drawing).toContain("&lt;script&gt;");
+    expect(drawing).toContain("A&quot;B");
   });
 
   it.each([
@@ -491,8 +551,12 @@ describe("pictures", () => {
     { name: "a dotted name", url: "/public/images/prod_logo/%2e%2e" },
     { name: "an absolute path", url: "/public/images/prod_logo/%2Fetc%2Fpasswd" },
     { name: "an upper-case name", url: "/public/images/prod_logo/P1-MONSOON-CEDAR-1.SVG" },
-    { name: "another extension", url: "/public/images/prod_logo/p1-monsoon-cedar-1.svg.png" },
-    { name: "a name nobody generated", url: "/public/images/prod_logo/p1-unknown-1.svg" },
+    { name: "another extension", url: "/public/images/prod_logo/p1-monsoon-cedar-1.webp.png" },
+    {
+      name: "a drawing of a picture stored as a bitmap",
+      url: "/public/images/prod_logo/p1-monsoon-cedar-1.svg",
+    },
+    { name: "a name nobody generated", url: "/public/images/prod_logo/p1-unknown-1.webp" },
     {
       name: "a category picture asked for in the product folder",
       url: "/public/images/prod_logo/cat-men.svg",
@@ -503,6 +567,7 @@ describe("pictures", () => {
     const res = await app.inject({ url });
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toContain("<svg");
+    expect(res.headers["content-type"]).not.toMatch(/^image/);
   });
 });
 

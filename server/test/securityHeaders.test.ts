@@ -30,7 +30,7 @@ const cases: { name: string; url: string; framing: Framing; appPolicy?: boolean 
   { name: "a refused API call", url: "/api/v1/no_such_thing", framing: "not a page" },
   {
     name: "a product picture",
-    url: "/public/images/prod_logo/p1-monsoon-cedar-1.svg",
+    url: "/public/images/prod_logo/p1-monsoon-cedar-1.webp",
     framing: "not a page",
   },
   { name: "a notification picture", url: "/public/notification_images/offer.svg", framing: "not a page" },

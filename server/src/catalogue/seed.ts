@@ -167,7 +167,7 @@ export function seedCatalogue(db: Db): void {
           );
           const stem = `p${n}-${slug(p.name)}`;
           const pictures = p.type === "Gift Set" ? 2 : 3;
-          for (let i = 1; i <= pictures; i++) insertImage.run(productId, null, `${stem}-${i}.svg`, i);
+          for (let i = 1; i <= pictures; i++) insertImage.run(productId, null, `${stem}-${i}.webp`, i);
 
           others.forEach((size, i) => {
             const vPrice = shopPrice(price * size.factor);
@@ -188,7 +188,7 @@ export function seedCatalogue(db: Db): void {
               ).lastInsertRowid,
             );
             for (let k = 1; k <= 2; k++) {
-              insertImage.run(productId, variantId, `${stem}-${size.opt}${size.unit}-${k}.svg`, k);
+              insertImage.run(productId, variantId, `${stem}-${size.opt}${size.unit}-${k}.webp`, k);
             }
           });
 
