@@ -96,6 +96,18 @@ function purifierOf(): Purifier {
   return purifier;
 }
 
+// Set up at an idle moment once this code is here (it comes with the screens that show server
+// HTML), so the first text a screen shows does not wait for the sanitiser's setting up.
+if (typeof window !== "undefined" && typeof window.requestIdleCallback === "function") {
+  window.requestIdleCallback(() => {
+    try {
+      stripLeftovers(purifierOf().sanitize("<p>&nbsp;</p>"));
+    } catch {
+      // The first real text sets it up instead.
+    }
+  });
+}
+
 // The last texts cleaned, by their source: a screen shown again (the same product, the same page)
 // does not clean them again. The cleaned form depends on nothing but the source.
 const cleaned = new Map<string, string>();
