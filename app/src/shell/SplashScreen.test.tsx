@@ -2,7 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { preload } from "react-dom";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { makeTestApp } from "../core/testing/testApp";
 import { AppContext } from "../ui/frame/AppContext";
 import { SimpleNetworkImageView } from "../ui/SimpleNetworkImageView";
@@ -121,6 +121,23 @@ describe("the splash's pictures", () => {
     const other = [...container.querySelectorAll("img")].find((img) => img.src.endsWith("placeholder.png"))!;
     expect(other.getAttribute("srcset")).toBe(logo.getAttribute("srcset"));
     expect(other.getAttribute("sizes")).toBe(logo.getAttribute("sizes"));
+  });
+
+  it("asks for the typeface's faces only once its own pictures are there", async () => {
+    const load = vi.fn(async (_font: string, _text?: string) => []);
+    Object.defineProperty(document, "fonts", { value: { load }, configurable: true });
+    onTestFinished(() => {
+      Reflect.deleteProperty(document, "fonts");
+    });
+    const { background, logo } = showSplash();
+    fireEvent.load(background);
+    expect(load).not.toHaveBeenCalled();
+    fireEvent.load(logo);
+    expect(load.mock.calls.map(([font]) => font)).toEqual([
+      "400 16px Ubuntu",
+      "500 16px Ubuntu",
+      "700 16px Ubuntu",
+    ]);
   });
 
   it.each([

@@ -27,7 +27,10 @@ export const SPLASH_PICTURES = {
  */
 export const SplashScreen = observer(function SplashScreen() {
   const app = useApp();
-  const pictureSettled = useLaunchScreenHandOver(app, 2, () => void preloadWelcomePicture(app));
+  const pictureSettled = useLaunchScreenHandOver(app, 2, () => {
+    preloadTypeface();
+    void preloadWelcomePicture(app);
+  });
   for (const src of app.registry.find(SplashScreenController)?.earlyHome?.firstPictures ?? []) {
     preload(src, { as: "image" });
   }
@@ -63,6 +66,20 @@ export const SplashScreen = observer(function SplashScreen() {
     </div>
   );
 });
+
+/** The weights the screens after the splash write in. */
+export const TYPEFACE_WEIGHTS = [400, 500, 700] as const;
+
+/**
+ * The typeface's latin faces, fetched once the splash's own pictures are there: the splash itself
+ * needs none of them (its words come inline), and the next screen then draws its first frame in
+ * the typeface rather than in a stand-in that changes a moment later.
+ */
+function preloadTypeface(): void {
+  const fonts = typeof document === "undefined" ? undefined : document.fonts;
+  if (!fonts?.load) return;
+  for (const weight of TYPEFACE_WEIGHTS) fonts.load(`${weight} 16px Ubuntu`, "A").catch(() => {});
+}
 
 /**
  * On a first start the welcome pages come next: their first picture is fetched once the splash's
