@@ -8,6 +8,6 @@ describeChunkedList({
   slot: ".product-grid__slot",
   pending: ".product-grid__pending",
   heightProperty: "--product-grid-rows",
-  // Two tiles a row: 4 tiles make 2 rows, the last 2 make 1.
-  heights: ["2", "2", "2", "1"],
+  // Two tiles a row: 8 tiles make 4 rows, the last 4 make 2.
+  heights: ["4", "4", "4", "2"],
 });

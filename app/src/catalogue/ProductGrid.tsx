@@ -10,12 +10,8 @@ export interface ProductGridProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
 }
 
-/**
- * Tiles per chunk: two columns, so two rows, about half a screen of tiles. The browser lays out and
- * draws a chunk in one go when it comes near the visible area, so a small chunk keeps that frame short
- * while the customer scrolls.
- */
-export const CHUNK = 4;
+/** Tiles per chunk: two columns, so four rows, a little over one screen of tiles. */
+export const CHUNK = 8;
 /** Chunks are built 800px ahead of the visible area, so scrolling never meets a blank, and taken
  * down beyond 1600px. */
 const WINDOW: ChunkWindowOptions = { buildWithin: "800px 0px", keepWithin: "1600px 0px", watchFrom: 1 };
