@@ -28,6 +28,9 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: "en-US",
+    // The shop and its customers keep India time: a browser on UTC would ask for the wallet's
+    // ledger up to yesterday's date for the five and a half hours after India's midnight.
+    timezoneId: "Asia/Kolkata",
     launchOptions: { executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS },
     trace: "off",
   },

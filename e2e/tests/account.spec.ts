@@ -14,10 +14,13 @@ const SHOTS = "/tmp/shots";
 fs.mkdirSync(SHOTS, { recursive: true });
 
 /** Tomorrow in the browser's local time, as a date field writes it. */
-function tomorrow(): string {
-  const day = new Date();
-  day.setDate(day.getDate() + 1);
-  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
+/** Tomorrow's date as the phone reads it (its own clock and time zone). */
+function tomorrow(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const day = new Date();
+    day.setDate(day.getDate() + 1);
+    return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
+  });
 }
 
 /** A customer's call of the shop's API, as the app makes it. */
@@ -95,7 +98,7 @@ test.describe("the account area", () => {
     await name.fill("Asha R. Kulkarni");
     await page.getByRole("button", { name: /^DOB/ }).click();
     // Born before 1990: the picker takes any day from 1900 to today, and no day after it.
-    await page.getByRole("textbox", { name: "Date" }).fill(tomorrow());
+    await page.getByRole("textbox", { name: "Date" }).fill(await tomorrow(page));
     await expect(page.getByRole("button", { name: "OK" })).toBeDisabled();
     await page.getByRole("textbox", { name: "Date" }).fill("1985-07-14");
     await page.getByRole("button", { name: "OK" }).click();
