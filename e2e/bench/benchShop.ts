@@ -191,6 +191,24 @@ export function floorOf(roundTrips: number, what: string): { ms: number; line: s
   };
 }
 
+/**
+ * Page expression: how many script files the page started fetching at or after `since` (a
+ * `performance.now()` time), from its resource timings (a page whose buffer may have filled up
+ * watches them itself). A screen whose code is not there yet at the tap waits for it: one round
+ * trip more than a floor counted from the screen's questions alone.
+ */
+export function codeFetchedSince(since: number): string {
+  return `performance.getEntriesByType("resource").filter((entry) => entry.startTime >= ${since} && /\\.js(\\?|$)/.test(entry.name)).length`;
+}
+
+/** The line that says whether the floor held for every run: no screen code fetched after the tap. */
+export function codeRemark(filesPerRun: number[]): string {
+  const late = filesPerRun.filter((files) => files > 0).length;
+  return late === 0
+    ? "  screen code: already there at every tap (the floor counts the screen's questions only)"
+    : `  screen code: fetched after the tap in ${late} of ${filesPerRun.length} runs (those runs wait a round trip more than the floor)`;
+}
+
 /** Adds `latencyMs` to every request of the page behind `cdp`, bandwidth unlimited. */
 export async function addLatency(cdp: CDPSession, latencyMs: number): Promise<void> {
   await cdp.send("Network.enable");

@@ -3,7 +3,8 @@
  * (its product rows, the default address box and the server's total; no placeholder left). Chromium
  * runs at 412×915 with 4× CPU slowdown and BENCH_LATENCY_MS (150) added to every request; the median
  * of BENCH_RUNS (10) openings is printed beside its floor: what is painted needs the bag and the
- * default address, and neither question uses the other's answer, so one round trip.
+ * default address, and neither question uses the other's answer, so one round trip (the line under
+ * it says whether checkout's code was already there at every tap; if not, those runs wait one more).
  *
  *   npm run bench:checkout -w e2e     (or, after `npm run build -w app`: cd e2e && npx tsx bench/checkout.ts)
  *
@@ -16,6 +17,8 @@ import { addHomeAddress } from "../tests/support/orders";
 import { type Customer, OPERATOR_KEY, signUpAndSignIn } from "../tests/support/signIn";
 import {
   addLatency,
+  codeFetchedSince,
+  codeRemark,
   figure,
   floorOf,
   giveUpAfter,
@@ -88,6 +91,8 @@ interface Run {
   painted: number;
   /** The last answer of the chain (the default GST number) arrived. */
   chain: number;
+  /** Script files fetched after the tap: checkout's code was not there yet (one more round trip). */
+  codeAfterTap: number;
 }
 
 async function openOnce(page: Page): Promise<Run> {
@@ -109,9 +114,10 @@ async function openOnce(page: Page): Promise<Run> {
     })()`,
     { timeout: 30_000 },
   );
+  const codeAfterTap = (await page.evaluate(codeFetchedSince(marks.tap))) as number;
   await page.getByRole("button", { name: "Back" }).tap();
   await page.locator(".checkout").waitFor({ state: "detached" });
-  return { painted: marks.painted - marks.tap, chain: chain - marks.tap };
+  return { painted: marks.painted - marks.tap, chain: chain - marks.tap, codeAfterTap };
 }
 
 async function main(): Promise<void> {
@@ -145,6 +151,7 @@ async function main(): Promise<void> {
     );
     const floor = floorOf(PAINT_ROUND_TRIPS, "the bag and the default address, asked together");
     console.log(floor.line);
+    console.log(codeRemark(runs.map((run) => run.codeAfterTap)));
     console.log(
       figure(
         "checkout painted (median)",

@@ -10,7 +10,9 @@
  *     (the cards of the first screens built, the others waiting in boxes of their height), and
  *     from the last of the three answers to that paint,
  *   - the number of DOM nodes then, and after scrolling to the end of the list,
- *   - the long tasks (> 50 ms) during that scroll.
+ *   - the long tasks (> 50 ms) during that scroll,
+ * beside the floor (one round trip: the three groups are asked together) and whether the tab's code
+ * was already there at every tap (a run that had to fetch it waits a round trip more).
  *
  * Run after `npm run build -w app`:  cd e2e && npx tsx bench/orders.ts  [--runs 5]
  */
@@ -26,6 +28,7 @@ import {
 import { type Customer, OPERATOR_KEY, signUpAndSignIn } from "../tests/support/signIn";
 import {
   addLatency,
+  codeRemark,
   figure,
   floorOf,
   giveUpAfter,
@@ -88,9 +91,12 @@ async function seedOrders(base: string): Promise<{ customer: Customer; lastCode:
 // Runs in the page before the app: notes the tap on the Orders tab, the moment the whole list is
 // on screen (every card there and no placeholder left; the frame after it) and every long task.
 const PROBE = `
-  window.__bench = { tap: 0, painted: 0, answers: [], longTasks: [] };
+  window.__bench = { tap: 0, painted: 0, answers: [], scripts: [], longTasks: [] };
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name.includes("v1/user_orders")) window.__bench.answers.push(entry.responseEnd);
+    for (const entry of list.getEntries()) {
+      if (entry.name.includes("v1/user_orders")) window.__bench.answers.push(entry.responseEnd);
+      if (/\\.js(\\?|$)/.test(entry.name)) window.__bench.scripts.push(entry.startTime);
+    }
   }).observe({ type: "resource", buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -118,6 +124,8 @@ interface RunResult {
   nodesAtEnd: number;
   /** 1 when the last card (the oldest cancelled order) is on screen at the end. */
   lastCardShown: number;
+  /** Script files fetched after the tap: the tab's code was not there yet (one more round trip). */
+  codeAfterTap: number;
   longTasks: number;
   longTaskMs: number;
   longestTaskMs: number;
@@ -147,6 +155,10 @@ async function oneRun(
   const atList = (await page.evaluate(
     "({ tap: window.__bench.tap, painted: window.__bench.painted, answers: window.__bench.answers, nodes: document.getElementsByTagName('*').length })",
   )) as { tap: number; painted: number; answers: number[]; nodes: number };
+  // From the page's observer: its resource buffer may be full by now (Home's pictures).
+  const codeAfterTap = (await page.evaluate(
+    `window.__bench.scripts.filter((start) => start >= ${atList.tap}).length`,
+  )) as number;
 
   await page.waitForTimeout(1000);
   const scrollStart = (await page.evaluate("performance.now()")) as number;
@@ -164,6 +176,7 @@ async function oneRun(
     nodesAtList: atList.nodes,
     nodesAtEnd: after.nodes,
     lastCardShown: after.lastCard.includes(lastCode) ? 1 : 0,
+    codeAfterTap,
     ...longTaskFigures(after.tasks),
     scrollMs: after.now - scrollStart,
   };
@@ -188,6 +201,7 @@ async function main(): Promise<void> {
     // The three groups are three questions, none using another's answer.
     const floor = floorOf(1, "the three groups, asked together");
     console.log(floor.line);
+    console.log(codeRemark(pick("codeAfterTap")));
     const tapToList = median(pick("tapToListMs"));
     console.log(
       figure(
