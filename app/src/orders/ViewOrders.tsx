@@ -56,7 +56,15 @@ const listBodyOf = (controller: ViewOrdersController): ListBody =>
  */
 function useListBody(controller: ViewOrdersController): ListBody {
   const [body, setBody] = useState(() => listBodyOf(controller));
-  useEffect(() => reaction(() => listBodyOf(controller), setBody, { fireImmediately: true }), [controller]);
+  useEffect(
+    () =>
+      reaction(
+        () => listBodyOf(controller),
+        (next) => setBody(next),
+        { fireImmediately: true },
+      ),
+    [controller],
+  );
   return body;
 }
 
