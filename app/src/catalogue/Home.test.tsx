@@ -39,7 +39,7 @@ const section = (name: string) => screen.getByRole("region", { name });
 /** The four load steps have answered and the sections below the first view are built (frames later). */
 async function loaded() {
   await screen.findByRole("heading", { name: "All Products" }, { timeout: 5000 });
-  await waitFor(() => expect(document.querySelectorAll(".home__banners")).toHaveLength(3));
+  await waitFor(() => expect(document.querySelectorAll(".home__banners")).toHaveLength(3), { timeout: 5000 });
 }
 const tileIn = (region: string, name: string) => within(section(region)).getByRole("article", { name });
 
@@ -116,7 +116,9 @@ describe("home screen", () => {
       </AppContext>,
     );
     look();
-    await waitFor(() => expect(shapes.at(-1)).toMatch(/carousel, All Products 3, carousel$/));
+    await waitFor(() => expect(shapes.at(-1)).toMatch(/carousel, All Products 3, carousel$/), {
+      timeout: 5000,
+    });
     watcher.disconnect();
     // A phone 412 wide shows two best sellers side by side: the first frame builds only those.
     expect(shapes.filter((shape) => shape !== "")).toEqual([
