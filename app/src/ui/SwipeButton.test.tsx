@@ -73,4 +73,10 @@ describe("SwipeButton", () => {
     fireEvent.click(thumb);
     expect(calls).not.toContain("swiped");
   });
+
+  it("a screen reader hears the label once, as the thumb's name; the drawn label is hidden from it", () => {
+    renderSwipe();
+    expect(screen.getAllByRole("button")).toHaveLength(1);
+    expect(screen.getByText("Swipe to Get Started").closest('[aria-hidden="true"]')).not.toBeNull();
+  });
 });

@@ -70,7 +70,9 @@ export function SwipeButton({ label, ariaLabel, onSwipeStart, onSwipeEnd, onSwip
     <div ref={track} className={dragging ? "swipe-button" : "swipe-button swipe-button--released"}>
       <div className="swipe-button__fill" style={{ width: offset + THUMB }} />
       <div className="swipe-button__label" aria-hidden="true">
-        {label}
+        <div className="swipe-button__shine">
+          <div className="swipe-button__text">{label}</div>
+        </div>
       </div>
       <button
         type="button"
