@@ -108,7 +108,7 @@ const PROBE = `
     const bench = window.__bench;
     if (!bench.tap || bench.painted) return;
     // Every order has its card, built or waiting in a box of its chunk.
-    const chunks = [...document.querySelectorAll(".order-card-list__chunk")];
+    const chunks = [...document.querySelectorAll(".order-card-list > [data-chunk]")];
     if (chunks.reduce((sum, box) => sum + Number(box.dataset.count), 0) < ${ORDERS}) return;
     if (document.querySelector(".view-orders__card--placeholder")) return;
     bench.painted = -1;
@@ -166,7 +166,7 @@ async function oneRun(
   await wheelUntil(page, 600, scrolledToEnd(".tab-screen__content"), 400);
   await page.waitForTimeout(500);
   const after = (await page.evaluate(
-    `({ now: performance.now(), nodes: document.getElementsByTagName('*').length, lastCard: (document.querySelector('.order-card-list__chunk:last-child .order-card-list__item:last-child') || {}).textContent || '', tasks: window.__bench.longTasks.filter((t) => t.start >= ${scrollStart}) })`,
+    `({ now: performance.now(), nodes: document.getElementsByTagName('*').length, lastCard: (document.querySelector('.order-card-list > [data-chunk]:last-child [role=listitem]:last-child') || {}).textContent || '', tasks: window.__bench.longTasks.filter((t) => t.start >= ${scrollStart}) })`,
   )) as { now: number; nodes: number; lastCard: string; tasks: { start: number; duration: number }[] };
   await context.close();
 

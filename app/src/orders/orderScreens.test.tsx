@@ -108,7 +108,7 @@ describe("order screens with what the server may send", () => {
       screen.getAllByRole("button", { name: /NV\d/ }).map((card) => card.textContent?.slice(0, 3)),
     ).toEqual(["NV1", "NV2", "NV3", "NV4"]);
     // The placeholders, then the list: no list for one group taken down again for the next.
-    expect([...built].map((list) => list.className)).toEqual(["view-orders__list", "order-card-list"]);
+    expect([...built].map((list) => list.classList[0])).toEqual(["view-orders__list", "order-card-list"]);
   });
 
   it("the detail of a malformed order shows blanks and offers only tracking", async () => {

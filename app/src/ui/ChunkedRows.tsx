@@ -9,20 +9,27 @@ export interface ChunkedRowsProps<T> {
   className: string;
   /** Each row's box. */
   rowClassName?: string;
-  /** A row's usual height with the gap after it, px: what a chunk not built yet holds per row. */
-  rowHeight: number;
+  /**
+   * How high the rows are, for the room a chunk not built yet holds:
+   * - a number: rows differ in height (a long text wraps); a row's usual height with the gap after
+   *   it, px. A chunk taken down keeps the height it was drawn at.
+   * - `"fixed"`: every row is as high as the list's CSS says in `--chunked-row-height`, with
+   *   `--chunked-rows-gap` between rows (the list's gap). A chunk is then exactly as high as its rows,
+   *   built or not, skips layout and paint while out of sight, and nothing is measured.
+   */
+  rowHeight: number | "fixed";
+  /** Rows per chunk; 12, a little more than one screen of the usual rows, unless said. */
+  chunkSize?: number;
 }
 
-/** Rows per chunk: a little more than one screen of them. */
 const CHUNK = 12;
 /** Chunks are built 1000px ahead of the visible area and taken down beyond 2000px. */
 const WINDOW: ChunkWindowOptions = { buildWithin: "1000px 0px", keepWithin: "2000px 0px", watchFrom: 2 };
 
 /**
- * The rows of a long list, built one chunk at a time as the customer scrolls towards
- * them and taken down again when far out of sight. Rows differ in height (a long text wraps), so a
- * chunk not built yet is a box of its rows' usual height, and one taken down keeps the height it was
- * drawn at, so the page does not jump.
+ * The rows of a long list, built one chunk at a time as the customer scrolls towards them and taken
+ * down again when far out of sight, so the page never holds more than a few screens of rows. A chunk
+ * not built is one empty box as high as its rows will be, so the page does not jump.
  */
 export function ChunkedRows<T>({
   items,
@@ -30,15 +37,18 @@ export function ChunkedRows<T>({
   className,
   rowClassName,
   rowHeight,
+  chunkSize = CHUNK,
 }: ChunkedRowsProps<T>) {
-  const chunks = Math.ceil(items.length / CHUNK);
+  const fixed = rowHeight === "fixed";
+  const chunks = Math.ceil(items.length / chunkSize);
   const { ref: list, built } = useChunkWindow<HTMLDivElement>(chunks, WINDOW);
   const drawnHeights = useRef(new Map<number, number>());
 
-  // The heights of the chunks on show, for their placeholders once they are taken down.
+  // Rows of differing heights: the heights of the chunks on show, for their placeholders once they
+  // are taken down.
   useLayoutEffect(() => {
     const root = list.current;
-    if (!root) return;
+    if (!root || fixed) return;
     for (const slot of root.querySelectorAll<HTMLElement>(":scope > [data-chunk]")) {
       const chunk = Number(slot.dataset.chunk);
       if (built.has(chunk) && slot.offsetHeight > 0) drawnHeights.current.set(chunk, slot.offsetHeight);
@@ -54,10 +64,10 @@ export function ChunkedRows<T>({
   return (
     // Chunks are boxes the observers can watch; the list and its rows are what assistive technology reads.
     // biome-ignore lint/a11y/useSemanticElements: a <ul> may hold only <li>, and the chunk boxes sit between
-    <div className={className} role="list" ref={list}>
+    <div className={fixed ? `${className} chunked-rows--fixed` : className} role="list" ref={list}>
       {Array.from({ length: chunks }, (_unused, chunk) => {
-        const start = chunk * CHUNK;
-        const count = Math.min(CHUNK, items.length - start);
+        const start = chunk * chunkSize;
+        const count = Math.min(chunkSize, items.length - start);
         const isBuilt = built.has(chunk);
         const drawn = drawnHeights.current.get(chunk);
         return (
@@ -67,10 +77,11 @@ export function ChunkedRows<T>({
             role="none"
             className={isBuilt ? "chunked-rows__chunk" : "chunked-rows__chunk chunked-rows__chunk--pending"}
             data-chunk={chunk}
+            data-count={count}
             style={
               {
                 "--chunked-rows-count": count,
-                "--chunked-row-height": `${rowHeight}px`,
+                ...(fixed ? {} : { "--chunked-row-height": `${rowHeight}px` }),
                 ...(!isBuilt && drawn !== undefined ? { height: `${drawn}px` } : {}),
               } as CSSProperties
             }
