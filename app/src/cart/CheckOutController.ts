@@ -11,6 +11,7 @@ import { recordListOf } from "../core/values/strictJson";
 import type { ProductRecord } from "../products/public";
 import { decimalText } from "../products/public";
 import { CartRepo } from "./CartRepo";
+import { CheckoutAhead } from "./CheckoutAhead";
 import { ConfigController } from "./ConfigController";
 import { CouponController } from "./CouponController";
 import { placeOrder } from "./cartRequests";
@@ -86,12 +87,11 @@ export class CheckOutController {
     this.cartRepo = app.repository(CartRepo, () => new CartRepo(app));
     this.addressRepo = app.repository(AddressRepo, () => new AddressRepo(app));
     // What the screen shows first needs the bag and the default address, and neither question uses
-    // the other's answer: both go out before anything else the screen asks (the browser has only a
-    // few connections to the shop, and each request takes its turn on the way out). `getData`'s
-    // steps take their answers in turn.
+    // the other's answer: both are on their way before anything else the screen asks (the browser
+    // has only a few connections to the shop, and each request takes its turn on the way out), sent
+    // at the tap on "Proceed" or else now. `getData`'s steps take their answers in turn.
     try {
-      this.cartRepo.apiClient.sendAhead(() => this.cartRepo.getAllProductFromCartAPI());
-      this.addressRepo.apiClient.sendAhead(() => this.addressRepo.getUserDefaultAddress());
+      app.repository(CheckoutAhead, () => new CheckoutAhead(app)).sendForCheckout();
     } catch (error) {
       // The steps then ask one after another.
       void PrintLogs.printInConsole(app, "CART", error);
@@ -134,8 +134,9 @@ export class CheckOutController {
 
   /**
    * Once per visit: the bag, then the default address, then the default GST number. The bag and the
-   * address were asked for together as the controller was made (neither question uses the other's
-   * answer); the address step still takes its answer after the bag's, as if it had only just asked.
+   * address were asked for together at the tap on "Proceed" or as the controller was made (neither
+   * question uses the other's answer); the address step still takes its answer after the bag's, as
+   * if it had only just asked.
    */
   async getData(): Promise<void> {
     try {

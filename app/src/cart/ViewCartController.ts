@@ -9,6 +9,7 @@ import { recordListOf } from "../core/values/strictJson";
 import { ValidationMessages } from "../core/values/ValidationMessages";
 import type { ProductRecord } from "../products/public";
 import { CartRepo } from "./CartRepo";
+import { CheckoutAhead } from "./CheckoutAhead";
 import type { CartLine } from "./cartRecords";
 import { cartLinesOf, isCartAnswerOk } from "./cartRules";
 
@@ -188,7 +189,7 @@ export class ViewCartController {
 
   /** "Proceed": checkout, over the bag. */
   openCheckout(): void {
-    void this.app.navigator.push({ name: "Checkout" });
+    this.app.repository(CheckoutAhead, () => new CheckoutAhead(this.app)).openCheckout();
   }
 
   setQuantity(product: ProductRecord, quantity: string): void {
