@@ -47,11 +47,34 @@ describe("SimpleNetworkImageView", () => {
     expect(picture.classList.contains("network-image__img--loaded")).toBe(true);
     expect(picture.classList.contains("network-image__img--settled")).toBe(false);
 
-    // Faded in: it stays shown and drops its transition.
-    fireEvent.transitionEnd(picture);
+    // Faded in: it stays shown and drops its animation.
+    fireEvent.animationEnd(picture);
     expect(picture.classList.contains("network-image__img--loaded")).toBe(true);
     expect(picture.classList.contains("network-image__img--settled")).toBe(true);
     expect(logoOf(container)).toBeUndefined();
+  });
+
+  it.each([
+    {
+      name: "a picture the browser already has fades in from its first frame",
+      naturalWidth: 600,
+      fading: true,
+    },
+    { name: "a picture that came back broken waits for its error", naturalWidth: 0, fading: false },
+  ])("$name", ({ naturalWidth, fading }) => {
+    vi.spyOn(HTMLImageElement.prototype, "complete", "get").mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, "naturalWidth", "get").mockReturnValue(naturalWidth);
+    const { container } = renderImage("http://shop.test/public/product/rose.jpg");
+    const picture = pictureOf(container)!;
+    // No load event yet: what the first frame draws.
+    expect(picture.classList.contains("network-image__img--loaded")).toBe(fading);
+    expect(logoOf(container) === undefined).toBe(fading);
+    if (!fading) return;
+
+    // The load event that follows neither restarts the fade nor brings the transition back.
+    fireEvent.animationEnd(picture);
+    fireEvent.load(picture);
+    expect(picture.classList.contains("network-image__img--settled")).toBe(true);
   });
 
   it("a failed picture shows the logo in its own colours and reports IMAGE ERROR", async () => {

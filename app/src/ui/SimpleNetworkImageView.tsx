@@ -1,5 +1,5 @@
 import { CircleExclamationPoint } from "lucide-react";
-import { type CSSProperties, type ReactElement, useState } from "react";
+import { type CSSProperties, type ReactElement, useLayoutEffect, useRef, useState } from "react";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { assetUrl, LOGO_ASSET, LOGO_PICTURE, webpSrcSet } from "./assetUrl";
 import { useApp } from "./frame/AppContext";
@@ -28,7 +28,7 @@ export interface SimpleNetworkImageViewProps {
   alt?: string;
 }
 
-/** "settled": loaded and faded in; the picture then drops its transition (and with it its own layer). */
+/** "settled": loaded and faded in; the picture then drops its animation (and with it its own layer). */
 type LoadState = "loading" | "loaded" | "settled" | "failed";
 
 const half = (length: number | string) => (typeof length === "number" ? length / 2 : `calc(${length} / 2)`);
@@ -62,6 +62,20 @@ export function SimpleNetworkImageView({
   // A new address starts loading afresh (list items are reused with other pictures).
   const load = state.address === address ? state.load : "loading";
   const box: CSSProperties = { height, width };
+  const img = useRef<HTMLImageElement>(null);
+  const loaded = () =>
+    setState((now) =>
+      now.address === address && now.load !== "loading" ? now : { address, load: "loaded" },
+    );
+
+  // A picture the browser already has (fetched ahead, or shown before) is complete as soon as it
+  // is in the page: it starts fading in with the frame that first draws it, instead of a frame or
+  // two later when its load event has come round.
+  useLayoutEffect(() => {
+    if (load !== "loading") return;
+    const picture = img.current;
+    if (picture?.complete && picture.naturalWidth > 0) loaded();
+  });
 
   if (address.toLowerCase().includes("null")) {
     return (
@@ -79,6 +93,7 @@ export function SimpleNetworkImageView({
   return (
     <div className="network-image" style={box}>
       <img
+        ref={img}
         className={
           load === "settled"
             ? "network-image__img network-image__img--loaded network-image__img--settled"
@@ -91,10 +106,8 @@ export function SimpleNetworkImageView({
         loading="lazy"
         decoding="async"
         style={{ objectFit: OBJECT_FIT[fit] }}
-        onLoad={() => setState({ address, load: "loaded" })}
-        onTransitionEnd={() =>
-          setState((now) => (now.load === "loaded" ? { address, load: "settled" } : now))
-        }
+        onLoad={loaded}
+        onAnimationEnd={() => setState((now) => (now.load === "loaded" ? { address, load: "settled" } : now))}
         onError={() => {
           setState({ address, load: "failed" });
           void PrintLogs.printInConsole(app, "IMAGE ERROR", `Could not load image ${address}`);
