@@ -38,7 +38,9 @@ const PROBE = `
   let queued = false;
   const look = () => {
     queued = false;
-    const home = document.querySelector(".home");
+    // Home counts once it is on show: it may be built, hidden, while the splash still shows.
+    const built = document.querySelector(".home");
+    const home = built && built.checkVisibility({ checkVisibilityCSS: true }) ? built : null;
     const splash = !bench.splash && document.querySelector(".splash-screen");
     let tiles = 0, placeholders = 0;
     if (home) {

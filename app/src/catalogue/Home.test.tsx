@@ -129,6 +129,58 @@ describe("home screen", () => {
     ]);
   });
 
+  it("built ahead, has every part from its first drawing, hidden, and shows them a frame apart", async () => {
+    const best = Array.from({ length: 6 }, (_unused, index) => product(index + 1));
+    const log = startShop(server, {
+      "GET v1/get_product_by_type?type=best_selling": { ERROR: PRODUCT_OK, BEST_SELLING: best },
+    });
+    const { app } = makeShopApp();
+    const controller = new HomeController(app);
+    await controller.startEarly();
+    const asked = log.length;
+    // Built where the splash builds it: a route prepared ahead that hands over the early controller.
+    const route = app.navigator.prepare({ name: "Home", transition: "fadeIn" });
+    route.controllersAhead.set(HomeController, controller);
+    const width = vi.spyOn(window, "innerWidth", "get").mockReturnValue(412);
+    onTestFinished(() => width.mockRestore());
+    const hidden = (element: Element) => element.closest("[style*='display: none']") !== null;
+    const shown: string[] = [];
+    const look = () => {
+      const home = document.querySelector(".home");
+      if (!home) return;
+      const parts = [...home.children].filter((part) => !hidden(part));
+      const tiles = (label: string) =>
+        [...home.querySelectorAll(`[aria-label="${label}"] article`)].filter((tile) => !hidden(tile)).length;
+      const shape = `${parts.length} parts, row ${tiles("Best Selling")}, grid ${tiles("All Products")}`;
+      if (shape !== shown.at(-1)) shown.push(shape);
+    };
+    const watcher = new MutationObserver(look);
+    watcher.observe(document.body, { childList: true, subtree: true, attributes: true });
+    render(
+      <AppContext value={app}>
+        <RouteContext value={route}>
+          <Home />
+        </RouteContext>
+      </AppContext>,
+    );
+    look();
+    // Everything is built at once, the parts below the first view hidden.
+    expect(document.querySelectorAll(".home article")).toHaveLength(6 + 3);
+    const firstTiles = [...document.querySelectorAll(".home article")];
+    await waitFor(() => expect(shown.at(-1)).toBe("6 parts, row 6, grid 3"), { timeout: 5000 });
+    watcher.disconnect();
+    expect(shown).toEqual([
+      "3 parts, row 2, grid 0",
+      "4 parts, row 6, grid 0",
+      "5 parts, row 6, grid 3",
+      "6 parts, row 6, grid 3",
+    ]);
+    // Shown, not built again: the same tiles, the controller handed over, nothing asked twice.
+    expect([...document.querySelectorAll(".home article")]).toEqual(firstTiles);
+    expect(app.registry.find(HomeController)).toBeUndefined();
+    expect(log).toHaveLength(asked);
+  });
+
   it("a failed banner load leaves the carousels empty and still shows the products", async () => {
     showHome({ "GET v1/banner?affiliate=11&type=ECOMMERCE": NOT_JSON });
     await loaded();

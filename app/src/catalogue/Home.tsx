@@ -1,13 +1,13 @@
 import { Search } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useMemo } from "react";
+import { Activity, type ReactNode, useContext, useMemo } from "react";
 import { appBar } from "../ui/frame/AppBar";
 import { pageView } from "../ui/frame/PageView";
 import { TabScreen } from "../ui/frame/TabScreen";
 import "../ui/CustomTextFieldWithoutBorder.css";
 import type { BannerRecord, ProductRecord } from "../products/public";
 import { quantityTextOf } from "../products/public";
-import { useApp, useController } from "../ui/frame/AppContext";
+import { RouteContext, useApp, useController } from "../ui/frame/AppContext";
 import { shimmerContainer } from "../ui/Shimmer";
 import type { ImageFit } from "../ui/SimpleNetworkImageView";
 import { useBuildParts } from "../ui/useAfterFirstPaint";
@@ -23,9 +23,10 @@ import {
 import "./Home.css";
 
 /**
- * What is built after the first frame, one part per frame: the rest of the best-seller row with
+ * What is shown after the first frame, one part per frame: the rest of the best-seller row with
  * the category carousel (whose top shows at the foot of the first view), then the grid, then the
- * offers. Every part is a frame later, so the tiles are all there after two.
+ * offers. Every part is a frame later, so the tiles are all there after two. A Home built ahead,
+ * while the splash still shows, has every part built already: each is only revealed in its frame.
  */
 const ROW_REST = 1;
 const CATEGORY_CAROUSEL = 1;
@@ -45,29 +46,46 @@ function rowTilesInView(): number {
 /**
  * The first tab: search entry, three banner carousels, best sellers and every product. The first
  * frame holds only what the first view shows (the search entry, the main carousel and the best
- * sellers side by side on the screen); the rest is built after it, a part per frame, so the screen
- * shows as soon as its top is ready and no single task builds all of it.
+ * sellers side by side on the screen); the rest comes after it, a part per frame, so the screen
+ * shows as soon as its top is ready and no single frame builds, lays out and draws all of it.
  */
 export const Home = observer(function Home() {
   const controller = useController(HomeController, (app) => new HomeController(app));
-  const built = useBuildParts(LATER_PARTS);
+  const shown = useBuildParts(LATER_PARTS);
+  const ahead = useContext(RouteContext)?.builtAhead ?? false;
+  const later = (part: number, node: ReactNode) => (
+    <LaterPart shown={shown >= part} ahead={ahead}>
+      {node}
+    </LaterPart>
+  );
   return pageView(
     <TabScreen index={0} titleRow={appBar("to our shopping world", "Welcome")}>
       <div className="home">
         <SearchEntry onOpen={controller.openSearch} />
         <Banners controller={controller} list="banners" height={200} fit="cover" />
-        <BestSelling controller={controller} tiles={built >= ROW_REST ? undefined : rowTilesInView()} />
-        {built >= CATEGORY_CAROUSEL && (
-          <Banners controller={controller} list="categoryBanners" height={200} fit="cover" />
+        <BestSelling controller={controller} restOfRow={(tiles) => later(ROW_REST, tiles)} />
+        {later(
+          CATEGORY_CAROUSEL,
+          <Banners controller={controller} list="categoryBanners" height={200} fit="cover" />,
         )}
-        {built >= PRODUCT_GRID && <AllProducts controller={controller} />}
-        {built >= OFFER_CAROUSEL && (
-          <Banners controller={controller} list="offerBanners" height={100} fit="contain" />
+        {later(PRODUCT_GRID, <AllProducts controller={controller} />)}
+        {later(
+          OFFER_CAROUSEL,
+          <Banners controller={controller} list="offerBanners" height={100} fit="contain" />,
         )}
       </div>
     </TabScreen>,
   );
 });
+
+/**
+ * A part below the first view: built once its frame has come, or from the start but hidden (no
+ * box, no effects) when the screen is built ahead, so that its frame only has to show it.
+ */
+function LaterPart({ shown, ahead, children }: { shown: boolean; ahead: boolean; children: ReactNode }) {
+  if (!shown && !ahead) return null;
+  return <Activity mode={shown ? "visible" : "hidden"}>{children}</Activity>;
+}
 
 export default Home;
 
@@ -202,41 +220,43 @@ const ROW_PLACEHOLDERS = (
 
 interface BestSellingProps {
   controller: HomeController;
-  /** How many of the best sellers to build; all when left out. */
-  tiles?: number;
+  /** Wraps the tiles past those the screen shows side by side, which come in a later part. */
+  restOfRow: (tiles: ReactNode) => ReactNode;
 }
 
-const BestSelling = observer(function BestSelling({ controller, tiles }: BestSellingProps) {
+const BestSelling = observer(function BestSelling({ controller, restOfRow }: BestSellingProps) {
   const { isLoading } = controller;
   return (
     <section className="home__section" aria-label="Best Selling">
       <Heading isLoading={isLoading} text="Best Selling" />
       <Covered isLoading={isLoading} placeholder={ROW_PLACEHOLDERS}>
-        <BestSellingRow controller={controller} tiles={tiles} />
+        <BestSellingRow controller={controller} restOfRow={restOfRow} />
       </Covered>
     </section>
   );
 });
 
-const BestSellingRow = observer(function BestSellingRow({ controller, tiles }: BestSellingProps) {
+const BestSellingRow = observer(function BestSellingRow({ controller, restOfRow }: BestSellingProps) {
   const { config } = useApp();
   const actions = useListActions(controller, "bestSelling");
   const { isCartBusy, bestSelling } = controller;
-  const shown = tiles === undefined ? bestSelling : bestSelling.slice(0, tiles);
+  const inView = rowTilesInView();
+  // Keyed by position: a product may be listed twice, and positions are stable.
+  const tile = (record: ProductRecord, index: number) => (
+    <div className="home__row-tile" key={index}>
+      <ProductTile
+        config={config}
+        actions={actions}
+        record={record}
+        quantity={quantityTextOf(record)}
+        isBusy={isCartBusy}
+      />
+    </div>
+  );
   return (
     <div className="home__row">
-      {shown.map((record, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a product may be listed twice; positions are stable
-        <div className="home__row-tile" key={index}>
-          <ProductTile
-            config={config}
-            actions={actions}
-            record={record}
-            quantity={quantityTextOf(record)}
-            isBusy={isCartBusy}
-          />
-        </div>
-      ))}
+      {bestSelling.slice(0, inView).map(tile)}
+      {restOfRow(bestSelling.slice(inView).map((record, index) => tile(record, inView + index)))}
     </div>
   );
 });

@@ -119,6 +119,70 @@ describe("home's first loads under the splash", () => {
     expect(app.registry.find(HomeController)).toBeUndefined();
   });
 
+  it("build Home out of sight once they are in, and the splash sends the customer to that Home", async () => {
+    const all = gate({ ERROR: "Get Product successully.", PRODUCT_LIST: [{ PROD_ID: 9 }] });
+    const { app } = signedInStart({ [ALL]: all.reply });
+    await all.arrived;
+    await settleShop();
+    // Not while a list is still on its way: what was built then would be drawn again.
+    expect(app.navigator.prepared).toBeUndefined();
+    all.release();
+    await settleShop();
+    const ahead = app.navigator.prepared;
+    const early = app.registry.find(SplashScreenController)?.earlyHome;
+    expect(ahead).toMatchObject({ name: "Home", transition: "fadeIn", builtAhead: true });
+    expect(ahead?.controllersAhead.get(HomeController)).toBe(early);
+    // The controller starts as the screen's own only when Home opens.
+    expect(app.registry.find(HomeController)).toBeUndefined();
+
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(app.navigator.stack).toEqual([ahead]);
+    expect(app.navigator.prepared).toBeUndefined();
+    expect(app.registry.find(HomeController)).toBe(early);
+  });
+
+  it.each([
+    {
+      name: "a link replaces the splash",
+      subs: () => HttpResponse.json({ ERROR: "success", SUB_CATEGORIES: [] }),
+      act: (app: ReturnType<typeof makeShopApp>["app"]) =>
+        void app.navigator.replaceAll({ name: "Signup", args: ["AB12"] }),
+      shown: "Signup",
+    },
+    {
+      name: "the sub-categories find the session expired",
+      subs: () => HttpResponse.json({ ERROR: "error" }, { status: 403 }),
+      act: () => {},
+      shown: "SignIn",
+    },
+  ])("give up the Home built ahead when $name", async ({ subs, act, shown }) => {
+    const held = gate(undefined);
+    const { app, stacks } = signedInStart({}, () =>
+      server.use(
+        http.get(
+          `${SHOP_API}v1/sub_categories/4`,
+          async () => {
+            await held.reply();
+            return subs();
+          },
+          { once: true },
+        ),
+      ),
+    );
+    await held.arrived;
+    await settleShop();
+    const ahead = app.navigator.prepared;
+    expect(ahead?.name).toBe("Home");
+    held.release();
+    await settleShop();
+    act(app);
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    await settleShop();
+    expect(stacks).toEqual(["SplashScreen", shown]);
+    expect(app.navigator.prepared).toBeUndefined();
+    expect(app.navigator.contains(ahead!)).toBe(false);
+  });
+
   it("hands a chain that is still running to Home, which shows its placeholders meanwhile", async () => {
     const all = gate({ ERROR: "Get Product successully.", PRODUCT_LIST: [{ PROD_ID: 9 }] });
     // The sub-categories too: the one loading flag follows whichever load set or cleared it last.
@@ -199,6 +263,7 @@ describe("home's first loads under the splash", () => {
       expect(app.toast.current?.message).toBe(snack);
       expect(tokens.has("UserToken")).toBe(tokenKept);
       expect(app.registry.find(HomeController)).toBeUndefined();
+      expect(app.navigator.prepared).toBeUndefined();
     },
   );
 
@@ -238,6 +303,7 @@ describe("home's first loads under the splash", () => {
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS * 2);
     await settleShop();
     expect(stacks).toEqual(["SplashScreen", "Signup"]);
+    expect(app.navigator.prepared).toBeUndefined();
     expect(app.toast.current).toBeUndefined();
     expect(tokens.get("UserToken")).toBe("tok-1");
   });

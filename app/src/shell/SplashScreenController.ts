@@ -3,7 +3,7 @@ import type { HomeController } from "../catalogue/HomeController";
 import type { App } from "../core/App";
 import { AppAuthdata } from "../core/api/AppAuthdata";
 import { PrintLogs } from "../core/api/PrintLogs";
-import type { RouteRequest } from "../core/navigation/Navigator";
+import type { Route, RouteRequest } from "../core/navigation/Navigator";
 
 /** How long the splash shows before the app decides where the customer starts. */
 export const SPLASH_DELAY_MS = 3000;
@@ -16,6 +16,9 @@ interface EarlyHome {
   type: typeof HomeController;
   controller: HomeController;
 }
+
+/** How the splash sends a signed-in customer on. */
+const HOME: RouteRequest = { name: "Home", transition: "fadeIn" };
 
 /**
  * Where the splash will most likely send the customer, read from the store the way the splash
@@ -34,8 +37,10 @@ export async function nextScreenAfterSplash(app: App): Promise<"Home" | "SignIn"
 /**
  * Exists for its start hook: after the splash delay, send the customer to the right first screen.
  * For a customer who is signed in, the home screen's first loads start at once, while the splash
- * shows; the home screen then takes that controller over. What those requests would show the
- * customer waits for the splash to finish (the app's start gate).
+ * shows; once they are in, the home screen is built out of sight over that controller
+ * (`Navigator.prepare`), so it comes on as the splash leaves already built, and the controller
+ * then starts as the screen's own. What those requests would show the customer waits for the splash to finish
+ * (the app's start gate).
  */
 export class SplashScreenController {
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -44,6 +49,8 @@ export class SplashScreenController {
   private readonly afterHome: RouteRequest[] = [];
   private early: EarlyHome | undefined;
   private earlyLoad: Promise<void> | undefined;
+  /** Where Home is built, out of sight, once its first loads are in. */
+  private homeAhead: Route | undefined;
   private markSettled: () => void = () => {};
 
   /**
@@ -92,6 +99,7 @@ export class SplashScreenController {
     // Replaced before it sent the customer on: the early loads are not wanted any more. (After
     // the release this finds no hold and does nothing.)
     this.app.startGate.drop();
+    this.dropEarlyHome();
     // Replaced while it waited: nothing of the start is left to wait for. (Once the splash has
     // sent the customer on, the start settles with Home's first loads instead.)
     if (this.waiting) this.markSettled();
@@ -108,6 +116,10 @@ export class SplashScreenController {
         this.early = { type: HomeController, controller };
       });
       this.earlyLoad = controller.startEarly();
+      // Built once the lists are in, Home's drawing is the one it shows: a part built before would
+      // have to be drawn again as it comes on (hidden, it does not follow the lists).
+      const buildAhead = () => this.buildHomeAhead(HomeController, controller);
+      this.earlyLoad.then(buildAhead, buildAhead);
     } catch (error) {
       // Home then loads as it opens.
       void PrintLogs.printInConsole(this.app, "SPLASH SCREEN", error);
@@ -120,6 +132,20 @@ export class SplashScreenController {
     } finally {
       this.settleAfterEarlyLoad();
     }
+  }
+
+  private buildHomeAhead(type: typeof HomeController, controller: HomeController): void {
+    if (!this.isWaiting) return;
+    const route = this.app.navigator.prepare(HOME);
+    route.controllersAhead.set(type, controller);
+    this.homeAhead = route;
+  }
+
+  /** Home built ahead is not going to show. */
+  private dropEarlyHome(): void {
+    const route = this.homeAhead;
+    this.homeAhead = undefined;
+    if (route) this.app.navigator.dropPrepared(route);
   }
 
   private settleAfterEarlyLoad(): void {
@@ -148,20 +174,25 @@ export class SplashScreenController {
         // this turn, so opening it before the stack is replaced changes nothing for Home.)
         const instead = startGate.holdsRoute;
         startGate.release();
-        if (instead) return;
-        void navigator.replaceAll({ name: "Home", transition: "fadeIn" });
+        if (instead) {
+          this.dropEarlyHome();
+          return;
+        }
         const early = this.early;
+        void navigator.replaceAll(this.homeAhead ?? HOME);
         const home = navigator.top;
         if (early && home) this.app.registry.put(early.type, () => early.controller, { owner: home.id });
         for (const request of this.afterHome.splice(0)) void navigator.push(request);
         return;
       }
+      this.dropEarlyHome();
       const welcomeSeen = await AppAuthdata.getWelcomeIsOpen(this.app);
       if (this.closed) return;
       startGate.release();
       void navigator.replaceAll(welcomeSeen ? { name: "SignIn" } : { name: "WelcomePage" });
     } catch (error) {
       startGate.release();
+      this.dropEarlyHome();
       void PrintLogs.printInConsole(this.app, "SPLASH SCREEN", error);
     }
   }

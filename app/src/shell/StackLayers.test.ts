@@ -66,6 +66,31 @@ describe("StackLayers", () => {
     expect({ drawn: drawn(), visible: visible() }).toEqual(after);
   });
 
+  it.each([
+    {
+      name: "enters from the place it was built in, with its own fade",
+      act: (n: Navigator, ahead: Route) => void n.replaceAll(ahead),
+      during: ["SplashScreen:under", "Home:enter"],
+      after: ["Home:idle"],
+    },
+    {
+      name: "goes without an animation when given up",
+      act: (n: Navigator, ahead: Route) => n.dropPrepared(ahead),
+      during: ["SplashScreen:idle"],
+      after: ["SplashScreen:idle"],
+    },
+  ])("a route built ahead is drawn above the stack, out of it, and $name", ({ act, during, after }) => {
+    const { navigator, layers, drawn } = setUp(["SplashScreen"]);
+    const ahead = navigator.prepare({ name: "Home", transition: "fadeIn" });
+    expect(drawn()).toEqual(["SplashScreen:idle", "Home:prepared"]);
+    // It covers nothing while it is built.
+    expect(layers.coverIndex).toBe(0);
+    act(navigator, ahead);
+    expect(drawn()).toEqual(during);
+    vi.advanceTimersByTime(MOTION_MS.fadeIn);
+    expect(drawn()).toEqual(after);
+  });
+
   it("keeps overlays and the screen beneath them visible", () => {
     const { navigator, visible } = setUp(["Home", "ViewCart"]);
     void navigator.push({ name: "ProgressDialog", kind: "dialog", transition: "none" });

@@ -34,8 +34,10 @@ export function motionMs(route: Route): number {
 /**
  * enter: animating in. idle: at rest. under: left the stack but still drawn beneath a route that is
  * animating in over it (a replace). over: left the stack and animating out on top (a back).
+ * prepared: not on the stack yet, built out of sight above the others (`Navigator.prepare`), so
+ * that it enters in the place it was built in.
  */
-export type LayerPhase = "enter" | "idle" | "under" | "over";
+export type LayerPhase = "enter" | "idle" | "under" | "over" | "prepared";
 
 export interface Layer {
   readonly route: Route;
@@ -68,8 +70,8 @@ export class StackLayers {
     if (this.stop) return;
     this.sync([...this.navigator.stack]);
     this.stop = reaction(
-      () => [...this.navigator.stack],
-      (stack) => this.sync(stack),
+      () => [this.navigator.prepared, ...this.navigator.stack],
+      ([, ...stack]) => this.sync(stack as Route[]),
     );
   }
 
@@ -91,14 +93,16 @@ export class StackLayers {
 
   private sync(stack: Route[]): void {
     const onStack = new Set(stack);
-    const known = new Map(this.layers.map((layer) => [layer.route, layer]));
+    const known = new Map(
+      this.layers.filter((layer) => layer.phase !== "prepared").map((layer) => [layer.route, layer]),
+    );
     const entering = stack.filter((route) => !known.has(route));
     const kept = stack.filter((route) => known.has(route)).map((route) => known.get(route)!);
     const leavingBefore = this.layers.filter(
       (l) => (l.phase === "under" || l.phase === "over") && !onStack.has(l.route),
     );
     const leavingNow = this.layers.filter(
-      (l) => l.phase !== "under" && l.phase !== "over" && !onStack.has(l.route),
+      (l) => l.phase !== "under" && l.phase !== "over" && l.phase !== "prepared" && !onStack.has(l.route),
     );
 
     const enterMs = Math.max(0, ...entering.map((route) => motionMs(route)));
@@ -127,7 +131,9 @@ export class StackLayers {
     for (const layer of newLayers) {
       if (layer.phase === "enter") this.later(motionMs(layer.route), () => this.settle(layer.route));
     }
-    this.layers = [...kept, ...under, ...newLayers, ...over];
+    const { prepared } = this.navigator;
+    const ahead: Layer[] = prepared && !onStack.has(prepared) ? [{ route: prepared, phase: "prepared" }] : [];
+    this.layers = [...kept, ...under, ...newLayers, ...over, ...ahead];
   }
 
   private settle(route: Route): void {

@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
+import { act, useEffect, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { readConfig } from "../config";
 import { App } from "../core/App";
@@ -21,6 +21,16 @@ function Counter() {
   );
 }
 
+/** Counts the times its effect started: a screen built ahead must not start anything. */
+const effectsStarted: string[] = [];
+function Watcher() {
+  const route = useRoute();
+  useEffect(() => {
+    effectsStarted.push(route.name);
+  }, [route]);
+  return <p>{route.name} built</p>;
+}
+
 function Broken(): never {
   throw new Error("cannot draw");
 }
@@ -39,7 +49,14 @@ function setUp(first: RouteRequest = looseRoute({ name: "List" })) {
   render(
     <AppContext value={app}>
       <StackView
-        screens={{ List: Counter, Detail: Counter, Broken, ViewOrders: NoCode, OrderDetail: NoCode }}
+        screens={{
+          List: Counter,
+          Detail: Counter,
+          Broken,
+          ViewOrders: NoCode,
+          OrderDetail: NoCode,
+          Home: Watcher,
+        }}
       />
     </AppContext>,
   );
@@ -56,6 +73,23 @@ describe("StackView", () => {
 
     app.navigator.back();
     expect(await screen.findByRole("button", { name: "List tapped 1" })).toBeTruthy();
+  });
+
+  it("builds a route ahead hidden and without its effects, and shows that same drawing when it enters", async () => {
+    effectsStarted.length = 0;
+    const { app } = setUp();
+    const ahead = app.navigator.prepare({ name: "Home", transition: "fadeIn" });
+    const built = await screen.findByText("Home built");
+    expect(built.closest(".stack-view__layer")?.classList.contains("stack-view__layer--prepared")).toBe(true);
+    expect(screen.getByRole("button", { name: "List tapped 0" })).toBeTruthy();
+    const hidden = () => built.closest("[style*='display: none']") !== null;
+    expect(hidden()).toBe(true);
+    expect(effectsStarted).toEqual([]);
+
+    act(() => void app.navigator.replaceAll(ahead));
+    await waitFor(() => expect(hidden()).toBe(false));
+    expect(screen.getByText("Home built")).toBe(built);
+    expect(effectsStarted).toEqual(["Home"]);
   });
 
   it.each([

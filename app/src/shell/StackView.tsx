@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import {
+  Activity,
   Component,
   type ComponentType,
   type CSSProperties,
@@ -110,14 +111,18 @@ const RouteLayer = observer(function RouteLayer({
     "--stack-view-duration": `${motionMs(route)}ms`,
     "--stack-view-origin": transformOrigin,
   } as CSSProperties;
+  // A route built ahead is drawn hidden, at the lowest priority and without its effects (no
+  // timers, observers or focus moves start before it shows); entering, it keeps what was built.
   const content = (
-    <RouteContext value={route}>
-      <RouteErrorBoundary>
-        <Suspense fallback={<div className="stack-view__blank" />}>
-          <RouteContent route={route} screens={screens} />
-        </Suspense>
-      </RouteErrorBoundary>
-    </RouteContext>
+    <Activity mode={phase === "prepared" ? "hidden" : "visible"}>
+      <RouteContext value={route}>
+        <RouteErrorBoundary>
+          <Suspense fallback={<div className="stack-view__blank" />}>
+            <RouteContent route={route} screens={screens} />
+          </Suspense>
+        </RouteErrorBoundary>
+      </RouteContext>
+    </Activity>
   );
 
   const layerProps = {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { looseRoute } from "../testing/testApp";
-import { Navigator } from "./Navigator";
+import { Navigator, type Route } from "./Navigator";
 
 const names = (n: Navigator) => n.stack.map((r) => r.name);
 
@@ -64,5 +64,52 @@ describe("Navigator", () => {
     nav.top!.backHandler = undefined;
     nav.systemBack();
     expect(exit).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    {
+      name: "replaceAll given the prepared route puts that very route on the stack",
+      act: (n: Navigator, prepared: Route) => void n.replaceAll(prepared),
+      stack: ["Home"],
+      onStack: true,
+      gone: ["SplashScreen"],
+    },
+    {
+      name: "dropping it reports it as removed and leaves the stack alone",
+      act: (n: Navigator, prepared: Route) => n.dropPrepared(prepared),
+      stack: ["SplashScreen"],
+      onStack: false,
+      gone: ["Home"],
+    },
+    {
+      name: "preparing another drops the first",
+      act: (n: Navigator) => void n.prepare({ name: "SignIn" }),
+      stack: ["SplashScreen"],
+      onStack: false,
+      gone: ["Home"],
+    },
+    {
+      name: "replacing the stack with a new route of the same screen does not take it",
+      act: (n: Navigator) => void n.replaceAll({ name: "Home", transition: "fadeIn" }),
+      stack: ["Home"],
+      onStack: false,
+      gone: ["SplashScreen"],
+    },
+  ])("a route built ahead: $name", ({ act, stack, onStack, gone }) => {
+    const nav = new Navigator();
+    const removed: string[] = [];
+    nav.onRemoved((r) => removed.push(r.name));
+    void nav.push({ name: "SplashScreen" });
+    const prepared = nav.prepare({ name: "Home", transition: "fadeIn" });
+    expect(prepared.builtAhead).toBe(true);
+    expect(names(nav)).toEqual(["SplashScreen"]);
+    act(nav, prepared);
+    expect(names(nav)).toEqual(stack);
+    expect(nav.top === prepared).toBe(onStack);
+    expect(removed).toEqual(gone);
+    // Taken or given up, it is not prepared any more; a second drop does nothing.
+    if (nav.prepared === prepared) return;
+    nav.dropPrepared(prepared);
+    expect(removed).toEqual(gone);
   });
 });

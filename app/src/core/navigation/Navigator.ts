@@ -1,4 +1,4 @@
-import { action, makeObservable, observableShallow } from "mobx";
+import { action, makeObservable, observableRef, observableShallow } from "mobx";
 import type { PlainScreenName, RouteTable, ScreenName } from "./routes";
 
 export type Transition = "default" | "fadeIn" | "zoom" | "slideUp" | "containerTransform" | "none";
@@ -75,6 +75,17 @@ export class Route {
   backHandler: (() => void) | undefined = undefined;
   /** Resolves the `push` promise when the route leaves the stack. */
   settle: (result: unknown) => void = () => {};
+  /**
+   * Built out of sight before it comes onto the stack (`Navigator.prepare`): its screen may build
+   * at once, hidden, what it would otherwise build in the frames after its first.
+   */
+  builtAhead = false;
+  /**
+   * Controllers made for this route before it came onto the stack, by type: its screen takes them
+   * from here while it is built ahead. Whoever made them puts them into the registry once the
+   * route is on the stack, so they start (`onInit`) when the screen opens, as they would have.
+   */
+  readonly controllersAhead = new Map<unknown, object>();
 
   constructor(request: RouteRequest | AnyRouteRequest) {
     this.name = request.name;
@@ -100,12 +111,20 @@ export type RouteListener = (route: Route) => void;
  */
 export class Navigator {
   stack: Route[] = [];
+  /**
+   * The route being built ahead, out of sight, for the screen most likely to come next (Home
+   * while the splash waits); it joins the stack when `replaceAll` is given it.
+   */
+  prepared: Route | undefined = undefined;
   private readonly removedListeners: RouteListener[] = [];
   private exitHandler: () => void = () => {};
 
   constructor() {
     makeObservable<Navigator, "remove">(this, {
       stack: observableShallow,
+      prepared: observableRef,
+      prepare: action,
+      dropPrepared: action,
       push: action,
       replace: action,
       replaceAll: action,
@@ -141,6 +160,25 @@ export class Navigator {
     this.exitHandler();
   }
 
+  /**
+   * Starts building a route out of sight (one at a time: a route prepared before is dropped). It
+   * shows once `replaceAll` is given it; `dropPrepared` gives it up.
+   */
+  prepare(request: RouteRequest): Route {
+    if (this.prepared) this.dropPrepared(this.prepared);
+    const route = new Route(request);
+    route.builtAhead = true;
+    this.prepared = route;
+    return route;
+  }
+
+  /** Gives up a route built ahead that is not wanted any more; its controllers go with it. */
+  dropPrepared(route: Route): void {
+    if (this.prepared !== route) return;
+    this.prepared = undefined;
+    this.remove([route], undefined);
+  }
+
   /** Pushes a route; resolves with the result given to `back` when it leaves (undefined otherwise). */
   push<R = unknown>(request: RouteRequest): Promise<R | undefined> {
     const route = new Route(request);
@@ -159,9 +197,10 @@ export class Navigator {
     return done;
   }
 
-  /** Replaces the whole stack with one route. */
-  replaceAll<R = unknown>(request: RouteRequest): Promise<R | undefined> {
-    const route = new Route(request);
+  /** Replaces the whole stack with one route: a new one, or the one built ahead. */
+  replaceAll<R = unknown>(request: RouteRequest | Route): Promise<R | undefined> {
+    const route = request instanceof Route ? request : new Route(request);
+    if (route === this.prepared) this.prepared = undefined;
     const done = this.settled<R>(route);
     const old = this.stack;
     this.stack = [route];

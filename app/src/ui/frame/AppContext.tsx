@@ -21,7 +21,9 @@ export function useRoute(): Route {
 
 /**
  * Puts the screen's controller into the registry once, owned by the screen's route, so it is closed
- * when the route leaves the stack. A registered instance of the type (and tag) is handed back instead.
+ * when the route leaves the stack. A registered instance of the type (and tag) is handed back instead,
+ * and so is one made for the route before it came onto the stack (`Route.controllersAhead`), which
+ * its maker registers once the route is there.
  */
 export function useController<T extends object>(
   type: ControllerType<T>,
@@ -30,12 +32,14 @@ export function useController<T extends object>(
 ): T {
   const app = useApp();
   const route = useRoute();
-  const [controller] = useState(() =>
-    app.registry.put(
-      type,
-      () => create(app, route),
-      tag === undefined ? { owner: route.id } : { owner: route.id, tag },
-    ),
+  const [controller] = useState(
+    () =>
+      (route.controllersAhead.get(type) as T | undefined) ??
+      app.registry.put(
+        type,
+        () => create(app, route),
+        tag === undefined ? { owner: route.id } : { owner: route.id, tag },
+      ),
   );
   return controller;
 }
