@@ -61,7 +61,7 @@ async function bigCatalogue(base: string, count: number): Promise<string> {
   return JSON.stringify({ ...answer, PRODUCT_LIST: list });
 }
 
-// Runs in the page before the app: notes when the home screen mounts, when its grid has been painted
+// Runs in the page before the app: notes when the home screen shows, when its grid has been painted
 // (the frame after the first tile appears), and every long task. The screen's first request (the
 // best sellers) also marks the mount: a main thread busy with the commit can report the new element
 // late. Plain text, so that no build step touches it.
@@ -77,14 +77,16 @@ const PROBE = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: "longtask", buffered: true });
+  // Only what is on show counts: Home may be built, hidden, while the splash still shows.
+  const shown = (element) => element && element.checkVisibility({ checkVisibilityCSS: true });
   new MutationObserver(() => {
     const bench = window.__bench;
-    if (!bench.mount && document.querySelector(".home")) bench.mount = performance.now();
-    if (bench.mount && !bench.painted && document.querySelector(".product-grid__chunk article")) {
+    if (!bench.mount && shown(document.querySelector(".home"))) bench.mount = performance.now();
+    if (bench.mount && !bench.painted && shown(document.querySelector(".product-grid__chunk article"))) {
       bench.painted = -1;
       requestAnimationFrame(() => setTimeout(() => { bench.painted = performance.now(); }, 0));
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["class", "style"] });
 `;
 
 /** The long-task figures are those of the scroll to the bottom. */
