@@ -29,10 +29,11 @@ export function useLayerFocus(
   const lastFocused = useRef<HTMLElement | null>(null);
   const wasActive = useRef(false);
 
-  // Layout effect: the focus moves in the frame the route comes on top, before that frame is
-  // painted. The move itself waits for the frame's start: focusing brings the page's style and
-  // layout up to date at once, and inside the commit that would add the whole new screen's layout
-  // to the task that built it (a long task on a slow phone) instead of leaving it to the frame.
+  // The route's place is noted as it comes on top; the focus itself moves in a task of its own
+  // after the commit. Focusing brings the page's style and layout up to date at once: inside the
+  // commit it would add the whole new screen's first layout to the task that built it, and in a
+  // frame callback to the frame's own layout and paint (one long task on a slow phone). The
+  // browser normally paints the new screen first; either way the focus is in it within a frame.
   useLayoutEffect(() => {
     const box = ref.current;
     if (!active || !box) {
@@ -54,12 +55,12 @@ export function useLayerFocus(
       target.focus({ preventScroll: true });
     };
     const view = box.ownerDocument.defaultView;
-    if (!view?.requestAnimationFrame) {
+    if (!view) {
       move();
       return;
     }
-    const frame = view.requestAnimationFrame(move);
-    return () => view.cancelAnimationFrame(frame);
+    const task = view.setTimeout(move, 0);
+    return () => view.clearTimeout(task);
   }, [active, overlay, ref]);
 
   return {
