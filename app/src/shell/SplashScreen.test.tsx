@@ -123,20 +123,32 @@ describe("the splash's pictures", () => {
     expect(other.getAttribute("sizes")).toBe(logo.getAttribute("sizes"));
   });
 
-  it("asks for the typeface's faces only once its own pictures are there", async () => {
+  it.each([
+    { name: "a first start: the latin faces", stored: {}, priceSign: false },
+    { name: "welcome pages seen: the latin faces", stored: { welcomeSeen: true }, priceSign: false },
+    {
+      name: "a stored session: the latin faces and the rupee sign's",
+      stored: { token: "t" },
+      priceSign: true,
+    },
+  ])("asks for the typeface only once its own pictures are there, $name", async ({ stored, priceSign }) => {
     const load = vi.fn(async (_font: string, _text?: string) => []);
     Object.defineProperty(document, "fonts", { value: { load }, configurable: true });
     onTestFinished(() => {
       Reflect.deleteProperty(document, "fonts");
     });
-    const { background, logo } = showSplash();
+    const { background, logo } = showSplash({ stored });
+    await act(async () => {});
     fireEvent.load(background);
     expect(load).not.toHaveBeenCalled();
     fireEvent.load(logo);
-    expect(load.mock.calls.map(([font]) => font)).toEqual([
-      "400 16px Ubuntu",
-      "500 16px Ubuntu",
-      "700 16px Ubuntu",
+    vi.useRealTimers();
+    // The store is read first (a few promise turns).
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    const weights = ["400 16px Ubuntu", "500 16px Ubuntu", "700 16px Ubuntu"];
+    expect(load.mock.calls).toEqual([
+      ...weights.map((font) => [font, "A"]),
+      ...(priceSign ? weights.map((font) => [font, "₹"]) : []),
     ]);
   });
 

@@ -29,6 +29,7 @@ export const SplashScreen = observer(function SplashScreen() {
   const app = useApp();
   const pictureSettled = useLaunchScreenHandOver(app, 2, () => {
     preloadTypeface();
+    void preloadPriceSign(app);
     void preloadWelcomePicture(app);
   });
   for (const src of app.registry.find(SplashScreenController)?.earlyHome?.firstPictures ?? []) {
@@ -79,6 +80,17 @@ function preloadTypeface(): void {
   const fonts = typeof document === "undefined" ? undefined : document.fonts;
   if (!fonts?.load) return;
   for (const weight of TYPEFACE_WEIGHTS) fonts.load(`${weight} 16px Ubuntu`, "A").catch(() => {});
+}
+
+/**
+ * Home writes prices in its first frame: when it comes next, the rupee sign's own faces (apart
+ * from the latin ones) are fetched here too, so that frame neither asks for them nor draws the
+ * sign in a stand-in and lays the prices out again when they come.
+ */
+async function preloadPriceSign(app: App): Promise<void> {
+  const fonts = typeof document === "undefined" ? undefined : document.fonts;
+  if (!fonts?.load || (await nextScreenAfterSplash(app)) !== "Home") return;
+  for (const weight of TYPEFACE_WEIGHTS) fonts.load(`${weight} 16px Ubuntu`, "₹").catch(() => {});
 }
 
 /**
