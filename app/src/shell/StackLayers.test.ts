@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, Route, type RouteRequest } from "../core/navigation/Navigator";
 import { looseRoute } from "../core/testing/testApp";
-import { MOTION_MS, motionMs, StackLayers } from "./StackLayers";
+import { MOTION_MS, motionMs, StackLayers, TAKE_DOWN_WITHIN_MS } from "./StackLayers";
 
 function setUp(initial: (string | RouteRequest)[]) {
   const navigator = new Navigator();
@@ -96,6 +96,64 @@ describe("StackLayers", () => {
     void navigator.push({ name: "ProgressDialog", kind: "dialog", transition: "none" });
     vi.runAllTimers();
     expect(visible()).toEqual(["ViewCart", "ProgressDialog"]);
+  });
+
+  describe("a replaced screen, once covered", () => {
+    // The page's idle moments, as the test hands them out.
+    let idle: Map<number, () => void>;
+    beforeEach(() => {
+      idle = new Map();
+      let next = 0;
+      vi.stubGlobal("requestIdleCallback", (run: () => void, { timeout }: { timeout: number }) => {
+        const call = ++next;
+        idle.set(call, run);
+        // The timeout stands in for a page that never goes idle.
+        setTimeout(() => idle.get(call)?.(), timeout);
+        return call;
+      });
+      vi.stubGlobal("cancelIdleCallback", (call: number) => idle.delete(call));
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+    const replaced = () => {
+      const set = setUp(["Home"]);
+      void set.navigator.replaceAll({ name: "ViewOrders", transition: "fadeIn" });
+      vi.advanceTimersByTime(MOTION_MS.fadeIn);
+      return set;
+    };
+
+    it.each([
+      {
+        name: "is hidden but kept until the page is idle",
+        wait: () => {},
+        drawn: ["Home:under", "ViewOrders:idle"],
+      },
+      {
+        name: "goes at the page's first idle moment",
+        wait: () => {
+          for (const run of [...idle.values()]) run();
+        },
+        drawn: ["ViewOrders:idle"],
+      },
+      {
+        name: "goes after a while on a page that is never idle",
+        wait: () => vi.advanceTimersByTime(TAKE_DOWN_WITHIN_MS),
+        drawn: ["ViewOrders:idle"],
+      },
+    ])("$name", ({ wait, drawn: expected }) => {
+      const { drawn, visible } = replaced();
+      wait();
+      expect({ drawn: drawn(), visible: visible() }).toEqual({ drawn: expected, visible: ["ViewOrders"] });
+    });
+
+    it("is not taken down by a stack view that has gone", () => {
+      const { layers, drawn } = replaced();
+      layers.dispose();
+      expect(idle.size).toBe(0);
+      vi.runAllTimers();
+      expect(drawn()).toEqual(["Home:under", "ViewOrders:idle"]);
+    });
   });
 
   it("stops following the navigator once disposed", () => {

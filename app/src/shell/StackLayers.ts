@@ -49,9 +49,16 @@ export interface Layer {
  * routes that just left it, so a new screen can fade in over the old one and a closed one can
  * animate out. `start` makes it follow the navigator; `dispose` stops it and its timers.
  */
+/**
+ * A replaced screen, hidden beneath the one that covered it, is taken down once the page has a
+ * moment to spare, or after this long at the most.
+ */
+export const TAKE_DOWN_WITHIN_MS = 1000;
+
 export class StackLayers {
   layers: readonly Layer[];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly idleCalls = new Set<number>();
   private stop: (() => void) | undefined;
 
   constructor(private readonly navigator: Navigator) {
@@ -89,6 +96,8 @@ export class StackLayers {
     this.stop = undefined;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    for (const call of this.idleCalls) cancelIdleCallback(call);
+    this.idleCalls.clear();
   }
 
   private sync(stack: Route[]): void {
@@ -114,10 +123,12 @@ export class StackLayers {
     let under = leavingBefore.filter((l) => l.phase === "under");
     let over = leavingBefore.filter((l) => l.phase === "over");
     if (entering.length > 0) {
-      // Replaced routes stay beneath the new one until it has covered them.
+      // Replaced routes stay beneath the new one until it has covered them; then they are hidden,
+      // and taken down when the page is idle, so tearing a whole screen down does not hold up the
+      // new screen's first answers, which often arrive just as its entrance ends.
       if (enterMs > 0) {
         under = [...under, ...leavingNow.map((l) => ({ route: l.route, phase: "under" as const }))];
-        for (const l of leavingNow) this.later(enterMs, () => this.drop(l.route));
+        for (const l of leavingNow) this.later(enterMs, () => this.whenIdle(() => this.drop(l.route)));
       }
     } else {
       // Closed routes play their entrance backwards on top.
@@ -144,6 +155,21 @@ export class StackLayers {
 
   private drop(route: Route): void {
     this.layers = this.layers.filter((l) => l.route !== route || (l.phase !== "under" && l.phase !== "over"));
+  }
+
+  private whenIdle(run: () => void): void {
+    if (typeof requestIdleCallback !== "function") {
+      run();
+      return;
+    }
+    const call = requestIdleCallback(
+      () => {
+        this.idleCalls.delete(call);
+        run();
+      },
+      { timeout: TAKE_DOWN_WITHIN_MS },
+    );
+    this.idleCalls.add(call);
   }
 
   private later(ms: number, run: () => void): void {
