@@ -1,6 +1,10 @@
+import fs from "node:fs/promises";
 import { createRequire } from "node:module";
 import path from "node:path";
+import { promisify } from "node:util";
+import zlib from "node:zlib";
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 
@@ -155,6 +159,42 @@ function screenChunkNamer() {
   };
 }
 
+const brotli = promisify(zlib.brotliCompress);
+/** Text files of the build worth a compressed copy (pictures and fonts are compressed already). */
+const TEXT_FILE = /\.(?:js|css|html|svg|json|webmanifest)$/;
+
+/**
+ * Beside each text file of the build, its brotli copy at the top level ("index-….js.br"): the shop
+ * server sends that copy to browsers that take brotli instead of compressing the file itself at a
+ * middling level, and on a phone network the start's code is a tenth smaller for it. The server
+ * checks a copy against its file before it uses it (server/src/http/compression.ts).
+ */
+function brotliCopies(): Plugin {
+  return {
+    name: "norvessa-brotli-copies",
+    apply: "build",
+    async writeBundle(options, bundle) {
+      const dir = options.dir;
+      if (!dir) return;
+      const files = Object.keys(bundle).filter((name) => TEXT_FILE.test(name));
+      await Promise.all(
+        files.map(async (name) => {
+          const file = path.join(dir, name);
+          const body = await fs.readFile(file);
+          if (body.length < 1024) return;
+          const copy = await brotli(body, {
+            params: {
+              [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+            },
+          });
+          await fs.writeFile(`${file}.br`, copy);
+        }),
+      );
+    },
+  };
+}
+
 /**
  * Lines the app writes to the console on purpose (the user agent, every POST, the messaging
  * steps, the short link, the bag's raw answer). They stay in the app, but a test run would print
@@ -172,7 +212,7 @@ const APP_TRACE_LINES = [
 ];
 
 export default defineConfig({
-  plugins: [react(), pwa],
+  plugins: [react(), pwa, brotliCopies()],
   resolve: { alias: [{ find: /^lottie-react$/, replacement: lottieLight }] },
   server: { proxy: { "/api": "http://localhost:8080", "/public": "http://localhost:8080" } },
   build: {

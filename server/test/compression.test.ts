@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, constants as zlibConstants } from "node:zlib";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -198,11 +198,29 @@ describe("the shop's answers compressed", () => {
   let appDir: string;
   let shop: FastifyInstance;
   const script = (word: string) => `export const words = ${JSON.stringify(Array(400).fill(word))};\n`;
+  const brotliOf = (word: string) =>
+    brotliCompressSync(Buffer.from(script(word)), { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } });
+  // Build files that each come with a ".br" file beside them, each with a body of its own (the
+  // cache finds copies by body).
+  const COPIES = [
+    { name: "a copy that reads back as the file is sent as made", copyOf: "jasmine", used: true },
+    { name: "a copy of the file's earlier content is not used", copyOf: "vetiver", used: false },
+    { name: "a file that is no brotli copy is not used", copyOf: undefined, used: false },
+  ].map(({ copyOf, ...each }, index) => ({
+    ...each,
+    file: `assets/copied-${index}.js`,
+    body: script(index === 0 ? "jasmine" : `saffron ${index}`),
+    copy: copyOf === undefined ? Buffer.from("not a copy") : brotliOf(copyOf),
+  }));
   beforeAll(async () => {
     appDir = fs.mkdtempSync(path.join(os.tmpdir(), "norvessa-compression-"));
     fs.mkdirSync(path.join(appDir, "assets"));
     fs.writeFileSync(path.join(appDir, "index.html"), "<!doctype html><title>Norvessa</title>");
     fs.writeFileSync(path.join(appDir, "assets/main.js"), script("rose"));
+    for (const { file, body, copy } of COPIES) {
+      fs.writeFileSync(path.join(appDir, file), body);
+      fs.writeFileSync(path.join(appDir, `${file}.br`), copy);
+    }
     shop = await testServer({ appDir });
   });
   afterAll(async () => {
@@ -235,6 +253,15 @@ describe("the shop's answers compressed", () => {
     expect(await read()).toBe(script("rose"));
     fs.writeFileSync(path.join(appDir, "assets/main.js"), script("oudh"));
     expect(await read()).toBe(script("oudh"));
+  });
+
+  it.each(COPIES)("a build file's brotli copy made beforehand: $name", async ({ file, body, copy, used }) => {
+    for (const round of [1, 2]) {
+      const res = await shop.inject({ url: `/${file}`, headers: { "accept-encoding": "gzip, deflate, br" } });
+      expect(res.headers["content-encoding"], `round ${round}`).toBe("br");
+      expect(res.rawPayload.equals(copy), `round ${round}`).toBe(used);
+      expect(decode("br", res.rawPayload).toString()).toBe(body);
+    }
   });
 
   it("a range of a build file is sent as the bytes asked for", async () => {

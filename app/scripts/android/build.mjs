@@ -30,6 +30,11 @@ function run(command, commandArgs, cwd) {
 
 console.log(`build:android: the shop at ${plan.shopHost}`);
 run("npm", ["run", "build"], appDir);
+// The brotli copies beside the build's files are for the shop's web server: the app reads its
+// files from the phone itself, so they would only make it larger.
+for (const file of fs.readdirSync(path.join(appDir, "dist"), { recursive: true, encoding: "utf8" })) {
+  if (file.endsWith(".br")) fs.rmSync(path.join(appDir, "dist", file));
+}
 if (!fs.existsSync(path.join(cliDir, "node_modules", ".bin", "node"))) {
   run("npm", ["ci", "--no-audit", "--no-fund"], cliDir);
 }

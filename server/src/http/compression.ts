@@ -54,6 +54,27 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
+/** What a compressed copy reads back as; undefined when it is not a copy in that encoding. */
+function decompressed(copy: Buffer, encoding: Encoding): Buffer | undefined {
+  try {
+    return encoding === "br" ? zlib.brotliDecompressSync(copy) : zlib.gunzipSync(copy);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The file extension of a build file's copy made beforehand in an encoding (the app's build writes ".br"). */
+const COPY_SUFFIX: Record<Encoding, string> = { br: ".br", gzip: ".gz" };
+
+/** A build file's copy made beforehand, if there is one beside it. */
+async function copyBeside(file: string, encoding: Encoding): Promise<Buffer | undefined> {
+  try {
+    return await fs.promises.readFile(file + COPY_SUFFIX[encoding]);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * A middling brotli level: a new answer (a changed bag, a new catalogue version) waits for its
  * compression once, and the top levels cost tens of times more for a tenth fewer bytes.
@@ -103,11 +124,33 @@ export class CompressionCache {
   }
 
   compressed(body: string | Buffer, encoding: Encoding): Promise<Buffer> {
+    return this.copyOf(body, encoding, () =>
+      this.compress(typeof body === "string" ? Buffer.from(body) : body, encoding),
+    );
+  }
+
+  /**
+   * Like `compressed`, but a copy not kept yet is taken from `ready` (a copy made beforehand, say)
+   * when that gives one which reads back as exactly `body`; otherwise it is made as usual.
+   */
+  compressedFrom(
+    body: Buffer,
+    encoding: Encoding,
+    ready: () => Promise<Buffer | undefined>,
+  ): Promise<Buffer> {
+    return this.copyOf(body, encoding, async () => {
+      const copy = await ready().catch(() => undefined);
+      if (copy && decompressed(copy, encoding)?.equals(body)) return copy;
+      return this.compress(body, encoding);
+    });
+  }
+
+  private copyOf(body: string | Buffer, encoding: Encoding, make: () => Promise<Buffer>): Promise<Buffer> {
     const isText = typeof body === "string";
     const key = isText ? body : body.toString("latin1");
     const map = isText ? this.texts : this.bytes;
     // An answer too big to keep (a quarter of the room) is compressed for this request only.
-    if (key.length > this.maxBytes / 4) return this.compress(isText ? Buffer.from(body) : body, encoding);
+    if (key.length > this.maxBytes / 4) return make();
     let entry = map.get(key);
     if (entry) {
       this.order.delete(entry);
@@ -119,7 +162,7 @@ export class CompressionCache {
     this.order.add(entry);
     const found = entry.copies[encoding];
     if (found) return found;
-    const made = this.compress(isText ? Buffer.from(body) : body, encoding);
+    const made = make();
     entry.copies[encoding] = made;
     const kept = entry;
     made.then(
@@ -168,7 +211,8 @@ function wholeFile(payload: unknown, reply: FastifyReply): string | null {
 /**
  * Compresses text answers for clients that ask, each body once: later answers with the same body
  * get the copy made the first time (`CompressionCache`). Files of the built app are read whole and
- * go through the same cache, keyed by their content. Every answer that could have been compressed
+ * go through the same cache, keyed by their content; a copy the build made beside a file
+ * ("index-….js.br") is taken instead of making one, when it reads back as that file. Every answer that could have been compressed
  * says `Vary: Accept-Encoding`, whichever form it went out in.
  */
 export function answerCompression(app: FastifyInstance, cache = new CompressionCache()): void {
@@ -204,7 +248,12 @@ export function answerCompression(app: FastifyInstance, cache = new CompressionC
     }
     let copy: Buffer;
     try {
-      copy = await cache.compressed(body, encoding);
+      // A build file may come with its copy made at build time (smaller than ours): that copy is
+      // used, once it has been found to read back as the file's present bytes.
+      copy =
+        file !== null
+          ? await cache.compressedFrom(body as Buffer, encoding, () => copyBeside(file, encoding))
+          : await cache.compressed(body, encoding);
     } catch (error) {
       // The answer still goes out, as it is.
       request.log.warn({ err: error }, "compression failed");
