@@ -60,7 +60,7 @@ async function tapOnce(page: Page, index: number): Promise<Tap> {
   await page.evaluate(`(() => {
     const marks = {};
     window.__bench = marks;
-    addEventListener("pointerdown", () => { marks.start ??= performance.now(); }, { capture: true, once: true });
+    addEventListener("pointerdown", () => { if (marks.start === undefined) { marks.start = performance.now(); performance.mark("bench:tap"); } }, { capture: true, once: true });
     const slid = (event) => {
       if (event.animationName !== "stack-view-slide-up" || !event.target.querySelector?.(".product-detail")) return;
       marks.slid ??= performance.now();
@@ -74,6 +74,7 @@ async function tapOnce(page: Page, index: number): Promise<Tap> {
       const detail = document.querySelector(".product-detail");
       if (marks.content === undefined && detail?.querySelector(".product-detail__price") && detail.querySelector(".product-detail__chip")) {
         marks.content = performance.now();
+        performance.mark("bench:content");
       }
       const first = detail?.querySelector(".carousel-slider .network-image__img");
       if (marks.picture === undefined && first?.classList.contains("network-image__img--loaded")) {

@@ -74,7 +74,7 @@ async function tap(page: Page, name: string): Promise<void> {
         (button) =>
           (button.getAttribute("aria-label") ?? button.textContent?.trim()) === wanted &&
           button.checkVisibility() &&
-          !button.closest("[inert]"),
+          !button.closest("[inert], [aria-hidden='true']"),
       ),
     { timeout: 20_000 },
     name,
@@ -84,7 +84,7 @@ async function tap(page: Page, name: string): Promise<void> {
       (candidate) =>
         (candidate.getAttribute("aria-label") ?? candidate.textContent?.trim()) === wanted &&
         candidate.checkVisibility() &&
-        !candidate.closest("[inert]"),
+        !candidate.closest("[inert], [aria-hidden='true']"),
     );
     button?.click();
   }, name);
@@ -95,7 +95,8 @@ async function screen(page: Page, heading: string): Promise<void> {
   await page.waitForFunction(
     (wanted) =>
       Array.from(document.querySelectorAll("h1, h2, [role=tab]")).some(
-        (element) => element.textContent?.trim() === wanted && !element.closest("[inert]"),
+        (element) =>
+          element.textContent?.trim() === wanted && !element.closest("[inert], [aria-hidden='true']"),
       ),
     { timeout: 20_000 },
     heading,

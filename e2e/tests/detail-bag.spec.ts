@@ -109,6 +109,76 @@ test.describe("product detail and the bag", () => {
     await page.screenshot({ path: `${SHOTS}/bag-empty.png` });
   });
 
+  test("while the detail slides up over home, home takes no tap and no key and is out of the accessibility tree", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openHome(page);
+    const grid = page.getByRole("region", { name: "All Products" });
+    // From here no timer of the page runs, so the detail stays in its slide for as long as this looks.
+    await page.clock.pauseAt(Date.now() + 1000);
+    await grid.getByRole("button", { name: "Monsoon Cedar", exact: true }).tap();
+    await expect(page.locator(".product-detail")).toHaveCount(1);
+    // Held at the slide's start: the detail lies below the screen and home shows whole.
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) {
+        if ((animation as CSSAnimation).animationName !== "stack-view-slide-up") continue;
+        animation.pause();
+        animation.currentTime = 0;
+      }
+    });
+    const home = page.locator(".stack-view__layer").first();
+    await expect(home).not.toHaveClass(/stack-view__layer--covered/);
+
+    // Screen readers find nothing of home (the browser's own accessibility tree).
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+      nodes: { ignored: boolean; name?: { value?: unknown } }[];
+    };
+    const named = (name: string) => nodes.filter((node) => !node.ignored && node.name?.value === name);
+    expect(named("All Products")).toEqual([]);
+    expect(named("Monsoon Cedar").length).toBeGreaterThan(0);
+
+    // A tap on another tile of home, still in full view, opens nothing.
+    // (Found by markup: hidden from screen readers, home has no roles to find it by.)
+    const other = await home.evaluate((layer) => {
+      for (const tile of Array.from(layer.querySelectorAll(".product-grid article"))) {
+        const box = tile.getBoundingClientRect();
+        if (tile.textContent?.includes("Monsoon Cedar") || box.top < 80 || box.bottom > innerHeight - 80)
+          continue;
+        return { x: box.left + box.width / 2, y: box.top + box.height / 3 };
+      }
+      return undefined;
+    });
+    if (!other) throw new Error("no other tile in view");
+    await page.touchscreen.tap(other.x, other.y);
+    await page.waitForTimeout(300);
+    await expect(page.locator(".product-detail")).toHaveCount(1);
+
+    // The keyboard never rests in home, whichever way it goes; Enter there would open another.
+    const inHome = () => home.evaluate((layer) => layer.contains(document.activeElement));
+    for (const key of [
+      "Enter",
+      "Tab",
+      "Tab",
+      "Shift+Tab",
+      "Shift+Tab",
+      "Shift+Tab",
+      "Shift+Tab",
+      "Tab",
+      "Enter",
+    ]) {
+      await page.keyboard.press(key);
+      expect(await inHome(), `focus after ${key}`).toBe(false);
+    }
+    await expect(page.locator(".product-detail")).toHaveCount(1);
+
+    await page.clock.resume();
+    await expect(home).toHaveClass(/stack-view__layer--covered/);
+    await expect(detailTitle(page)).toHaveText("Monsoon Cedar");
+    await expectAccessible(page, "product detail");
+  });
+
   test("a product link opens that product over the current screen", async ({ page, baseURL }) => {
     await openHome(page);
     await receiveLink(page, `${baseURL}/?product_id=3`);

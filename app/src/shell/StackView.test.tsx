@@ -31,6 +31,16 @@ function Watcher() {
   return <p>{route.name} built</p>;
 }
 
+/** A screen with a first and a last control, to see where the keyboard lands. */
+function Form() {
+  return (
+    <form aria-label="Form">
+      <button type="button">first</button>
+      <button type="button">last</button>
+    </form>
+  );
+}
+
 function Broken(): never {
   throw new Error("cannot draw");
 }
@@ -52,6 +62,7 @@ function setUp(first: RouteRequest = looseRoute({ name: "List" })) {
         screens={{
           List: Counter,
           Detail: Counter,
+          Form,
           Broken,
           ViewOrders: NoCode,
           OrderDetail: NoCode,
@@ -137,6 +148,72 @@ describe("StackView", () => {
     const layer = list.closest(".stack-view__layer")!;
     expect(layer.classList.contains("stack-view__layer--covered")).toBe(false);
     expect(layer.hasAttribute("inert")).toBe(true);
+  });
+
+  it("leaves a screen that another slides in over as it is, behind a shield, hidden from screen readers, then covered", async () => {
+    const { app } = setUp();
+    const list = screen
+      .getByRole("button", { name: "List tapped 0" })
+      .closest<HTMLElement>(".stack-view__layer")!;
+    void app.navigator.push(looseRoute({ name: "Form" }));
+    const form = (await screen.findByRole("form", { name: "Form" })).closest<HTMLElement>(
+      ".stack-view__layer",
+    )!;
+
+    // Made inert, every element of it would be styled anew in the tap's task.
+    expect(list.hasAttribute("inert")).toBe(false);
+    expect(list.getAttribute("aria-hidden")).toBe("true");
+    const shield = list.nextElementSibling;
+    expect(shield?.className).toBe("stack-view__shield");
+    expect(shield?.nextElementSibling).toBe(form);
+
+    await waitFor(() => expect(list.classList.contains("stack-view__layer--covered")).toBe(true));
+    expect(list.hasAttribute("inert")).toBe(false);
+    expect(list.getAttribute("aria-hidden")).toBe("true");
+    expect(document.querySelector(".stack-view__shield")).toBeNull();
+  });
+
+  it.each([
+    {
+      name: "the control tapped on the screen below lets go of the focus as the next screen comes",
+      act: () => {},
+      lands: "nowhere below",
+    },
+    {
+      name: "a Tab into the screen below while nothing has the focus goes to the new screen",
+      act: (list: HTMLElement) => {
+        (document.activeElement as HTMLElement | null)?.blur();
+        list.focus();
+      },
+      lands: "the new screen",
+    },
+    {
+      name: "Shift+Tab past the new screen's first control goes round to its last",
+      act: async (_list: HTMLElement, user: ReturnType<typeof userEvent.setup>) => {
+        screen.getByRole("button", { name: "first" }).focus();
+        await user.tab({ shift: true });
+      },
+      lands: "last",
+    },
+  ])("while a screen slides in: $name", async ({ act: step, lands }) => {
+    // The browser's own test of what can take the focus: a box laid out on the page.
+    vi.spyOn(Element.prototype, "getClientRects").mockReturnValue([new DOMRect(0, 0, 10, 10)] as never);
+    const { app, user } = setUp();
+    const listButton = screen.getByRole("button", { name: "List tapped 0" });
+    listButton.focus();
+    // Looked at straight after the commit, before the new screen takes the focus in its first frame.
+    act(() => void app.navigator.push(looseRoute({ name: "Form" })));
+    const form = screen.getByRole("form", { name: "Form" }).closest<HTMLElement>(".stack-view__layer")!;
+    const list = listButton.closest<HTMLElement>(".stack-view__layer")!;
+    expect(list.classList.contains("stack-view__layer--covered")).toBe(false);
+
+    await step(listButton, user);
+
+    expect(list.contains(document.activeElement)).toBe(false);
+    const focused = document.activeElement;
+    if (lands === "the new screen") expect(focused).toBe(form);
+    if (lands === "last") expect(focused).toBe(screen.getByRole("button", { name: "last" }));
+    vi.restoreAllMocks();
   });
 
   it("draws a screen that fails as a page with its back button and keeps the app going", async () => {

@@ -4,12 +4,14 @@ import {
   Component,
   type ComponentType,
   type CSSProperties,
+  type FocusEvent,
   isValidElement,
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
   Suspense,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -22,7 +24,7 @@ import { FailedPage, PlaceholderPage } from "./FallbackPages";
 import { ScreenCodeFailedPage } from "./ScreenCodeFailedPage";
 import { type Layer, motionMs, motionOf, StackLayers } from "./StackLayers";
 import { screens as appScreens, retryScreen, ScreenCodeError, type ScreenTable } from "./screens";
-import { useLayerFocus } from "./useLayerFocus";
+import { focusables, useLayerFocus } from "./useLayerFocus";
 import "./StackView.css";
 
 export interface StackViewProps {
@@ -52,27 +54,71 @@ export const StackView = observer(function StackView({ screens = appScreens }: S
 
   const cover = layers.coverIndex;
   const top = app.navigator.top;
+  const shown = layers.layers;
+  const beneath = screenAbove(shown);
   return (
     <div className="stack-view" onPointerDownCapture={onPointerDown}>
-      {layers.layers.map((layer, index) => (
-        <RouteLayer
-          key={layer.route.id}
-          layer={layer}
-          covered={index < cover}
-          active={layer.route === top && layer.phase !== "over" && layer.phase !== "under"}
-          origin={lastTap.current}
-          screens={screens}
-        />
-      ))}
+      {shown.flatMap((layer, index) => {
+        const routeLayer = (
+          <RouteLayer
+            key={layer.route.id}
+            layer={layer}
+            covered={index < cover}
+            beneathScreen={beneath[index] ?? false}
+            active={layer.route === top && layer.phase !== "over" && layer.phase !== "under"}
+            origin={lastTap.current}
+            screens={screens}
+          />
+        );
+        if (index === 0 || layer.route.isOverlay || layer.phase !== "enter") return [routeLayer];
+        // Takes the taps meant for the screens below while this one slides in over them.
+        return [<div key={`shield-${layer.route.id}`} className="stack-view__shield" />, routeLayer];
+      })}
       <BlockingOverlayGuard />
       <SnackBarHost />
     </div>
   );
 });
 
+/**
+ * For each layer, whether a screen lies above it that is coming in or at rest (not one playing its
+ * way out, nor one built ahead out of sight): such a layer is covered by that screen once it is in,
+ * and behind its shield until then.
+ */
+function screenAbove(layers: readonly Layer[]): boolean[] {
+  const above: boolean[] = [];
+  let seen = false;
+  for (let i = layers.length - 1; i >= 0; i--) {
+    const layer = layers[i]!;
+    above[i] = seen;
+    if (!layer.route.isOverlay && (layer.phase === "enter" || layer.phase === "idle")) seen = true;
+  }
+  return above;
+}
+
+/**
+ * Focus that lands in a layer going under a screen goes on to the route on top: to its last control
+ * when it came backwards out of that route (Shift+Tab past its first), else to the route's layer.
+ */
+function handFocusUp(event: FocusEvent<HTMLDivElement>): void {
+  const top = event.currentTarget.parentElement?.querySelector<HTMLElement>(
+    ":scope > .stack-view__layer:not([aria-hidden])",
+  );
+  if (!top) {
+    if (event.target instanceof HTMLElement) event.target.blur();
+    return;
+  }
+  const from = event.relatedTarget;
+  const backwards = from instanceof Node && top.contains(from);
+  const target = backwards ? (focusables(top).at(-1) ?? top) : top;
+  target.focus({ preventScroll: true });
+}
+
 interface RouteLayerProps {
   layer: Layer;
   covered: boolean;
+  /** A screen is coming in or at rest above this layer (see `screenAbove`). */
+  beneathScreen: boolean;
   active: boolean;
   origin: string;
   screens: ScreenTable;
@@ -81,6 +127,7 @@ interface RouteLayerProps {
 const RouteLayer = observer(function RouteLayer({
   layer,
   covered,
+  beneathScreen,
   active,
   origin,
   screens,
@@ -100,6 +147,16 @@ const RouteLayer = observer(function RouteLayer({
           if (app.navigator.top === route) app.navigator.systemBack();
         },
   );
+  // A layer a screen comes over is left as it is: making it inert would have the page work out the
+  // style of every element in it again (a long task on a slow phone, in the tap that opened the
+  // screen, and again on the way back). It is hidden from screen readers at once, the new screen's
+  // shield takes its taps and focus reaching it goes on to the top (handFocusUp); once covered it is
+  // not drawn at all, so neither taps nor the keyboard nor a screen reader can reach it.
+  const passive = !active && beneathScreen;
+  useLayoutEffect(() => {
+    const focused = ref.current?.ownerDocument.activeElement;
+    if (passive && focused instanceof HTMLElement && ref.current?.contains(focused)) focused.blur();
+  }, [passive]);
   const className = [
     "stack-view__layer",
     `stack-view__layer--${route.kind}`,
@@ -130,9 +187,9 @@ const RouteLayer = observer(function RouteLayer({
     className,
     style,
     tabIndex: -1,
-    inert: !active,
+    inert: !active && !beneathScreen,
     "aria-hidden": active ? undefined : true,
-    onFocus: focus.onFocus,
+    onFocus: passive ? handFocusUp : focus.onFocus,
     onKeyDown: focus.onKeyDown,
   };
   if (!route.isOverlay) return <div {...layerProps}>{content}</div>;

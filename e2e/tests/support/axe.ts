@@ -6,8 +6,9 @@ const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 
 /**
  * Checks what is on screen now with axe and fails on any serious or critical violation, naming
- * the rule, the elements and what axe says to fix. Screens covered by others are hidden and inert,
- * so only the one on top (and its overlays) is checked. Call it once a screen has its content.
+ * the rule, the elements and what axe says to fix. Screens covered by others are hidden (inert under
+ * an overlay), so only the one on top (and its overlays) is checked. Call it once a screen has its
+ * content.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Colours are measured as drawn: let a screen finish fading or sliding in first (endless
