@@ -53,6 +53,8 @@ describe("the focus across the stack's layers", () => {
       name: "a screen pushed on top takes the focus on its own layer",
       push: looseRoute({ name: "Detail" }),
       focused: () => layerOf(screen.getByRole("button", { name: "Open from Detail" })),
+      // The screen below lets go of it at once (it is not made inert, see StackView).
+      meanwhile: () => document.body,
     },
     {
       name: "a dialog takes its first control",
@@ -67,23 +69,27 @@ describe("the focus across the stack's layers", () => {
         ),
       },
       focused: () => screen.getByRole("button", { name: "Yes" }),
+      meanwhile: () => screen.getByRole("button", { name: "Open from List", hidden: true }),
     },
-  ])("$name once the frame that draws it has gone by, not inside it", async ({ push, focused }) => {
-    const app = setUp();
-    const opener = screen.getByRole("button", { name: "Open from List" });
-    opener.focus();
-    const runFrame = holdFrames();
+  ])(
+    "$name once the frame that draws it has gone by, not inside it",
+    async ({ push, focused, meanwhile }) => {
+      const app = setUp();
+      const opener = screen.getByRole("button", { name: "Open from List" });
+      opener.focus();
+      const runFrame = holdFrames();
 
-    act(() => void app.navigator.push(push));
-    expect(document.activeElement).toBe(opener);
-    // Focusing lays the page out at once; inside the frame's callbacks that is the new screen's
-    // whole first layout added to the frame's own work.
-    act(runFrame);
-    expect(document.activeElement).toBe(opener);
+      act(() => void app.navigator.push(push));
+      expect(document.activeElement).toBe(meanwhile());
+      // Focusing lays the page out at once; inside the frame's callbacks that is the new screen's
+      // whole first layout added to the frame's own work.
+      act(runFrame);
+      expect(document.activeElement).toBe(meanwhile());
 
-    await nextTask();
-    expect(document.activeElement).toBe(focused());
-  });
+      await nextTask();
+      expect(document.activeElement).toBe(focused());
+    },
+  );
 
   it("back on the screen below, the focus returns to the button that opened the next one", async () => {
     const app = setUp();
