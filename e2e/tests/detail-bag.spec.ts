@@ -115,9 +115,15 @@ test.describe("product detail and the bag", () => {
     await page.clock.install();
     await openHome(page);
     const grid = page.getByRole("region", { name: "All Products" });
+    const tile = grid.getByRole("button", { name: "Monsoon Cedar", exact: true });
+    // Opened once first, so the detail's code is in: a screen whose code comes later waits on timers.
+    await tile.tap();
+    await expect(detailTitle(page)).toHaveText("Monsoon Cedar");
+    await page.getByRole("button", { name: "Back" }).tap();
+    await expect(page.locator(".stack-view__layer")).toHaveCount(1);
     // From here no timer of the page runs, so the detail stays in its slide for as long as this looks.
     await page.clock.pauseAt(Date.now() + 1000);
-    await grid.getByRole("button", { name: "Monsoon Cedar", exact: true }).tap();
+    await tile.tap();
     await expect(page.locator(".product-detail")).toHaveCount(1);
     // Held at the slide's start: the detail lies below the screen and home shows whole.
     await page.evaluate(() => {

@@ -330,9 +330,29 @@ describe("leaving the bag", () => {
     const { controller, app } = await openBag();
     const second = product(controller, "2");
     controller.openProduct(second);
+    await vi.waitFor(() => expect(app.navigator.top?.name).toBe("ProductDetail"));
     const route = app.navigator.top!;
     expect([route.name, route.args[0], route.transition]).toEqual(["ProductDetail", "2", "slideUp"]);
     (route.args[1] as (quantity: string) => void)("4");
     expect(quantities(controller)).toEqual(["2", "4"]);
+  });
+
+  it("a card's product is asked for at the tap, before its screen is pushed, and nothing else is", async () => {
+    const { controller, app } = await openBag({ "GET v1/product_detail/2": { ERROR: "success" } });
+    const order: string[] = [];
+    const send = app.platform.http.send.bind(app.platform.http);
+    vi.spyOn(app.platform.http, "send").mockImplementation((request) => {
+      order.push(`send ${new URL(request.url).pathname.replace(/^.*\/api\//, "")}`);
+      return send(request);
+    });
+    const push = app.navigator.push.bind(app.navigator);
+    vi.spyOn(app.navigator, "push").mockImplementation((request) => {
+      order.push(`push ${request.name}`);
+      return push(request);
+    });
+    controller.openProduct(product(controller, "2"));
+    await vi.waitFor(() => expect(order).toContain("push ProductDetail"));
+    expect(order).toEqual(["send v1/product_detail/2", "push ProductDetail"]);
+    expect(app.navigator.top?.transition).toBe("slideUp");
   });
 });

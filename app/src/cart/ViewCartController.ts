@@ -7,7 +7,7 @@ import { convertToDouble, intOf, isRecord, type JsonRecord, textOf } from "../co
 import { makeScreenState } from "../core/values/screenState";
 import { recordListOf } from "../core/values/strictJson";
 import { ValidationMessages } from "../core/values/ValidationMessages";
-import type { ProductRecord } from "../products/public";
+import { openProductDetail, type ProductRecord } from "../products/public";
 import { CartRepo } from "./CartRepo";
 import { CheckoutAhead } from "./CheckoutAhead";
 import type { CartLine } from "./cartRecords";
@@ -177,14 +177,13 @@ export class ViewCartController {
     }
   }
 
-  /** A card opens its product; the quantity the detail reports is the one the card shows. */
+  /**
+   * A card opens its product, sliding up, with the product's request sent at the tap as a tile's
+   * is; the quantity the detail reports is the one the card shows.
+   */
   openProduct(product: ProductRecord): void {
     const onQuantityChanged = (quantity: string) => this.setQuantity(product, quantity);
-    void this.app.navigator.push({
-      name: "ProductDetail",
-      args: [textOf(product.PROD_ID), onQuantityChanged],
-      transition: "slideUp",
-    });
+    openProductDetail(this.app, textOf(product.PROD_ID), onQuantityChanged);
   }
 
   /** "Proceed": checkout, over the bag. */

@@ -9,10 +9,9 @@ import { jsonTextOf, textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
 import { recordListOf } from "../core/values/strictJson";
 import type { BannerRecord, CategoryRecord, ProductRecord } from "../products/public";
+import { openProductDetail, ProductRepo } from "../products/public";
 import { BannerRepo } from "./BannerRepo";
 import { CatRepo } from "./CatRepo";
-import { openProductDetail } from "./openProductDetail";
-import { ProductRepo } from "./ProductRepo";
 
 /** Rows with fewer items than this sit centred; from this many on they start at the left and scroll. */
 export const CENTRED_BELOW = 5;

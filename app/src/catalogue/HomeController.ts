@@ -7,11 +7,15 @@ import { textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
 import { recordListOf } from "../core/values/strictJson";
 import type { BannerRecord, CategoryRecord, ProductRecord } from "../products/public";
-import { bannerImageUrl, productImageUrl, tilePictureNameOf } from "../products/public";
+import {
+  bannerImageUrl,
+  openProductDetail,
+  ProductRepo,
+  productImageUrl,
+  tilePictureNameOf,
+} from "../products/public";
 import { BannerRepo } from "./BannerRepo";
 import { CatRepo } from "./CatRepo";
-import { openProductDetail } from "./openProductDetail";
-import { ProductRepo } from "./ProductRepo";
 
 /** The product lists by type answer with this in place of "success". */
 export const PRODUCT_LIST_OK = "Get Product successully.";

@@ -1,7 +1,7 @@
 import { ArrowLeft, Minus, Plus, Share2 } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { routeArgs } from "../core/navigation/routes";
-import { PRODUCT_IMAGE_FOLDER, variantLabelOf } from "../products/public";
+import { PRODUCT_IMAGE_FOLDER, type QuantityCallback, variantLabelOf } from "../products/public";
 import { ContentBoundary } from "../ui/ContentBoundary";
 import { useApp, useController, useRoute } from "../ui/frame/AppContext";
 import { pageView } from "../ui/frame/PageView";
@@ -10,7 +10,7 @@ import { shimmerContainer } from "../ui/Shimmer";
 import { showCartQtyloading } from "../ui/Showdailog";
 import { StarBar } from "../ui/StarBar";
 import { CarouselSliderWidget } from "./CarouselSliderWidget";
-import { ProductDetailController, type QuantityCallback } from "./ProductDetailController";
+import { ProductDetailController } from "./ProductDetailController";
 import { ProductDetailTabs } from "./ProductDetailTabs";
 import "./ProductDetail.css";
 

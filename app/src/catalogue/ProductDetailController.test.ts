@@ -2,6 +2,7 @@
 import { type HttpHandler, HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import { Route } from "../core/navigation/Navigator";
+import { openProductDetail } from "../products/public";
 import { CART_OK, cartAnswer, detailAnswer, detailProduct, variant } from "../test/shopTestData";
 import {
   gate,
@@ -16,7 +17,6 @@ import {
   startShop,
   tagsOf,
 } from "../test/shopTestKit";
-import { openProductDetail } from "./openProductDetail";
 import { ProductDetailController } from "./ProductDetailController";
 
 const server = mockShopServer();

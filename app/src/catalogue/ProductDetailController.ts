@@ -11,17 +11,17 @@ import { PriceConvertor } from "../core/values/PriceConvertor";
 import { makeScreenState } from "../core/values/screenState";
 import { recordListOf } from "../core/values/strictJson";
 import { ValidationMessages } from "../core/values/ValidationMessages";
-import type { ProductRecord, ReviewRecord, VariantRecord } from "../products/public";
+import type { ProductRecord, QuantityCallback, ReviewRecord, VariantRecord } from "../products/public";
 import {
   baseVariantOf,
   decimalText,
   discountLabelOf,
+  ProductRepo,
   productImageUrl,
   ratingOf,
   sellingPriceOf,
   variantSellingPriceOf,
 } from "../products/public";
-import { ProductRepo } from "./ProductRepo";
 import {
   type DetailImage,
   imagesAfterSelection,
@@ -35,9 +35,6 @@ import {
 
 const TAG = "PRODUCT DETAIL";
 const SHARE_TAG = "PRODUCT DETAILS";
-
-/** Told the screen's bag quantity, as text, after each add or remove that reached the server. */
-export type QuantityCallback = (quantity: string) => void;
 
 /**
  * One product's detail: its record, variants, pictures and reviews, and its units in the bag. Each

@@ -7,8 +7,7 @@ import { textOf } from "../core/values/LooseJson";
 import { makeScreenState } from "../core/values/screenState";
 import { recordListOf } from "../core/values/strictJson";
 import type { ProductRecord } from "../products/public";
-import { openProductDetail } from "./openProductDetail";
-import { ProductRepo } from "./ProductRepo";
+import { openProductDetail, ProductRepo } from "../products/public";
 
 /** What the search screen's result area shows, in the order the states are tried. */
 export type SearchResultState = "loading" | "notFound" | "products" | "idle";

@@ -2,10 +2,10 @@
 import { describe, expect, it } from "vitest";
 import type { App } from "../core/App";
 import { makeTestApp, settle } from "../core/api/apiTestKit";
+import { ProductRepo } from "../products/public";
 import { answerAll, mockShopServer } from "../test/shopTestKit";
 import { BannerRepo } from "./BannerRepo";
 import { CatRepo } from "./CatRepo";
-import { ProductRepo } from "./ProductRepo";
 
 const server = mockShopServer();
 

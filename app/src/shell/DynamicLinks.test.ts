@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { readConfig } from "../config";
 import { App } from "../core/App";
 import { createFakePlatform } from "../core/platform/fake/createFakePlatform";
@@ -87,6 +87,7 @@ describe("initDynamicLink", () => {
     const { app } = setUp(`${WEB}?product_id=42`);
     void app.navigator.push({ name: "SplashScreen" });
     await initDynamicLink(app);
+    await vi.waitFor(() => expect(app.navigator.top?.name).toBe("ProductDetail"));
     const onQuantityChanged = app.navigator.top?.args[1];
     expect(onQuantityChanged).toBeTypeOf("function");
     (onQuantityChanged as (quantity: string) => void)("3");
@@ -96,6 +97,26 @@ describe("initDynamicLink", () => {
     ]);
   });
 
+  it("a product link over the running app sends the product's request before the screen is pushed", async () => {
+    const { app, platform } = setUp();
+    void app.navigator.push({ name: "SplashScreen" });
+    const order: string[] = [];
+    vi.spyOn(platform.http, "send").mockImplementation((request) => {
+      order.push(`send ${new URL(request.url).pathname.replace(/^.*\/api\//, "")}`);
+      return new Promise(() => {});
+    });
+    const push = app.navigator.push.bind(app.navigator);
+    vi.spyOn(app.navigator, "push").mockImplementation((request) => {
+      order.push(`push ${request.name}`);
+      return push(request);
+    });
+    await initDynamicLink(app);
+    platform.links.emit(`${WEB}?product_id=42`);
+    await vi.waitFor(() => expect(order).toContain("push ProductDetail"));
+    expect(order).toEqual(["send v1/product_detail/42", "push ProductDetail"]);
+    expect(app.navigator.top?.transition).toBe("default");
+  });
+
   it("routes a start link known before the first screen over that screen once it is up", async () => {
     const { app } = setUp(`${WEB}?product_id=42`);
     const done = initDynamicLink(app);
@@ -103,10 +124,12 @@ describe("initDynamicLink", () => {
     expect(app.navigator.stack).toEqual([]);
     void app.navigator.push({ name: "SplashScreen" });
     await done;
-    expect(stackOf(app)).toEqual([
-      ["SplashScreen", undefined],
-      ["ProductDetail", "42"],
-    ]);
+    await vi.waitFor(() =>
+      expect(stackOf(app)).toEqual([
+        ["SplashScreen", undefined],
+        ["ProductDetail", "42"],
+      ]),
+    );
   });
 
   it("listens for later links even when the start link has no value", async () => {

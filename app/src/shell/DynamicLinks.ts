@@ -2,6 +2,7 @@ import { when } from "mobx";
 import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
 import type { ScreenRequest } from "../core/navigation/Navigator";
+import { openProductDetail } from "../products/public";
 import { SplashScreenController } from "./SplashScreenController";
 
 /**
@@ -22,8 +23,10 @@ export function routeDynamicLink(app: App, link: string): void {
       args: [value, onQuantityChanged],
     };
     const splash = app.registry.find(SplashScreenController);
+    // Over the running app the product's request goes out before the screen is drawn, as at a
+    // tile's tap; one that waits for Home asks when it is shown.
     if (splash?.isWaiting) splash.openAfterHome(request);
-    else void app.navigator.push(request);
+    else openProductDetail(app, value, onQuantityChanged, "default");
   } else if (value !== "") {
     void app.navigator.replaceAll({ name: "Signup", args: [value] });
   }

@@ -94,8 +94,9 @@ describe("SplashScreenController", () => {
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
     expect(stackOf(app).map((r) => r.name)).toEqual(after);
     if (after.includes("ProductDetail")) expect(app.navigator.top?.args[0]).toBe("42");
-    // Once the splash has gone, links open at once again.
+    // Once the splash has gone, links open over the app again (once the product's request is out).
     routeDynamicLink(app, "http://localhost:8080/?product_id=43");
+    await vi.advanceTimersByTimeAsync(1);
     expect(app.navigator.top?.args[0]).toBe("43");
   });
 });

@@ -3,10 +3,9 @@ import type { AddressRecord, CallBackFn } from "../account/accountRecords";
 import type { OtpScreenOptions } from "../account/OtpVerificationController";
 import type { ViewAllGSTArgs } from "../account/ViewAllGSTController";
 import type { OrderSummary } from "../cart/checkoutRules";
-import type { QuantityCallback } from "../catalogue/ProductDetailController";
 import type { OrderRecord, OrderTrackingRecord } from "../orders/orderRecords";
 import type { BuiltWith } from "../orders/orderRequest";
-import type { NumberOrText } from "../products/public";
+import type { NumberOrText, QuantityCallback } from "../products/public";
 import type { TicketDone } from "../support/GenerateTicketController";
 import type { TicketRecord } from "../support/ticketRules";
 

@@ -2,8 +2,10 @@ import type { App } from "../core/App";
 import type { SentAheadHandle } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
 import type { Transition } from "../core/navigation/Navigator";
-import type { QuantityCallback } from "./ProductDetailController";
 import { ProductRepo } from "./ProductRepo";
+
+/** Told the detail's bag quantity, as text, after each add or remove that reached the server. */
+export type QuantityCallback = (quantity: string) => void;
 
 /**
  * The screen is pushed once the product's request is on its way, or after this long if the
@@ -18,10 +20,10 @@ export const PUSH_AFTER_SEND_LIMIT_MS = 50;
 export const AHEAD_KEPT_MS = 10_000;
 
 /**
- * Opens a product's detail from a tile. The detail's first question, the product itself, needs
- * nothing but the id, so it goes out at the tap, before the screen is drawn; the detail's
- * controller takes that answer when it asks for the product and deals with it as if it had only
- * just asked (ApiClient.sendAhead). Everything else the screen asks (the bag, after the product's
+ * Opens a product's detail from a tile or a bag card (or a link that comes while the app runs).
+ * The detail's first question, the product itself, needs nothing but the id, so it goes out at the
+ * tap, before the screen is drawn; the detail's controller takes that answer when it asks for the
+ * product and deals with it as if it had only just asked (ApiClient.sendAhead). Everything else the screen asks (the bag, after the product's
  * answer) stays where it is.
  */
 export function openProductDetail(
