@@ -52,6 +52,33 @@ test("a signed-in customer sees the shop's banners, best sellers and products", 
   await page.screenshot({ path: `${SHOTS}/home-bottom.png` });
 });
 
+test("the first banner fades in as Home opens, though its picture came while the splash showed", async ({
+  page,
+}) => {
+  // Frame by frame from the moment Home comes on show: the opacity the first banner is drawn at
+  // (its own times the screen's, which fades in over the splash too).
+  await page.addInitScript(() => {
+    const seen: number[] = [];
+    (window as unknown as { bannerOpacity: number[] }).bannerOpacity = seen;
+    const look = () => {
+      const layer = document.querySelector(".home")?.closest(".stack-view__layer");
+      const banner = layer?.querySelector<HTMLElement>(".carousel-slider [data-current-page] img");
+      if (layer && banner && !layer.classList.contains("stack-view__layer--prepared")) {
+        seen.push(Number(getComputedStyle(banner).opacity) * Number(getComputedStyle(layer).opacity));
+      }
+      if (seen.length < 240) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await openHome(page);
+  const opacity = () => page.evaluate(() => (window as unknown as { bannerOpacity: number[] }).bannerOpacity);
+  await expect.poll(async () => (await opacity()).at(-1), { timeout: 10_000 }).toBe(1);
+  const frames = await opacity();
+  // Not there at once: it rises through the frames between (none of them at full strength yet).
+  expect(frames[0]).toBeLessThan(0.5);
+  expect(frames.filter((value) => value > 0.05 && value < 0.95).length).toBeGreaterThanOrEqual(2);
+});
+
 test("a tile adds a product to the bag and removes it again, and the server's bag follows", async ({
   page,
   request,
