@@ -43,6 +43,51 @@ test.describe("orders", () => {
     await storeSession(page, customer);
   });
 
+  test("while the Orders tab fades in over home, home takes no tap; once the tab is in, home is hidden and then goes", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    // The tab's code is fetched once: a first visit, then back to home.
+    await openOrdersTab(page);
+    await page.getByRole("button", { name: "Home" }).click();
+    await expect(page.getByRole("heading", { name: "All Products" })).toBeVisible();
+    await expect(page.locator(".stack-view__layer")).toHaveCount(1);
+    // From here no timer of the page runs, so the tab stays in its fade for as long as this looks.
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.getByRole("button", { name: "Orders" }).click();
+    await expect(page.locator(".view-orders")).toHaveCount(1);
+    // Held at the fade's start: home shows whole beneath the new tab.
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) {
+        if ((animation as CSSAnimation).animationName !== "stack-view-fade") continue;
+        animation.pause();
+        animation.currentTime = 0;
+      }
+    });
+    const home = page.locator(".stack-view__layer").first();
+    await expect(home).toHaveClass(/stack-view__layer--under/);
+    await expect(home).not.toHaveClass(/stack-view__layer--covered/);
+    // A tap on a tile of home, in full view, opens nothing.
+    const tile = await home.evaluate((layer) => {
+      for (const article of Array.from(layer.querySelectorAll("article.product-container"))) {
+        const box = article.getBoundingClientRect();
+        if (box.top < 80 || box.bottom > innerHeight - 80) continue;
+        return { x: box.left + box.width / 2, y: box.top + box.height / 3 };
+      }
+      return undefined;
+    });
+    if (!tile) throw new Error("no tile of home in view");
+    await page.touchscreen.tap(tile.x, tile.y);
+    await page.waitForTimeout(300);
+    await expect(page.locator(".product-detail")).toHaveCount(0);
+
+    await page.clock.resume();
+    await expect(page.getByRole("heading", { name: "Order Lists" })).toBeVisible();
+    // Home leaves once the page has a moment to spare; the tab is all there is.
+    await expect(page.locator(".stack-view__layer")).toHaveCount(1);
+    await expect(visible(page, "All Products")).toHaveCount(0);
+  });
+
   test("an order placed is listed as open, its detail and timeline follow the shop's steps", async ({
     page,
     request,
