@@ -129,7 +129,7 @@ describe("home screen", () => {
     ]);
   });
 
-  it("built ahead, has every part from its first drawing, hidden, and shows them a frame apart", async () => {
+  it("built ahead, has every part from its first drawing, hidden, and shows the rest in two frames", async () => {
     const best = Array.from({ length: 6 }, (_unused, index) => product(index + 1));
     const log = startShop(server, {
       "GET v1/get_product_by_type?type=best_selling": { ERROR: PRODUCT_OK, BEST_SELLING: best },
@@ -169,12 +169,8 @@ describe("home screen", () => {
     const firstTiles = [...document.querySelectorAll(".home article")];
     await waitFor(() => expect(shown.at(-1)).toBe("6 parts, row 6, grid 3"), { timeout: 5000 });
     watcher.disconnect();
-    expect(shown).toEqual([
-      "3 parts, row 2, grid 0",
-      "4 parts, row 6, grid 0",
-      "5 parts, row 6, grid 3",
-      "6 parts, row 6, grid 3",
-    ]);
+    // The first view, then the rest of the row, the category carousel and the grid, then the offers.
+    expect(shown).toEqual(["3 parts, row 2, grid 0", "5 parts, row 6, grid 3", "6 parts, row 6, grid 3"]);
     // Shown, not built again: the same tiles, the controller handed over, nothing asked twice.
     expect([...document.querySelectorAll(".home article")]).toEqual(firstTiles);
     expect(app.registry.find(HomeController)).toBeUndefined();

@@ -26,13 +26,19 @@ import "./Home.css";
  * What is shown after the first frame, one part per frame: the rest of the best-seller row with
  * the category carousel (whose top shows at the foot of the first view), then the grid, then the
  * offers. Every part is a frame later, so the tiles are all there after two. A Home built ahead,
- * while the splash still shows, has every part built already: each is only revealed in its frame.
+ * while the splash still shows, has every part built already and only reveals them (below).
  */
 const ROW_REST = 1;
 const CATEGORY_CAROUSEL = 1;
 const PRODUCT_GRID = 2;
 const OFFER_CAROUSEL = 3;
 const LATER_PARTS = 3;
+/**
+ * Built ahead, the parts are only shown, which costs a frame far less than building them: the
+ * frame after the first shows the rest of the row, the category carousel and the grid together,
+ * the next one the offers. The last part shown after each of those frames:
+ */
+const SHOWN_AHEAD = [0, PRODUCT_GRID, OFFER_CAROUSEL];
 
 /** A best-seller tile's width and the gap after it. */
 const ROW_TILE_STEP = 200 + 15;
@@ -51,8 +57,9 @@ function rowTilesInView(): number {
  */
 export const Home = observer(function Home() {
   const controller = useController(HomeController, (app) => new HomeController(app));
-  const shown = useBuildParts(LATER_PARTS);
   const ahead = useContext(RouteContext)?.builtAhead ?? false;
+  const frames = useBuildParts(ahead ? SHOWN_AHEAD.length - 1 : LATER_PARTS);
+  const shown = ahead ? (SHOWN_AHEAD[frames] ?? LATER_PARTS) : frames;
   const later = (part: number, node: ReactNode) => (
     <LaterPart shown={shown >= part} ahead={ahead}>
       {node}
