@@ -10,7 +10,10 @@
  *     500-product answer to that paint),
  *   - the number of DOM nodes then, and after scrolling to the bottom,
  *   - the longest task from the first product tile to the grid settled,
- *   - the long tasks (> 50 ms) during a scroll to the bottom of the page.
+ *   - the long tasks (> 50 ms) during a scroll to the bottom of the page,
+ *   - the time between frames during that scroll (median, 90th and 99th percentile): the longest
+ *     task is one task of a run, so a busy machine moves it a lot; the percentiles of a few
+ *     thousand frames move far less and show whether the frames that bring tiles in got cheaper.
  *
  * Run after `npm run build -w app`:  cd e2e && npx tsx bench/home.ts  [--runs 5]
  */
@@ -67,7 +70,19 @@ async function bigCatalogue(base: string, count: number): Promise<string> {
 // late. Plain text, so that no build step touches it.
 const PROBE = `
   performance.setResourceTimingBufferSize(5000);
-  window.__bench = { mount: 0, firstRequest: 0, productsArrived: 0, painted: 0, longTasks: [] };
+  window.__bench = { mount: 0, firstRequest: 0, productsArrived: 0, painted: 0, longTasks: [], frames: [], watching: false };
+  // The time between one frame's start and the next while watching (the scroll).
+  window.__bench.watchFrames = () => {
+    const bench = window.__bench;
+    bench.watching = true;
+    let last = performance.now();
+    const step = (now) => {
+      bench.frames.push(now - last);
+      last = now;
+      if (bench.watching) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (!window.__bench.firstRequest && entry.name.includes("type=best_selling")) window.__bench.firstRequest = entry.startTime;
@@ -104,6 +119,15 @@ interface RunResult extends LongTaskFigures {
   /** The longest task from the first tile on show until the scroll starts (the grid has settled). */
   longestSettlingMs: number;
   scrollMs: number;
+  frameMedianMs: number;
+  frameP90Ms: number;
+  frameP99Ms: number;
+}
+
+/** The value below which `share` of `values` lie. */
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
 }
 
 async function oneRun(browser: Browser, base: string, session: BenchSession, catalogue: string) {
@@ -139,13 +163,14 @@ async function oneRun(browser: Browser, base: string, session: BenchSession, cat
 
   // Let the images and the other sections settle, then scroll to the bottom like a finger would.
   await page.waitForTimeout(1500);
-  const scrollStart = (await page.evaluate("performance.now()")) as number;
+  const scrollStart = (await page.evaluate("window.__bench.watchFrames(), performance.now()")) as number;
   await page.mouse.move(206, 500);
   await wheelUntil(page, 600, scrolledToEnd(".tab-screen__content"), 400);
   await page.waitForTimeout(500);
   const after = (await page.evaluate(
-    `({ now: performance.now(), nodes: document.getElementsByTagName('*').length, tasks: window.__bench.longTasks.filter((t) => t.start >= ${scrollStart}), settling: window.__bench.longTasks.filter((t) => t.start + t.duration >= ${atGrid.painted} && t.start < ${scrollStart}) })`,
+    `({ frames: (window.__bench.watching = false, window.__bench.frames), now: performance.now(), nodes: document.getElementsByTagName('*').length, tasks: window.__bench.longTasks.filter((t) => t.start >= ${scrollStart}), settling: window.__bench.longTasks.filter((t) => t.start + t.duration >= ${atGrid.painted} && t.start < ${scrollStart}) })`,
   )) as {
+    frames: number[];
     now: number;
     nodes: number;
     tasks: { start: number; duration: number }[];
@@ -162,6 +187,9 @@ async function oneRun(browser: Browser, base: string, session: BenchSession, cat
     ...longTaskFigures(after.tasks),
     longestSettlingMs: Math.max(0, ...after.settling.map((task) => task.duration)),
     scrollMs: after.now - scrollStart,
+    frameMedianMs: percentile(after.frames, 0.5),
+    frameP90Ms: percentile(after.frames, 0.9),
+    frameP99Ms: percentile(after.frames, 0.99),
   } satisfies RunResult;
 }
 
@@ -212,6 +240,10 @@ async function main(): Promise<void> {
     console.log(
       `  scroll to the bottom: ${round(median(pick("scrollMs")))} ms, ${round(median(pick("longTasks")))} long tasks, ` +
         `${round(median(pick("longTaskMs")))} ms in them`,
+    );
+    console.log(
+      `  time between frames while scrolling: median ${ms(median(pick("frameMedianMs")))}, ` +
+        `90th percentile ${ms(median(pick("frameP90Ms")))}, 99th ${ms(median(pick("frameP99Ms")))}`,
     );
     console.log(
       `  runs: ${JSON.stringify(results.map((result) => Object.fromEntries(Object.entries(result).map(([k, v]) => [k, round(v)]))))}`,
