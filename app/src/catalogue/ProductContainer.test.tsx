@@ -1,4 +1,4 @@
-import { render, screen, within } from "@testing-library/react";
+import { fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { makeShopApp } from "../test/shopTestKit";
@@ -105,6 +105,35 @@ describe("product tile", () => {
     await userEvent.click(within(card).getByText("Oud"));
     await userEvent.click(card.querySelector("img")!);
     expect(props.onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { name: "a picture", imageUrl: "http://shop.test/public/images/prod_logo/amber.jpg", picture: "img" },
+    {
+      name: "a picture name the shop left out",
+      imageUrl: "http://shop.test/public/images/prod_logo/null",
+      picture: "[role=img]",
+    },
+  ])("with $name the badge stays over the picture's box and readable", ({ imageUrl, picture }) => {
+    const { card } = tile({ imageUrl });
+    const box = card.querySelector(".product-container__picture");
+    expect(box?.querySelector(picture)).not.toBeNull();
+    const badge = within(card).getByText("25.0 % OFF");
+    expect(badge.parentElement).toBe(box);
+    expect(badge.closest("[role=img]")).toBeNull();
+  });
+
+  // Lists draw hundreds of tiles; every box more is style, layout and paint work while scrolling.
+  it.each([
+    { name: "+ Add to bag", quantity: "0", elements: 12 },
+    { name: "the stepper", quantity: "2", elements: 17 },
+  ])("a tile with its picture shown and $name keeps to $elements boxes", ({ quantity, elements }) => {
+    const { card } = tile({ quantity });
+    const picture = card.querySelector("img")!;
+    fireEvent.load(picture);
+    fireEvent.transitionEnd(picture);
+    expect(card.querySelectorAll("*")).toHaveLength(elements);
+    expect(card.querySelector("svg")).toBeNull();
   });
 
   it("the placeholder tile shows shimmering shapes and no product", () => {

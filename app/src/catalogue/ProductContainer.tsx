@@ -1,11 +1,10 @@
-import { Star } from "lucide-react";
 import { memo, type ReactElement } from "react";
 import { numberOf } from "../core/values/LooseJson";
 import { decimalText } from "../products/public";
 import { primaryButton } from "../ui/Buttons";
 import { shimmerContainer } from "../ui/Shimmer";
 import { showCartQtyloading } from "../ui/Showdailog";
-import { simpleNetworkImageView } from "../ui/SimpleNetworkImageView";
+import { SimpleNetworkImageView } from "../ui/SimpleNetworkImageView";
 import { useFocusHandover } from "../ui/useFocusHandover";
 import "./ProductContainer.css";
 
@@ -42,24 +41,31 @@ export const ProductContainer = memo(function ProductContainer(props: ProductCon
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the name button inside serves keyboard and screen readers */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the name button inside serves keyboard and screen readers */}
       <div className="product-container__open" onClick={onTap}>
-        <span className="product-container__picture">
-          {simpleNetworkImageView(imageUrl, "100%", "100%", "fill")}
-          {discountLabel !== "" && <span className="product-container__badge">{discountLabel}</span>}
-        </span>
+        {/* A tile is drawn hundreds of times down a list, so it keeps to as few boxes as it can:
+            the picture sits in the tile's own box, each price is one text and the star is drawn
+            by the style sheet. */}
+        <SimpleNetworkImageView
+          address={imageUrl}
+          height="100%"
+          width="100%"
+          fit="fill"
+          frame={{
+            className: "product-container__picture",
+            children: discountLabel !== "" && (
+              <span className="product-container__badge">{discountLabel}</span>
+            ),
+          }}
+        />
         <span className="product-container__category">{categoryName}</span>
         <button type="button" className="product-container__name">
           {productName}
         </button>
+        {/* The selling price is the line's own text; the list price after it has a box of its own. */}
         <span className="product-container__prices">
-          {Number.isFinite(sellingPrice) && (
-            <span className="product-container__price">₹ {decimalText(sellingPrice)}</span>
-          )}
-          {mrpText !== "" && <s className="product-container__mrp">₹ {mrpText}</s>}
+          {Number.isFinite(sellingPrice) && `₹ ${decimalText(sellingPrice)}`}
+          {mrpText !== "" && <s className="product-container__mrp">{`₹ ${mrpText}`}</s>}
         </span>
-        <span className="product-container__rating">
-          <Star size={14} className="product-container__star" aria-hidden="true" />
-          <span>{rating}</span>
-        </span>
+        <span className="product-container__rating">{rating}</span>
       </div>
       <CartControls {...props} />
     </article>

@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, type ReactNode } from "react";
+import { type CSSProperties, Fragment, memo, type ReactNode } from "react";
 import { type ChunkWindowOptions, useChunkWindow } from "../ui/useChunkWindow";
 import "./ProductGrid.css";
 
@@ -6,7 +6,10 @@ export interface ProductGridProps<T> {
   items: T[];
   /** A tile's height over its width (1.83 for products, 1.7 for their placeholders). */
   aspect: number;
-  /** A new function (the parent drew again) draws the built chunks again; a tile memoises itself. */
+  /**
+   * A new function (the parent drew again) draws the built chunks again; a tile memoises itself.
+   * The tile's own element is the grid's cell (one element, which the grid sizes).
+   */
   renderItem: (item: T, index: number) => ReactNode;
 }
 
@@ -61,11 +64,7 @@ interface GridChunkProps<T> {
 const GridChunk = memo(function GridChunk<T>({ items, start, rows, renderItem }: GridChunkProps<T>) {
   const tiles: ReactNode[] = [];
   for (let index = start; index < Math.min(start + CHUNK, items.length); index++) {
-    tiles.push(
-      <div className="product-grid__cell" key={index}>
-        {renderItem(items[index] as T, index)}
-      </div>,
-    );
+    tiles.push(<Fragment key={index}>{renderItem(items[index] as T, index)}</Fragment>);
   }
   return (
     <div className="product-grid__chunk" style={{ "--product-grid-rows": rows } as CSSProperties}>

@@ -86,4 +86,31 @@ describe("SimpleNetworkImageView", () => {
     expect(reports[0]?.reason).toContain("an error occurred FROM -> IMAGE ERROR");
     expect(reports[0]?.error).toContain("gone.jpg");
   });
+
+  it.each([
+    {
+      name: "a picture",
+      address: "http://shop.test/public/product/rose.jpg",
+      inside: ["img", ".network-image__logo"],
+    },
+    { name: "a missing picture", address: "http://shop.test/public/product/null", inside: ["[role=img]"] },
+  ])("in the caller's own box, $name is drawn with the caller's children over it", ({ address, inside }) => {
+    const { app } = makeTestApp();
+    const { container } = render(
+      <AppContext.Provider value={app}>
+        <SimpleNetworkImageView
+          address={address}
+          height="100%"
+          width="100%"
+          frame={{ className: "tile-picture", children: <b>badge</b> }}
+        />
+      </AppContext.Provider>,
+    );
+    const box = container.firstElementChild as HTMLElement;
+    expect(box.classList.contains("tile-picture")).toBe(true);
+    // The style sheet sizes the caller's box.
+    expect(box.style.height).toBe("");
+    for (const part of inside) expect(box.querySelector(part)).not.toBeNull();
+    expect(box.lastElementChild?.textContent).toBe("badge");
+  });
 });

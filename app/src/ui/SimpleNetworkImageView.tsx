@@ -1,5 +1,12 @@
 import { CircleExclamationPoint } from "lucide-react";
-import { type CSSProperties, type ReactElement, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { assetUrl, LOGO_ASSET, LOGO_PICTURE, webpSrcSet } from "./assetUrl";
 import { useApp } from "./frame/AppContext";
@@ -26,6 +33,11 @@ export interface SimpleNetworkImageViewProps {
   fit?: ImageFit;
   /** What assistive technology reads; decorative when left out. */
   alt?: string;
+  /**
+   * The caller's own box for the picture, with `children` drawn over it (a tile's badge): the
+   * picture then sits in that box itself, without a box of its own, and the style sheet sizes it.
+   */
+  frame?: { className: string; children?: ReactNode };
 }
 
 /** "settled": loaded and faded in; the picture then drops its animation (and with it its own layer). */
@@ -56,6 +68,7 @@ export function SimpleNetworkImageView({
   width,
   fit = "cover",
   alt = "",
+  frame,
 }: SimpleNetworkImageViewProps) {
   const app = useApp();
   const [state, setState] = useState<{ address: string; load: LoadState }>({ address, load: "loading" });
@@ -78,7 +91,7 @@ export function SimpleNetworkImageView({
   });
 
   if (address.toLowerCase().includes("null")) {
-    return (
+    const missing = (
       <div
         className="network-image network-image--missing"
         style={box}
@@ -88,10 +101,20 @@ export function SimpleNetworkImageView({
         <CircleExclamationPoint size={24} aria-hidden="true" />
       </div>
     );
+    if (!frame) return missing;
+    return (
+      <div className={frame.className}>
+        {missing}
+        {frame.children}
+      </div>
+    );
   }
 
   return (
-    <div className="network-image" style={box}>
+    <div
+      className={frame ? `network-image ${frame.className}` : "network-image"}
+      style={frame ? undefined : box}
+    >
       <img
         ref={img}
         className={
@@ -130,6 +153,7 @@ export function SimpleNetworkImageView({
           />
         </div>
       )}
+      {frame?.children}
     </div>
   );
 }
