@@ -62,8 +62,6 @@ const pwa = VitePWA({
     clientsClaim: true,
     // Only the page and the build's own files: the shop's answers and pictures always come fresh.
     runtimeCaching: [],
-    // ... and go straight to the network, past the worker (public/sw-routes.js).
-    importScripts: ["sw-routes.js"],
   },
 });
 

@@ -85,39 +85,3 @@ test("without a connection the worker serves the app's page at a screen's own ad
   await expect(page).toHaveURL(/\/sign-up$/);
   await context.setOffline(false);
 });
-
-test("the shop's answers and pictures go past the worker; the app's own files go to it", async ({ page }) => {
-  await page.addInitScript((key) => localStorage.setItem(key, "true"), WELCOME_KEY);
-  await page.goto("/");
-  await expect(page.getByPlaceholder("Enter your email or mobile no", { exact: true })).toBeVisible(
-    PAST_SPLASH,
-  );
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  const paths = ["/api/v1/get_config_value", "/public/product_images/none.webp", "/manifest.webmanifest"];
-  await page.evaluate(async (asked) => {
-    performance.clearResourceTimings();
-    for (const path of asked) await fetch(path, { method: path.startsWith("/api/") ? "POST" : "GET" });
-  }, paths);
-  // Chromium names the route a request took past the worker ("network"); "" went to its fetch handler.
-  const routes = () =>
-    page.evaluate(
-      (asked) =>
-        asked.map((path) => {
-          const entry = performance
-            .getEntriesByType("resource")
-            .find((timing) => new URL(timing.name).pathname === path) as
-            | (PerformanceResourceTiming & { workerFinalSourceType?: string })
-            | undefined;
-          return [path, entry ? entry.workerFinalSourceType : "not fetched"];
-        }),
-      paths,
-    );
-  await expect.poll(routes).toEqual([
-    ["/api/v1/get_config_value", "network"],
-    ["/public/product_images/none.webp", "network"],
-    ["/manifest.webmanifest", ""],
-  ]);
-});
