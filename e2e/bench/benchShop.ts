@@ -221,13 +221,14 @@ export async function addLatency(cdp: CDPSession, latencyMs: number): Promise<vo
 }
 
 /**
- * Page expression: Home has settled. Its tiles are on show, no placeholder is, and every picture
- * on screen has loaded.
+ * Page expression: Home has settled. It is on show with its tiles, no placeholder is, and every
+ * picture on screen has loaded.
  */
 export const HOME_SETTLED = `(() => {
   const home = [...document.querySelectorAll(".home")].pop();
-  if (!home || !home.querySelector("article.product-container")) return false;
   const shown = (element) => element.checkVisibility({ checkVisibilityCSS: true });
+  // Home may be built out of sight while the splash still shows: that is not settled.
+  if (!home || !shown(home) || !home.querySelector("article.product-container")) return false;
   if ([...home.querySelectorAll(".shimmer-container")].some(shown)) return false;
   return [...home.querySelectorAll("img")].every((img) => {
     const box = img.getBoundingClientRect();
