@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
+import { holdAtStart, tileInView } from "./support/motion";
 import { type Customer, openHome, signUpAndSignIn, storeSession } from "./support/signIn";
 
 const SHOTS = "/tmp/shots";
@@ -126,13 +127,7 @@ test.describe("product detail and the bag", () => {
     await tile.tap();
     await expect(page.locator(".product-detail")).toHaveCount(1);
     // Held at the slide's start: the detail lies below the screen and home shows whole.
-    await page.evaluate(() => {
-      for (const animation of document.getAnimations()) {
-        if ((animation as CSSAnimation).animationName !== "stack-view-slide-up") continue;
-        animation.pause();
-        animation.currentTime = 0;
-      }
-    });
+    await holdAtStart(page, "stack-view-slide-up");
     const home = page.locator(".stack-view__layer").first();
     await expect(home).not.toHaveClass(/stack-view__layer--covered/);
 
@@ -147,16 +142,7 @@ test.describe("product detail and the bag", () => {
 
     // A tap on another tile of home, still in full view, opens nothing.
     // (Found by markup: hidden from screen readers, home has no roles to find it by.)
-    const other = await home.evaluate((layer) => {
-      for (const tile of Array.from(layer.querySelectorAll(".product-grid article"))) {
-        const box = tile.getBoundingClientRect();
-        if (tile.textContent?.includes("Monsoon Cedar") || box.top < 80 || box.bottom > innerHeight - 80)
-          continue;
-        return { x: box.left + box.width / 2, y: box.top + box.height / 3 };
-      }
-      return undefined;
-    });
-    if (!other) throw new Error("no other tile in view");
+    const other = await tileInView(home, ".product-grid article", "Monsoon Cedar");
     await page.touchscreen.tap(other.x, other.y);
     await page.waitForTimeout(300);
     await expect(page.locator(".product-detail")).toHaveCount(1);

@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
+import { holdAtStart, tileInView } from "./support/motion";
 import {
   addHomeAddress,
   advanceOrder,
@@ -57,26 +58,12 @@ test.describe("orders", () => {
     await page.getByRole("button", { name: "Orders" }).click();
     await expect(page.locator(".view-orders")).toHaveCount(1);
     // Held at the fade's start: home shows whole beneath the new tab.
-    await page.evaluate(() => {
-      for (const animation of document.getAnimations()) {
-        if ((animation as CSSAnimation).animationName !== "stack-view-fade") continue;
-        animation.pause();
-        animation.currentTime = 0;
-      }
-    });
+    await holdAtStart(page, "stack-view-fade");
     const home = page.locator(".stack-view__layer").first();
     await expect(home).toHaveClass(/stack-view__layer--under/);
     await expect(home).not.toHaveClass(/stack-view__layer--covered/);
     // A tap on a tile of home, in full view, opens nothing.
-    const tile = await home.evaluate((layer) => {
-      for (const article of Array.from(layer.querySelectorAll("article.product-container"))) {
-        const box = article.getBoundingClientRect();
-        if (box.top < 80 || box.bottom > innerHeight - 80) continue;
-        return { x: box.left + box.width / 2, y: box.top + box.height / 3 };
-      }
-      return undefined;
-    });
-    if (!tile) throw new Error("no tile of home in view");
+    const tile = await tileInView(home, "article.product-container");
     await page.touchscreen.tap(tile.x, tile.y);
     await page.waitForTimeout(300);
     await expect(page.locator(".product-detail")).toHaveCount(0);
