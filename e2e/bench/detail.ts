@@ -4,7 +4,9 @@
  * its first picture is drawn, and until its slide-up has ended. Chromium runs with 4× CPU slowdown and
  * 150 ms added to every request; the first tap (the screen's first showing) and the median of ten
  * taps are printed beside the least the request chain allows (round trips × latency). The first tap
- * comes 3 s after Home has settled (its tiles and first pictures on show), as a customer's would.
+ * comes 3 s after Home has settled with the grid's first tile on show, as a customer's would; every
+ * tile is scrolled on show, and Home settled again, before its tap. With BENCH_TRACE=file the trace
+ * marks each tap ("bench:tap") and the product shown ("bench:content").
  *
  *   npm run build -w app && npx tsx e2e/bench/detail.ts  [--runs 10]   (BENCH_TAPS=10 BENCH_LATENCY_MS=150 APP_DIR=…)
  *
@@ -56,6 +58,13 @@ interface Tap {
  * shows the product's text, and to the first frame with its first picture decoded.
  */
 async function tapOnce(page: Page, index: number): Promise<Tap> {
+  // The tile's own button comes first in it; the bag buttons follow.
+  const tile = page.getByRole("region", { name: "All Products" }).getByRole("article").nth(index);
+  // A customer scrolls a tile on show before tapping it: what the scroll brings near is built, and
+  // its pictures are in, before the tap (the tap alone is timed; scrolling has a bench of its own).
+  await tile.scrollIntoViewIfNeeded();
+  await waitUntil(page, HOME_SETTLED, { interval: 50 });
+  await page.waitForTimeout(300);
   // Given as text: the bundler that runs this file wraps named functions in a helper the page lacks.
   await page.evaluate(`(() => {
     const marks = {};
@@ -85,8 +94,6 @@ async function tapOnce(page: Page, index: number): Promise<Tap> {
     };
     requestAnimationFrame(check);
   })()`);
-  // The tile's own button comes first in it; the bag buttons follow.
-  const tile = page.getByRole("region", { name: "All Products" }).getByRole("article").nth(index);
   const fetched: string[] = [];
   const onRequest = (request: { url(): string }) => void fetched.push(request.url());
   page.on("request", onRequest);
@@ -131,6 +138,15 @@ async function main(): Promise<void> {
     await page.getByRole("heading", { name: "All Products" }).waitFor({ timeout: 60_000 });
     // A customer looks at Home for a moment before the first tap; whatever the app fetches in the
     // background meanwhile is what it has by then.
+    await waitUntil(page, HOME_SETTLED, { interval: 100 });
+    // The grid lies below Home's first view: the customer scrolls to it before choosing a tile, so
+    // the first tile is brought on show (and what that brings near is built and its pictures are
+    // in) before the wait, rather than by the tap itself.
+    await page
+      .getByRole("region", { name: "All Products" })
+      .getByRole("article")
+      .first()
+      .scrollIntoViewIfNeeded();
     await waitUntil(page, HOME_SETTLED, { interval: 100 });
     await page.waitForTimeout(3000);
 
