@@ -5,8 +5,9 @@
  *   - the signed-in home (the session stored as the app keeps it: splash, then home).
  * Lighthouse normally stops recording once the network and the CPU have been quiet for a moment,
  * which the splash's 3 s wait would end early; here it waits past the splash before it looks for quiet.
- * Prints the median score and metrics of the runs beside the targets, and any audit Lighthouse
- * could not run.
+ * Prints the median score and metrics of the runs beside the targets, which element each run took
+ * for the largest paint (with a warning when a signed-in run's is not Home's first banner: such a
+ * run measured the splash), and any audit Lighthouse could not run.
  *
  *   npm run build -w app && cd e2e && npx tsx bench/lighthouse.ts   [--runs 3] [--only first|home]
  *
@@ -121,6 +122,13 @@ interface Targets {
   score: number;
   tbtMs: number;
   lcpMs?: number;
+  /**
+   * The element the largest paint should be on (Home's first banner). Chrome leaves out a paint
+   * made while the element is transparent, and an element first drawn in the middle of a fade may
+   * never be counted at all; Lighthouse then takes an earlier, smaller paint (the splash's logo)
+   * and the run's score says nothing about the screen it was meant to measure.
+   */
+  largestPaint?: { selector: RegExp; what: string };
 }
 
 function report(title: string, runs: Scores[], targets: Targets): void {
@@ -146,7 +154,17 @@ function report(title: string, runs: Scores[], targets: Targets): void {
     `  runs (score/LCP/TBT ms): ${runs.map((run) => `${run.score}/${Math.round(run.lcp)}/${Math.round(run.tbt)}`).join("  ")}`,
   );
   console.log(`  screen on show at the end: ${runs.map((run) => run.reached).join(", ")}`);
-  console.log(`  largest paint: ${[...new Set(runs.map((run) => run.lcpElement))].join(" | ")}`);
+  const elements = new Map<string, number>();
+  for (const run of runs) elements.set(run.lcpElement, (elements.get(run.lcpElement) ?? 0) + 1);
+  console.log(
+    `  largest paint: ${[...elements].map(([element, count]) => `${element} (${count} of ${runs.length})`).join(" | ")}`,
+  );
+  const expected = targets.largestPaint;
+  const elsewhere = expected ? runs.filter((run) => !expected.selector.test(run.lcpElement)).length : 0;
+  if (expected && elsewhere > 0)
+    console.log(
+      `  WARNING: in ${elsewhere} of ${runs.length} runs the largest paint was not ${expected.what}: those runs measured an earlier screen`,
+    );
   const errors = [...new Set(runs.flatMap((run) => run.errors))];
   console.log(`  audits Lighthouse could not run: ${errors.length === 0 ? "none" : errors.join("; ")}`);
 }
@@ -171,7 +189,12 @@ async function main(): Promise<void> {
       report("First start (splash, then the welcome pages)", firstStart, { score: 95, tbtMs: 150 });
     // The splash's own 3 s wait caps the signed-in start near 75 under Lighthouse's round trips.
     if (home.length > 0)
-      report("Signed-in home (splash, then home)", home, { score: 75, tbtMs: 200, lcpMs: 6000 });
+      report("Signed-in home (splash, then home)", home, {
+        score: 75,
+        tbtMs: 200,
+        lcpMs: 6000,
+        largestPaint: { selector: /carousel-slider.*network-image__img/, what: "Home's first banner" },
+      });
   } finally {
     await shop.stop();
   }
