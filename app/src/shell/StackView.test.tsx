@@ -216,6 +216,20 @@ describe("StackView", () => {
     vi.restoreAllMocks();
   });
 
+  it("a screen being replaced lets go of the focus in the next task, not inside the commit that replaces it", async () => {
+    const { app } = setUp();
+    const listButton = screen.getByRole("button", { name: "List tapped 0" });
+    listButton.focus();
+    const list = listButton.closest<HTMLElement>(".stack-view__layer")!;
+    act(() => void app.navigator.replaceAll(looseRoute({ name: "Form" })));
+    // Blurring inside the commit would style and lay the new screen out before its questions go.
+    expect(document.activeElement).toBe(listButton);
+    expect(list.getAttribute("aria-hidden")).toBe("true");
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(list.contains(document.activeElement)).toBe(false);
+  });
+
   it("draws a screen that fails as a page with its back button and keeps the app going", async () => {
     const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
     const { app, user } = setUp();

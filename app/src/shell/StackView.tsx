@@ -154,9 +154,23 @@ const RouteLayer = observer(function RouteLayer({
   // not drawn at all, so neither taps nor the keyboard nor a screen reader can reach it.
   const passive = !active && beneathScreen;
   useLayoutEffect(() => {
-    const focused = ref.current?.ownerDocument.activeElement;
-    if (passive && focused instanceof HTMLElement && ref.current?.contains(focused)) focused.blur();
-  }, [passive]);
+    if (!passive) return;
+    const layer = ref.current;
+    const letGo = () => {
+      const focused = layer?.ownerDocument.activeElement;
+      if (focused instanceof HTMLElement && layer?.contains(focused)) focused.blur();
+    };
+    if (phase !== "under") {
+      letGo();
+      return;
+    }
+    // A screen being replaced (a tab's tap) lets go in a task of its own: a blur here, inside the
+    // commit, has the page style and lay out the new screen there and then, before the new screen's
+    // first questions have gone out. Its shield takes the taps meanwhile, and the new screen takes
+    // the focus in a task of its own anyway.
+    const timer = setTimeout(letGo, 0);
+    return () => clearTimeout(timer);
+  }, [passive, phase]);
   const className = [
     "stack-view__layer",
     `stack-view__layer--${route.kind}`,
