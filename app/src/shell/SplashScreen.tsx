@@ -82,15 +82,24 @@ function preloadTypeface(): void {
   for (const weight of TYPEFACE_WEIGHTS) fonts.load(`${weight} 16px Ubuntu`, "A").catch(() => {});
 }
 
+/** The range of the rupee sign's own small faces (ui/theme.css). */
+const PRICE_SIGN_RANGE = "U+20B9";
+
 /**
  * Home writes prices in its first frame: when it comes next, the rupee sign's own faces (apart
  * from the latin ones) are fetched here too, so that frame neither asks for them nor draws the
- * sign in a stand-in and lays the prices out again when they come.
+ * sign in a stand-in and lays the prices out again when they come. Those faces are loaded one by
+ * one: asking the font set for "₹" would also fetch the typeface's whole latin-ext files, which
+ * cover the sign as well.
  */
 async function preloadPriceSign(app: App): Promise<void> {
   const fonts = typeof document === "undefined" ? undefined : document.fonts;
-  if (!fonts?.load || (await nextScreenAfterSplash(app)) !== "Home") return;
-  for (const weight of TYPEFACE_WEIGHTS) fonts.load(`${weight} 16px Ubuntu`, "₹").catch(() => {});
+  if (!fonts?.forEach || (await nextScreenAfterSplash(app)) !== "Home") return;
+  fonts.forEach((face) => {
+    if (face.family.replaceAll('"', "") !== "Ubuntu") return;
+    if (face.unicodeRange.toUpperCase() !== PRICE_SIGN_RANGE) return;
+    face.load().catch(() => {});
+  });
 }
 
 /**
