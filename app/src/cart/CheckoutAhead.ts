@@ -2,19 +2,10 @@ import { AddressRepo } from "../account/public";
 import type { App } from "../core/App";
 import type { SentAheadHandle } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
+import { AHEAD_KEPT_MS, pushWhenSent } from "../core/navigation/pushWhenSent";
 import { CartRepo } from "./CartRepo";
 
-/**
- * "Proceed" pushes checkout once its first questions are on their way, or after this long if the
- * session's headers take longer to read than that (a slow secure store): the screen never waits.
- */
-export const PUSH_AFTER_SEND_LIMIT_MS = 50;
-
-/**
- * Questions sent at the tap that no checkout has taken by then are dropped, so a checkout built much
- * later (its code had to be fetched again after a lost connection) asks afresh.
- */
-export const AHEAD_KEPT_MS = 10_000;
+export { AHEAD_KEPT_MS } from "../core/navigation/pushWhenSent";
 
 /**
  * Checkout's first two questions, the bag and the default address, need nothing the screen knows, so
@@ -44,19 +35,15 @@ export class CheckoutAhead {
     }
     const waiting = { handles, timer: setTimeout(() => this.drop(), AHEAD_KEPT_MS) };
     this.waiting = waiting;
-    let pushed = false;
-    const push = () => {
-      if (pushed) return;
-      pushed = true;
-      clearTimeout(limit);
-      const left = this.app.navigator.push({ name: "Checkout" });
-      // Normally taken by then; a checkout that never asked leaves nothing for the next one.
-      void left.finally(() => {
+    // Normally taken by then; a checkout that never asked leaves nothing for the next one.
+    pushWhenSent(
+      this.app.navigator,
+      { name: "Checkout" },
+      handles.map((handle) => handle.sent),
+      () => {
         if (this.waiting === waiting) this.drop();
-      });
-    };
-    const limit = setTimeout(push, PUSH_AFTER_SEND_LIMIT_MS);
-    void Promise.all(handles.map((handle) => handle.sent)).then(push);
+      },
+    );
   }
 
   /**
