@@ -8,6 +8,7 @@ import type { RouteRequest } from "../core/navigation/Navigator";
 import { createFakePlatform } from "../core/platform/fake/createFakePlatform";
 import { looseRoute } from "../core/testing/testApp";
 import { AppContext, useRoute } from "../ui/frame/AppContext";
+import { MOTION_MS } from "./StackLayers";
 import { StackView } from "./StackView";
 import { ScreenCodeError } from "./screens";
 
@@ -151,6 +152,13 @@ describe("StackView", () => {
   });
 
   it("leaves a screen that another slides in over as it is, behind a shield, hidden from screen readers, then covered", async () => {
+    // The browser runs the slide on the layer that comes in (the test DOM runs no style sheet), and
+    // draws its first frame when the test says.
+    vi.spyOn(Element.prototype, "getAnimations").mockImplementation(function (this: Element) {
+      return this.classList.contains("stack-view__layer--enter") ? [{} as Animation] : [];
+    });
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (run: FrameRequestCallback) => frames.push(run));
     const { app } = setUp();
     const list = screen
       .getByRole("button", { name: "List tapped 0" })
@@ -166,11 +174,21 @@ describe("StackView", () => {
     const shield = list.nextElementSibling;
     expect(shield?.className).toBe("stack-view__shield");
     expect(shield?.nextElementSibling).toBe(form);
+    // Its first frame comes late (a heavy screen): past the slide's length it has not slid yet.
+    await act(() => new Promise((resolve) => setTimeout(resolve, MOTION_MS.page + 50)));
+    expect(list.nextElementSibling?.className).toBe("stack-view__shield");
+    act(() => {
+      for (const run of frames.splice(0)) run(performance.now());
+    });
+    expect(list.nextElementSibling?.className).toBe("stack-view__shield");
 
+    fireEvent.animationEnd(form);
     await waitFor(() => expect(list.classList.contains("stack-view__layer--covered")).toBe(true));
     expect(list.hasAttribute("inert")).toBe(false);
     expect(list.getAttribute("aria-hidden")).toBe("true");
     expect(document.querySelector(".stack-view__shield")).toBeNull();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
   it.each([

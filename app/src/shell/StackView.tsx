@@ -68,6 +68,7 @@ export const StackView = observer(function StackView({ screens = appScreens }: S
             active={layer.route === top && layer.phase !== "over" && layer.phase !== "under"}
             origin={lastTap.current}
             screens={screens}
+            layers={layers}
           />
         );
         if (index === 0 || layer.route.isOverlay || layer.phase !== "enter") return [routeLayer];
@@ -122,6 +123,8 @@ interface RouteLayerProps {
   active: boolean;
   origin: string;
   screens: ScreenTable;
+  /** Told when this layer's animation has played. */
+  layers: StackLayers;
 }
 
 const RouteLayer = observer(function RouteLayer({
@@ -131,6 +134,7 @@ const RouteLayer = observer(function RouteLayer({
   active,
   origin,
   screens,
+  layers,
 }: RouteLayerProps) {
   const app = useApp();
   const { route, phase } = layer;
@@ -171,6 +175,14 @@ const RouteLayer = observer(function RouteLayer({
     const timer = setTimeout(letGo, 0);
     return () => clearTimeout(timer);
   }, [passive, phase]);
+  // Coming in or going out, the layer settles once its own animation has played: watched from the
+  // commit, so the first frame that draws it is not missed.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || (phase !== "enter" && phase !== "over")) return;
+    const parts = element.querySelectorAll(":scope > .stack-view__barrier, :scope > .stack-view__overlay");
+    return layers.play(route, [element, ...parts]);
+  }, [layers, route, phase]);
   const className = [
     "stack-view__layer",
     `stack-view__layer--${route.kind}`,
