@@ -79,6 +79,70 @@ test("the first banner fades in as Home opens, though its picture came while the
   expect(frames.filter((value) => value > 0.05 && value < 0.95).length).toBeGreaterThanOrEqual(2);
 });
 
+test("on a slow phone Home's fade-in over the splash plays to its end, with the splash beneath it all the while", async ({
+  page,
+}) => {
+  // A heavy first frame (Home shown as the splash goes, at 4× CPU) comes late: the fade runs from it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.addInitScript(() => {
+    const fade = {
+      frames: [] as { opacity: number; entering: boolean; splash: boolean }[],
+      // How the layer's own fade ended: played out, or called off when the layer settled first.
+      ends: [] as string[],
+    };
+    (window as unknown as { homeFade: typeof fade }).homeFade = fade;
+    const homeLayer = () => document.querySelector(".home")?.closest(".stack-view__layer");
+    const look = () => {
+      const layer = homeLayer();
+      if (layer && !layer.classList.contains("stack-view__layer--prepared")) {
+        const splash = document.querySelector(".splash-screen")?.closest(".stack-view__layer");
+        fade.frames.push({
+          opacity: Number(getComputedStyle(layer).opacity),
+          entering: layer.classList.contains("stack-view__layer--enter"),
+          splash: splash?.checkVisibility({ visibilityProperty: true }) ?? false,
+        });
+      }
+      if (fade.frames.length === 0 || fade.frames.at(-1)?.entering) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+    for (const type of ["animationend", "animationcancel"]) {
+      addEventListener(
+        type,
+        (event) => {
+          if (event.target === homeLayer() && (event as AnimationEvent).animationName === "stack-view-fade")
+            fade.ends.push(type);
+        },
+        true,
+      );
+    }
+  });
+  await openHome(page);
+  const recorded = () =>
+    page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            homeFade: { frames: { opacity: number; entering: boolean; splash: boolean }[]; ends: string[] };
+          }
+        ).homeFade,
+    );
+  await expect.poll(async () => (await recorded()).frames.at(-1)?.entering, { timeout: 15_000 }).toBe(false);
+  const { frames, ends } = await recorded();
+  const entering = frames.filter((frame) => frame.entering);
+  const opacities = entering.map((frame) => frame.opacity.toFixed(2)).join(" ");
+  // It starts clear and rises through the frames between.
+  expect(entering[0]?.opacity, opacities).toBeLessThan(0.1);
+  expect(
+    entering.filter((frame) => frame.opacity > 0.05 && frame.opacity < 0.95).length,
+    opacities,
+  ).toBeGreaterThanOrEqual(2);
+  // The layer settles once its fade has played out, not partway into it (which calls the fade off).
+  expect(ends, opacities).toEqual(["animationend"]);
+  // Until Home covers it the splash is drawn beneath: no frame shows a half-clear Home over nothing.
+  expect(frames.filter((frame) => frame.opacity < 0.95 && !frame.splash)).toEqual([]);
+});
+
 test("a tile adds a product to the bag and removes it again, and the server's bag follows", async ({
   page,
   request,
