@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { runInAction } from "mobx";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { PRODUCT_OK, product } from "../test/shopTestData";
@@ -175,6 +176,47 @@ describe("home screen", () => {
     expect([...document.querySelectorAll(".home article")]).toEqual(firstTiles);
     expect(app.registry.find(HomeController)).toBeUndefined();
     expect(log).toHaveLength(asked);
+  });
+
+  it("built ahead, fetches its carousels' pictures while out of sight; tiles, offers and pictures drawn once it shows wait to come near", async () => {
+    startShop(server);
+    const { app } = makeShopApp();
+    const controller = new HomeController(app);
+    await controller.startEarly();
+    const route = app.navigator.prepare({ name: "Home", transition: "fadeIn" });
+    route.controllersAhead.set(HomeController, controller);
+    render(
+      <AppContext value={app}>
+        <RouteContext value={route}>
+          <Home />
+        </RouteContext>
+      </AppContext>,
+    );
+    const loadingOf = (pictures: Iterable<Element>) =>
+      [...pictures].map((img) => img.getAttribute("loading"));
+    const carousels = () =>
+      [...document.querySelectorAll(".home > .home__banners")].map((carousel) =>
+        loadingOf(carousel.querySelectorAll(".network-image__img")).join(" "),
+      );
+    await waitFor(() => expect(carousels()).toHaveLength(3), { timeout: 5000 });
+    // Main, category and offer carousels: the first two fetch at once, the offers at the foot wait.
+    expect(carousels()).toEqual(["eager", "eager", "lazy"]);
+    const tiles = loadingOf(document.querySelectorAll(".home article .network-image__img"));
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(new Set(tiles)).toEqual(new Set(["lazy"]));
+
+    // On the stack (the splash has sent the customer on): a picture drawn now is lazy again.
+    act(() => {
+      void app.navigator.replaceAll(route);
+    });
+    act(() => {
+      runInAction(() => {
+        controller.banners = [{ BANNER_IMG: "main2.jpg", CATEGORY: 4 }];
+      });
+    });
+    const main = document.querySelector(".home > .home__banners .network-image__img");
+    expect(main?.getAttribute("src")).toContain("main2.jpg");
+    expect(main?.getAttribute("loading")).toBe("lazy");
   });
 
   it("a failed banner load leaves the carousels empty and still shows the products", async () => {

@@ -1,4 +1,5 @@
 import { Search } from "lucide-react";
+import { untracked } from "mobx";
 import { observer } from "mobx-react-lite";
 import { Activity, type ReactNode, useContext, useMemo } from "react";
 import { appBar } from "../ui/frame/AppBar";
@@ -9,7 +10,7 @@ import type { BannerRecord, ProductRecord } from "../products/public";
 import { quantityTextOf } from "../products/public";
 import { RouteContext, useApp, useController } from "../ui/frame/AppContext";
 import { shimmerContainer } from "../ui/Shimmer";
-import type { ImageFit } from "../ui/SimpleNetworkImageView";
+import { EagerPictures, type ImageFit } from "../ui/SimpleNetworkImageView";
 import { useBuildParts } from "../ui/useAfterFirstPaint";
 import { CarouselSliderWidget } from "./CarouselSliderWidget";
 import { HomeController, type HomeList } from "./HomeController";
@@ -56,9 +57,21 @@ function rowTilesInView(): number {
  * shows as soon as its top is ready and no single frame builds, lays out and draws all of it.
  */
 export const Home = observer(function Home() {
+  const app = useApp();
   const controller = useController(HomeController, (app) => new HomeController(app));
-  const ahead = useContext(RouteContext)?.builtAhead ?? false;
-  const frames = useBuildParts(ahead ? SHOWN_AHEAD.length - 1 : LATER_PARTS);
+  const route = useContext(RouteContext);
+  const ahead = route?.builtAhead ?? false;
+  // Built ahead, the main and the category carousel fetch their pages while the screen is out of
+  // sight (a lazy picture that is not drawn is never fetched): each banner is a drawing that the
+  // page reads into a document of its own as it arrives, which otherwise lands between Home's
+  // first frames. The tiles' pictures and the offers at the foot of the page stay lazy (the same
+  // pictures are fetched as before), and so does every picture drawn once Home shows.
+  const whileOutOfSight = useMemo(
+    () => (ahead ? () => untracked(() => app.navigator.prepared === route) : null),
+    [ahead, app, route],
+  );
+  const eager = (node: ReactNode) => <EagerPictures value={whileOutOfSight}>{node}</EagerPictures>;
+  const frames = useBuildParts(ahead ? SHOWN_AHEAD.length - 1 : LATER_PARTS, { built: ahead });
   const shown = ahead ? (SHOWN_AHEAD[frames] ?? LATER_PARTS) : frames;
   const later = (part: number, node: ReactNode) => (
     <LaterPart shown={shown >= part} ahead={ahead}>
@@ -69,11 +82,11 @@ export const Home = observer(function Home() {
     <TabScreen index={0} titleRow={appBar("to our shopping world", "Welcome")}>
       <div className="home">
         <SearchEntry onOpen={controller.openSearch} />
-        <Banners controller={controller} list="banners" height={200} fit="cover" />
+        {eager(<Banners controller={controller} list="banners" height={200} fit="cover" />)}
         <BestSelling controller={controller} restOfRow={(tiles) => later(ROW_REST, tiles)} />
         {later(
           CATEGORY_CAROUSEL,
-          <Banners controller={controller} list="categoryBanners" height={200} fit="cover" />,
+          eager(<Banners controller={controller} list="categoryBanners" height={200} fit="cover" />),
         )}
         {later(PRODUCT_GRID, <AllProducts controller={controller} />)}
         {later(

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeTestApp } from "../core/testing/testApp";
 import { AppContext } from "./frame/AppContext";
-import { SimpleNetworkImageView } from "./SimpleNetworkImageView";
+import { EagerPictures, SimpleNetworkImageView } from "./SimpleNetworkImageView";
 
 function renderImage(address: string) {
   const { app, platform } = makeTestApp();
@@ -33,6 +33,28 @@ describe("SimpleNetworkImageView", () => {
     expect(container.querySelectorAll("img")).toHaveLength(0);
     expect(fetchSpy).not.toHaveBeenCalled();
     expect(reports).toHaveLength(0);
+  });
+
+  it.each([
+    { name: "a picture is fetched once it comes near the visible area", eager: undefined, loading: "lazy" },
+    { name: "a screen built out of sight has its pictures fetched at once", eager: true, loading: "eager" },
+    { name: "once that screen shows, pictures drawn are lazy again", eager: false, loading: "lazy" },
+  ])("$name", ({ eager, loading }) => {
+    const { app } = makeTestApp();
+    const picture = (
+      <SimpleNetworkImageView
+        address="http://shop.test/public/product/rose.jpg"
+        height={120}
+        width={100}
+        alt="Rose Oud"
+      />
+    );
+    const { container } = render(
+      <AppContext.Provider value={app}>
+        {eager === undefined ? picture : <EagerPictures value={() => eager}>{picture}</EagerPictures>}
+      </AppContext.Provider>,
+    );
+    expect(pictureOf(container)?.getAttribute("loading")).toBe(loading);
   });
 
   it("while loading shows the grey logo, then only the picture", () => {

@@ -1,8 +1,10 @@
 import { CircleExclamationPoint } from "lucide-react";
 import {
   type CSSProperties,
+  createContext,
   type ReactElement,
   type ReactNode,
+  useContext,
   useLayoutEffect,
   useRef,
   useState,
@@ -40,6 +42,13 @@ export interface SimpleNetworkImageViewProps {
   frame?: { className: string; children?: ReactNode };
 }
 
+/**
+ * Says, as a picture is drawn, whether it is fetched at once rather than when it comes near the
+ * visible area. A screen built out of sight hands this down: the browser never fetches a lazy
+ * picture that is not drawn, so its pictures would all be fetched and read only as it shows.
+ */
+export const EagerPictures = createContext<(() => boolean) | null>(null);
+
 /** "settled": loaded and faded in; the picture then drops its animation (and with it its own layer). */
 type LoadState = "loading" | "loaded" | "settled" | "failed";
 
@@ -71,6 +80,7 @@ export function SimpleNetworkImageView({
   frame,
 }: SimpleNetworkImageViewProps) {
   const app = useApp();
+  const eager = useContext(EagerPictures)?.() ?? false;
   const [state, setState] = useState<{ address: string; load: LoadState }>({ address, load: "loading" });
   // A new address starts loading afresh (list items are reused with other pictures).
   const load = state.address === address ? state.load : "loading";
@@ -126,7 +136,7 @@ export function SimpleNetworkImageView({
         alt={alt}
         width={typeof width === "number" ? width : undefined}
         height={typeof height === "number" ? height : undefined}
-        loading="lazy"
+        loading={eager ? "eager" : "lazy"}
         decoding="async"
         style={{ objectFit: OBJECT_FIT[fit] }}
         onLoad={loaded}
