@@ -70,8 +70,10 @@ const pwa = VitePWA({
  * together, instead of a file per module: on a phone network every file costs a round trip, and
  * six at a time at most. A group is named after the screen files (by file name) whose code it holds;
  * a module two groups use goes to the first of them, so Home's chunk also carries the kit the other
- * screens share. What the page's own start-up code uses stays in the first chunk, and the
- * animation player stays a chunk of its own (only the confirmation screens play it).
+ * screens share. Everything the page's own start-up code imports (the screens' chunks share much
+ * of it) is one "start" chunk beside the entry, so the start's requests fit the six connections
+ * and the code arrives in one round trip rather than two; the animation player stays a chunk of
+ * its own (only the confirmation screens play it).
  */
 const SCREEN_GROUPS: [group: string, screens: string[]][] = [
   ["home", ["Home"]],
@@ -121,21 +123,25 @@ function reachable(start: string, info: ModuleInfoOf, dynamic = false): Set<stri
 }
 
 const ENTRY = path.resolve(import.meta.dirname, "src/main.tsx");
+/** The chunk of everything the entry imports (the entry itself stays the page's script). */
+const START_CHUNK = "start";
 /**
  * The icon set is one module that re-exports every icon, so the graph cannot tell which icons a
- * screen draws: they all go into one small chunk (the start-up code's back arrow among them).
+ * screen draws: they all go with the start-up code (whose back arrow is one of them).
  */
 const ICON = /lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/]/;
 
 /** Names each module's group, worked out once per build from the module graph. */
 function screenChunkNamer() {
   let groups: Map<string, string> | undefined;
+  let atStart: Set<string> | undefined;
   const screenFile = /[\\/]([A-Za-z]+)\.tsx$/;
   return (id: string, context: { getModuleInfo: ModuleInfoOf }): string | null => {
     if (!groups) {
       groups = new Map();
       const info: ModuleInfoOf = (module) => context.getModuleInfo(module);
-      const atStart = reachable(ENTRY, info);
+      const start = reachable(ENTRY, info);
+      atStart = start;
       const byName = new Map<string, string>();
       for (const module of reachable(ENTRY, info, true)) {
         const name = screenFile.exec(module)?.[1];
@@ -146,14 +152,15 @@ function screenChunkNamer() {
           const file = byName.get(screen);
           if (!file) throw new Error(`No screen file ${screen}.tsx for the ${group} chunk`);
           for (const member of reachable(file, info)) {
-            if (atStart.has(member) || groups.has(member) || ICON.test(member) || /lottie/i.test(member))
+            if (start.has(member) || groups.has(member) || ICON.test(member) || /lottie/i.test(member))
               continue;
             groups.set(member, group);
           }
         }
       }
     }
-    return groups.get(id) ?? (ICON.test(id) ? "icons" : null);
+    if (atStart?.has(id) && id !== ENTRY) return START_CHUNK;
+    return groups.get(id) ?? (ICON.test(id) ? START_CHUNK : null);
   };
 }
 

@@ -32,10 +32,15 @@ const all = fs
 
 const firstSize = [...first].reduce((sum, f) => sum + gz(f), 0);
 const allSize = all.reduce((sum, f) => sum + gz(f), 0);
-console.log(`first screen JS (gzip): ${kib(firstSize)} in ${first.size} files  (budget 150 KiB)`);
+// The page asks for its start files, stylesheet, splash logo and manifest at once; on a phone network
+// a request past the browser's six connections to the shop waits a whole round trip more.
+const FIRST_FILES_BUDGET = 3;
+console.log(
+  `first screen JS (gzip): ${kib(firstSize)} in ${first.size} files  (budget 150 KiB in ${FIRST_FILES_BUDGET} files)`,
+);
 console.log(`whole app JS (gzip):    ${kib(allSize)} in ${all.length} files`);
 for (const f of [...first].sort()) console.log(`  first: ${f}  ${kib(gz(f))}`);
-if (firstSize > 150 * 1024) {
+if (firstSize > 150 * 1024 || first.size > FIRST_FILES_BUDGET) {
   console.log("over budget");
   process.exitCode = 1;
 }
