@@ -6,6 +6,7 @@ import type { Route } from "../core/navigation/Navigator";
 import { cartAnswer, detailAnswer, detailProduct } from "../test/shopTestData";
 import { gate, makeDetailApp, mockShopServer, type Reply, SHOP_API, startShop } from "../test/shopTestKit";
 import { AppContext, RouteContext } from "../ui/frame/AppContext";
+import { loadPriceSignFaces } from "../ui/priceSignFaces";
 import { ProductDetail } from "./ProductDetail";
 
 // Before DOMPurify loads: happy-dom hides tag names from it otherwise (see installBrowserNodeName).
@@ -18,6 +19,9 @@ vi.hoisted(async () => {
 vi.mock("lottie-react", () => ({
   LottieLight: ({ src }: { src: string }) => <div data-animation={src} />,
 }));
+
+// The screen asks for its bold rupee face as its code loads (see the first test).
+vi.mock("../ui/priceSignFaces", () => ({ loadPriceSignFaces: vi.fn() }));
 
 const server = mockShopServer({ onUnhandledRequest: "bypass" });
 
@@ -44,6 +48,10 @@ function show(overrides: Record<string, Reply> = {}) {
 const loaded = () => screen.findByRole("heading", { name: "Featured Description" });
 
 describe("product detail screen", () => {
+  it("asks for the bold rupee sign's own face as its code loads, not for every face that covers the sign", () => {
+    expect(vi.mocked(loadPriceSignFaces).mock.calls).toEqual([[[700]]]);
+  });
+
   it("shows placeholders while loading, then the product with its chips and tabs", async () => {
     const held = gate(detailAnswer());
     show({ [DETAIL]: held.reply });

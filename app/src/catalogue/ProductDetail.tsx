@@ -6,6 +6,7 @@ import { ContentBoundary } from "../ui/ContentBoundary";
 import { useApp, useController, useRoute } from "../ui/frame/AppContext";
 import { pageView } from "../ui/frame/PageView";
 import { HtmlView } from "../ui/HtmlView";
+import { loadPriceSignFaces } from "../ui/priceSignFaces";
 import { shimmerContainer } from "../ui/Shimmer";
 import { showCartQtyloading } from "../ui/Showdailog";
 import { StarBar } from "../ui/StarBar";
@@ -19,9 +20,7 @@ const nothing: QuantityCallback = () => {};
 // The price here is the app's first bold rupee sign, a face of its own (ui/theme.css). Asked for
 // with this screen's code, it is there by the first showing: otherwise the page is drawn with a
 // stand-in sign and laid out whole again when the face arrives.
-if (typeof document !== "undefined" && document.fonts) {
-  void document.fonts.load('700 22px "Ubuntu"', "₹").catch(() => {});
-}
+loadPriceSignFaces([700]);
 
 /**
  * One product: pictures, name, prices, variants, descriptions and reviews, with the quantity box

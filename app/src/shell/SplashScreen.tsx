@@ -5,6 +5,7 @@ import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { assetUrl, FULL_SCREEN_PICTURE, LOGO_ASSET, LOGO_PICTURE, webpSrcSet } from "../ui/assetUrl";
 import { useApp } from "../ui/frame/AppContext";
+import { loadPriceSignFaces } from "../ui/priceSignFaces";
 import { nextScreenAfterSplash, SplashScreenController } from "./SplashScreenController";
 import { WELCOME_PAGE_IMAGES } from "./WelcomePageController";
 import "./SplashScreen.css";
@@ -82,24 +83,13 @@ function preloadTypeface(): void {
   for (const weight of TYPEFACE_WEIGHTS) fonts.load(`${weight} 16px Ubuntu`, "A").catch(() => {});
 }
 
-/** The range of the rupee sign's own small faces (ui/theme.css). */
-const PRICE_SIGN_RANGE = "U+20B9";
-
 /**
  * Home writes prices in its first frame: when it comes next, the rupee sign's own faces (apart
  * from the latin ones) are fetched here too, so that frame neither asks for them nor draws the
- * sign in a stand-in and lays the prices out again when they come. Those faces are loaded one by
- * one: asking the font set for "₹" would also fetch the typeface's whole latin-ext files, which
- * cover the sign as well.
+ * sign in a stand-in and lays the prices out again when they come.
  */
 async function preloadPriceSign(app: App): Promise<void> {
-  const fonts = typeof document === "undefined" ? undefined : document.fonts;
-  if (!fonts?.forEach || (await nextScreenAfterSplash(app)) !== "Home") return;
-  fonts.forEach((face) => {
-    if (face.family.replaceAll('"', "") !== "Ubuntu") return;
-    if (face.unicodeRange.toUpperCase() !== PRICE_SIGN_RANGE) return;
-    face.load().catch(() => {});
-  });
+  if ((await nextScreenAfterSplash(app)) === "Home") loadPriceSignFaces();
 }
 
 /**
