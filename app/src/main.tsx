@@ -19,9 +19,9 @@ function nextTask(): Promise<void> {
  * steps, then the app. No start-up step keeps the app from showing: their failures are reported
  * (`startUp` catches them and gives up waiting on one that hangs).
  *
- * On a slow phone, evaluating the code, the start-up steps and the first drawing of the app each
- * take tens of milliseconds: they run as separate tasks (the drawing in small slices, as a
- * transition), so the page can answer a touch between them.
+ * On a slow phone, evaluating the code, making the platform and the App, the start-up steps and
+ * the first drawing of the app each take tens of milliseconds: they run as separate tasks (the
+ * drawing in small slices, as a transition), so the page can answer a touch between them.
  */
 export async function main(): Promise<void> {
   await nextTask();
@@ -29,6 +29,8 @@ export async function main(): Promise<void> {
   const platform = await createPlatform(config);
   const report = installErrorZone(window, platform);
   const app = new App(config, platform);
+  // Making the platform and the App takes as long as the steps themselves on a slow phone.
+  await nextTask();
   try {
     await startUp(app, report);
   } catch (error) {
