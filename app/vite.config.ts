@@ -164,6 +164,30 @@ function screenChunkNamer() {
   };
 }
 
+/**
+ * The start's stylesheet goes into the page itself: as a file of its own it held the first paint
+ * (the splash's markup) back by a whole round trip after the page, on a phone network 0.6 s. The
+ * page's security policy allows inline styles (not scripts). The file stays in the build for a
+ * chunk that names it.
+ */
+function inlineStartStylesheet(): Plugin {
+  return {
+    name: "norvessa-inline-start-stylesheet",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const link = /<link rel="stylesheet"[^>]* href="\/(assets\/[^"]+\.css)">/.exec(html);
+        const sheet = link && context.bundle?.[link[1] ?? ""];
+        if (!link || sheet?.type !== "asset") throw new Error("the start's stylesheet is not in the page");
+        const css = String(sheet.source);
+        if (/<\/style/i.test(css)) throw new Error("the start's stylesheet cannot go inline");
+        return html.replace(link[0], () => `<style>${css}</style>`);
+      },
+    },
+  };
+}
+
 const brotli = promisify(zlib.brotliCompress);
 /** Text files of the build worth a compressed copy (pictures and fonts are compressed already). */
 const TEXT_FILE = /\.(?:js|css|html|svg|json|webmanifest)$/;
@@ -217,7 +241,7 @@ const APP_TRACE_LINES = [
 ];
 
 export default defineConfig({
-  plugins: [react(), pwa, brotliCopies()],
+  plugins: [react(), pwa, inlineStartStylesheet(), brotliCopies()],
   resolve: { alias: [{ find: /^lottie-react$/, replacement: lottieLight }] },
   server: { proxy: { "/api": "http://localhost:8080", "/public": "http://localhost:8080" } },
   build: {
