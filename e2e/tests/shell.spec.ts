@@ -64,6 +64,39 @@ test("a first start goes from the splash through the welcome pages to the sign-i
   await expect(page.getByText("Smell a Lil`")).toHaveCount(0);
 });
 
+test("the page's own splash is drawn from the page alone, before its code or any other file comes", async ({
+  page,
+}) => {
+  // Only the page itself may come: the first paint must not wait for a stylesheet (a round trip
+  // more on a phone network), and the words' letters are inline too.
+  const held: string[] = [];
+  await page.route("**/*", (route) => {
+    if (route.request().resourceType() === "document") return route.continue();
+    held.push(new URL(route.request().url()).pathname);
+    return route.abort();
+  });
+  await page.goto("/");
+  const splash = page.locator(".splash-screen");
+  await expect(splash).toBeVisible();
+  const drawn = await splash.evaluate((box) => {
+    const words = box.querySelector(".splash-screen__make-in-india-text");
+    return {
+      background: getComputedStyle(box).backgroundImage,
+      position: getComputedStyle(box).position,
+      wordsFont: words ? getComputedStyle(words).fontFamily : "",
+    };
+  });
+  expect(drawn.background).toContain("radial-gradient");
+  expect(drawn.position).toBe("absolute");
+  expect(drawn.wordsFont).toContain("Ubuntu Splash");
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('700 14px "Ubuntu Splash"', "MAKE IN INDIA")))
+    .toBe(true);
+  // The page did ask for its code (and the logo); none of it was needed for this.
+  expect(held.some((file) => file.endsWith(".js"))).toBe(true);
+  expect(held.filter((file) => file.endsWith(".css"))).toEqual([]);
+});
+
 test("a swipe let go half way springs back and stays on the welcome pages", async ({ page }) => {
   await page.goto("/");
   const thumb = page.getByRole("button", { name: "Swipe to Get Started" });
