@@ -7,7 +7,9 @@
  * which the splash's 3 s wait would end early; here it waits past the splash before it looks for quiet.
  * Prints the median score and metrics of the runs beside the targets, which element each run took
  * for the largest paint (with a warning when a signed-in run's is not Home's first banner: such a
- * run measured the splash), and any audit Lighthouse could not run.
+ * run measured the splash) and the median of Lighthouse's phases of that paint (the page's first
+ * byte, the wait until the picture was asked for, its loading, the wait from its bytes to its
+ * paint), and any audit Lighthouse could not run.
  *
  *   npm run build -w app && cd e2e && npx tsx bench/lighthouse.ts   [--runs 3] [--only first|home]
  *
@@ -44,6 +46,8 @@ interface Scores {
   reached: string;
   /** What Lighthouse took for the largest paint. */
   lcpElement: string;
+  /** Lighthouse's phases of the largest paint, ms by phase name ("TTFB", "Load Delay", …). */
+  lcpPhases: Map<string, number>;
 }
 
 const config = {
@@ -104,6 +108,7 @@ async function audit(url: string, session: BenchSession | undefined, traceName: 
         .map((entry) => `${entry.id}: ${entry.errorMessage ?? "error"}`),
       reached,
       lcpElement: lcpElementOf(lhr.audits["largest-contentful-paint-element"]?.details),
+      lcpPhases: lcpPhasesOf(lhr.audits["largest-contentful-paint-element"]?.details),
     };
   } finally {
     await page.close();
@@ -116,6 +121,18 @@ async function audit(url: string, session: BenchSession | undefined, traceName: 
 function lcpElementOf(details: unknown): string {
   const found = JSON.stringify(details ?? {}).match(/"selector":"([^"]*)"/);
   return found?.[1] ?? "?";
+}
+
+/** The phase table of the largest-paint audit's details (a list: the element, then the phases). */
+function lcpPhasesOf(details: unknown): Map<string, number> {
+  const phases = new Map<string, number>();
+  const tables = (details as { items?: { items?: unknown[] }[] } | undefined)?.items ?? [];
+  for (const table of tables)
+    for (const row of table.items ?? []) {
+      const { phase, timing } = row as { phase?: unknown; timing?: unknown };
+      if (typeof phase === "string" && typeof timing === "number") phases.set(phase, timing);
+    }
+  return phases;
 }
 
 interface Targets {
@@ -133,7 +150,7 @@ interface Targets {
 
 function report(title: string, runs: Scores[], targets: Targets): void {
   // A metric Lighthouse could not work out in a run (NaN) is left out of that metric's median.
-  const pick = (key: Exclude<keyof Scores, "errors" | "reached" | "lcpElement">) =>
+  const pick = (key: Exclude<keyof Scores, "errors" | "reached" | "lcpElement" | "lcpPhases">) =>
     median(runs.map((run) => run[key]).filter((value) => Number.isFinite(value)));
   const score = pick("score");
   const cls = pick("cls");
@@ -159,6 +176,13 @@ function report(title: string, runs: Scores[], targets: Targets): void {
   console.log(
     `  largest paint: ${[...elements].map(([element, count]) => `${element} (${count} of ${runs.length})`).join(" | ")}`,
   );
+  const phaseNames = [...new Set(runs.flatMap((run) => [...run.lcpPhases.keys()]))];
+  if (phaseNames.length > 0)
+    console.log(
+      `  largest paint's phases (medians): ${phaseNames
+        .map((name) => `${name} ${ms(median(runs.flatMap((run) => run.lcpPhases.get(name) ?? [])))}`)
+        .join(", ")}`,
+    );
   const expected = targets.largestPaint;
   const elsewhere = expected ? runs.filter((run) => !expected.selector.test(run.lcpElement)).length : 0;
   if (expected && elsewhere > 0)
