@@ -1,4 +1,5 @@
 import type { App } from "../App";
+import { KnownSession } from "./KnownSession";
 
 const USER_TOKEN = "UserToken";
 const USER_DATA = "UserData";
@@ -6,13 +7,22 @@ const WELCOME_PAGE = "WelcomePage";
 
 /**
  * The session on the device. The token is a credential, so it lives in the secure store (the
- * Keystore-backed one on a device); the rest is in the plain store. Nothing is kept in memory:
- * every read goes to the store, so a sign-out anywhere is seen by the next request at once.
+ * Keystore-backed one on a device); the rest is in the plain store. Every read goes to the store,
+ * so a sign-out anywhere is seen by the next request at once. What was last read or written is
+ * also told to `KnownSession`, for requests sent ahead that cannot wait for the store.
  */
 export const AppAuthdata = {
   /** The session token, "" when signed out. */
   async getUserToken(app: App): Promise<string> {
-    return (await app.platform.secureStore.get(USER_TOKEN)) ?? "";
+    const known = KnownSession.tokenRead(app);
+    try {
+      const token = (await app.platform.secureStore.get(USER_TOKEN)) ?? "";
+      known.read(token);
+      return token;
+    } catch (error) {
+      known.failed();
+      throw error;
+    }
   },
 
   /** Whether the welcome pages have been seen on this device. */
@@ -21,7 +31,13 @@ export const AppAuthdata = {
   },
 
   async SaveUserToken(app: App, token: string): Promise<void> {
-    await app.platform.secureStore.set(USER_TOKEN, token);
+    const known = KnownSession.tokenWritten(app, token);
+    try {
+      await app.platform.secureStore.set(USER_TOKEN, token);
+    } catch (error) {
+      known.failed();
+      throw error;
+    }
   },
 
   async SaveWelcomePage(app: App): Promise<void> {
@@ -30,7 +46,13 @@ export const AppAuthdata = {
 
   /** Ends the session. "WelcomePage" stays, so a signed-out customer is not shown the welcome again. */
   async removeUserData(app: App): Promise<void> {
-    await app.platform.secureStore.remove(USER_TOKEN);
+    const known = KnownSession.tokenWritten(app, "");
+    try {
+      await app.platform.secureStore.remove(USER_TOKEN);
+    } catch (error) {
+      known.failed();
+      throw error;
+    }
     await app.platform.store.remove(USER_DATA);
   },
 };

@@ -1,11 +1,19 @@
 import type { App } from "../App";
 import { AppAuthdata } from "./AppAuthdata";
+import { KnownSession } from "./KnownSession";
 
 /** The device id and the authorization value, for requests and links built outside `ApiClient`. */
 export const DeviceInfoHelper = {
   /** The build identifier, read afresh from the platform each time (it throws where there is none). */
-  getDeviceID(app: App): Promise<string> {
-    return app.platform.device.getId();
+  async getDeviceID(app: App): Promise<string> {
+    try {
+      const deviceId = await app.platform.device.getId();
+      KnownSession.deviceIdRead(app, deviceId);
+      return deviceId;
+    } catch (error) {
+      KnownSession.deviceIdRead(app, undefined);
+      throw error;
+    }
   },
 
   /** Token + "_" + device id; "_" + device id when signed out. */
