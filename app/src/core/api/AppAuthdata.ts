@@ -14,15 +14,10 @@ const WELCOME_PAGE = "WelcomePage";
 export const AppAuthdata = {
   /** The session token, "" when signed out. */
   async getUserToken(app: App): Promise<string> {
-    const known = KnownSession.tokenRead(app);
-    try {
-      const token = (await app.platform.secureStore.get(USER_TOKEN)) ?? "";
-      known.read(token);
-      return token;
-    } catch (error) {
-      known.failed();
-      throw error;
-    }
+    const found = KnownSession.tokenRead(app);
+    const token = (await app.platform.secureStore.get(USER_TOKEN)) ?? "";
+    found(token);
+    return token;
   },
 
   /** Whether the welcome pages have been seen on this device. */
@@ -31,13 +26,7 @@ export const AppAuthdata = {
   },
 
   async SaveUserToken(app: App, token: string): Promise<void> {
-    const known = KnownSession.tokenWritten(app, token);
-    try {
-      await app.platform.secureStore.set(USER_TOKEN, token);
-    } catch (error) {
-      known.failed();
-      throw error;
-    }
+    await writeToken(app, token, () => app.platform.secureStore.set(USER_TOKEN, token));
   },
 
   async SaveWelcomePage(app: App): Promise<void> {
@@ -46,13 +35,19 @@ export const AppAuthdata = {
 
   /** Ends the session. "WelcomePage" stays, so a signed-out customer is not shown the welcome again. */
   async removeUserData(app: App): Promise<void> {
-    const known = KnownSession.tokenWritten(app, "");
-    try {
-      await app.platform.secureStore.remove(USER_TOKEN);
-    } catch (error) {
-      known.failed();
-      throw error;
-    }
+    await writeToken(app, "", () => app.platform.secureStore.remove(USER_TOKEN));
     await app.platform.store.remove(USER_DATA);
   },
 };
+
+/** Writes the token ("" when removing it), telling `KnownSession` as the write begins and ends. */
+async function writeToken(app: App, token: string, write: () => Promise<void>): Promise<void> {
+  const written = KnownSession.tokenWritten(app, token);
+  try {
+    await write();
+    written(true);
+  } catch (error) {
+    written(false);
+    throw error;
+  }
+}

@@ -6,14 +6,9 @@ import { KnownSession } from "./KnownSession";
 export const DeviceInfoHelper = {
   /** The build identifier, read afresh from the platform each time (it throws where there is none). */
   async getDeviceID(app: App): Promise<string> {
-    try {
-      const deviceId = await app.platform.device.getId();
-      KnownSession.deviceIdRead(app, deviceId);
-      return deviceId;
-    } catch (error) {
-      KnownSession.deviceIdRead(app, undefined);
-      throw error;
-    }
+    const deviceId = await app.platform.device.getId();
+    KnownSession.deviceIdRead(app, deviceId);
+    return deviceId;
   },
 
   /** Token + "_" + device id; "_" + device id when signed out. */

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
-import { FakeFailure } from "../platform/fake/createFakePlatform";
+import { FAKE_USER_AGENT, FakeFailure } from "../platform/fake/createFakePlatform";
 import { createFetchHttpClient } from "../platform/fetchHttpClient";
 import type { HttpClient, HttpRequest, HttpResponse } from "../platform/Platform";
 import { ApiClient } from "./ApiClient";
-import { makeTestApp, settle } from "./apiTestKit";
 import { AppAuthdata } from "./AppAuthdata";
+import { makeTestApp, settle } from "./apiTestKit";
 import { userAgentController } from "./UserAgentController";
 
 const DEVICE = "TP1A.220624.014";
@@ -47,28 +47,28 @@ describe("a request sent ahead takes the session as it stands now", () => {
     {
       name: "a stored session, after the run's first request",
       stored: "tok-old",
-      then: earlier,
+      arrange: earlier,
       authorization: `tok-old_${DEVICE}`,
       atOnce: true,
     },
     {
       name: "no session, after the run's first request",
       stored: null,
-      then: earlier,
+      arrange: earlier,
       authorization: `_${DEVICE}`,
       atOnce: true,
     },
     {
       name: "the run's very first request: the store is read first",
       stored: "tok-old",
-      then: async () => {},
+      arrange: async () => {},
       authorization: `tok-old_${DEVICE}`,
       atOnce: false,
     },
     {
       name: "a fresh sign-in",
       stored: null,
-      then: async (kit: Kit) => {
+      arrange: async (kit: Kit) => {
         await earlier(kit);
         await AppAuthdata.SaveUserToken(kit.app, "tok-new");
       },
@@ -78,7 +78,7 @@ describe("a request sent ahead takes the session as it stands now", () => {
     {
       name: "a logout, the store not yet done removing",
       stored: "tok-old",
-      then: async (kit: Kit) => {
+      arrange: async (kit: Kit) => {
         await earlier(kit);
         void AppAuthdata.removeUserData(kit.app);
       },
@@ -88,7 +88,7 @@ describe("a request sent ahead takes the session as it stands now", () => {
     {
       name: "a sign-in under another account after a logout",
       stored: "tok-old",
-      then: async (kit: Kit) => {
+      arrange: async (kit: Kit) => {
         await earlier(kit);
         await AppAuthdata.removeUserData(kit.app);
         await AppAuthdata.SaveUserToken(kit.app, "tok-new");
@@ -99,7 +99,7 @@ describe("a request sent ahead takes the session as it stands now", () => {
     {
       name: "a session the server ended (403)",
       stored: "tok-old",
-      then: async (kit: Kit) => {
+      arrange: async (kit: Kit) => {
         kit.answer(() => ({ status: 403, text: "{}" }));
         void earlier(kit);
         await vi.waitFor(() => expect(kit.app.navigator.top?.name).toBe("SignIn"));
@@ -111,7 +111,7 @@ describe("a request sent ahead takes the session as it stands now", () => {
     {
       name: "a logout while a read of the old session was still coming",
       stored: "tok-old",
-      then: async (kit: Kit) => {
+      arrange: async (kit: Kit) => {
         await earlier(kit);
         let release = () => {};
         const gate = new Promise<void>((resolve) => {
@@ -133,9 +133,32 @@ describe("a request sent ahead takes the session as it stands now", () => {
       atOnce: true,
     },
     {
+      name: "a sign-in read back while the store was still writing it (the read found the old one)",
+      stored: null,
+      arrange: async (kit: Kit) => {
+        await earlier(kit);
+        let release = () => {};
+        const gate = new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        const set = kit.secureStore.set.bind(kit.secureStore);
+        kit.secureStore.set = async (key, value) => {
+          await gate;
+          await set(key, value);
+        };
+        const saving = AppAuthdata.SaveUserToken(kit.app, "tok-new");
+        expect(await AppAuthdata.getUserToken(kit.app)).toBe("");
+        release();
+        await saving;
+        kit.secureStore.set = set;
+      },
+      authorization: `tok-new_${DEVICE}`,
+      atOnce: true,
+    },
+    {
       name: "a sign-in whose token the store refused to keep",
       stored: null,
-      then: async (kit: Kit) => {
+      arrange: async (kit: Kit) => {
         await earlier(kit);
         kit.secureStore.fail = true;
         await expect(AppAuthdata.SaveUserToken(kit.app, "tok-new")).rejects.toBeInstanceOf(FakeFailure);
@@ -147,7 +170,7 @@ describe("a request sent ahead takes the session as it stands now", () => {
     {
       name: "a logout the store refused",
       stored: "tok-old",
-      then: async (kit: Kit) => {
+      arrange: async (kit: Kit) => {
         await earlier(kit);
         kit.secureStore.fail = true;
         await expect(AppAuthdata.removeUserData(kit.app)).rejects.toBeInstanceOf(FakeFailure);
@@ -156,10 +179,10 @@ describe("a request sent ahead takes the session as it stands now", () => {
       authorization: `tok-old_${DEVICE}`,
       atOnce: false,
     },
-  ])("$name", async ({ stored, then, authorization, atOnce }) => {
+  ])("$name", async ({ stored, arrange, authorization, atOnce }) => {
     const { http, handed, answer } = recordingHttp();
     const kit = { ...(await run(stored, http)), answer };
-    await then(kit);
+    await arrange(kit);
     const before = handed.length;
 
     kit.client.sendAhead(() => kit.client.getApi(ORDERS));
@@ -169,7 +192,7 @@ describe("a request sent ahead takes the session as it stands now", () => {
 
     expect(inTheSameTask).toHaveLength(atOnce ? 1 : 0);
     expect(ahead).toHaveLength(1);
-    expect(ahead[0]?.headers).toEqual({ Authorization: authorization, "User-Agent": kit.app.platform.userAgent.value });
+    expect(ahead[0]?.headers).toEqual({ Authorization: authorization, "User-Agent": FAKE_USER_AGENT });
     // The call that reads the store finds the same session and takes the early answer.
     await expect(kit.client.getApi(ORDERS)).resolves.toEqual(envelope);
     expect(handed).toHaveLength(before + 1);
@@ -199,19 +222,38 @@ describe("a request sent ahead takes the session as it stands now", () => {
   });
 
   it.each([
-    { name: "the store has never been readable", readBefore: false, fail: (kit: Kit) => (kit.secureStore.fail = true) },
-    { name: "the store stops being readable", readBefore: true, fail: (kit: Kit) => (kit.secureStore.fail = true) },
-    { name: "the device id has never been readable", readBefore: false, fail: (kit: Kit) => (kit.device.fail = true) },
-    { name: "the device id stops being readable", readBefore: true, fail: (kit: Kit) => (kit.device.fail = true) },
-  ])("$name: the later call fails with the platform's error, as any request does", async ({ readBefore, fail }) => {
-    const { http, handed, answer } = recordingHttp();
-    const kit = { ...(await run("tok-old", http)), answer };
-    if (readBefore) await earlier(kit);
-    fail(kit);
+    {
+      name: "the store has never been readable",
+      readBefore: false,
+      fail: (kit: Kit) => (kit.secureStore.fail = true),
+    },
+    {
+      name: "the store stops being readable",
+      readBefore: true,
+      fail: (kit: Kit) => (kit.secureStore.fail = true),
+    },
+    {
+      name: "the device id has never been readable",
+      readBefore: false,
+      fail: (kit: Kit) => (kit.device.fail = true),
+    },
+    {
+      name: "the device id stops being readable",
+      readBefore: true,
+      fail: (kit: Kit) => (kit.device.fail = true),
+    },
+  ])(
+    "$name: the later call fails with the platform's error, as any request does",
+    async ({ readBefore, fail }) => {
+      const { http, handed, answer } = recordingHttp();
+      const kit = { ...(await run("tok-old", http)), answer };
+      if (readBefore) await earlier(kit);
+      fail(kit);
 
-    kit.client.sendAhead(() => kit.client.getApi(ORDERS));
-    await expect(kit.client.getApi(ORDERS)).rejects.toBeInstanceOf(FakeFailure);
-    // Nothing unknown is ever sent: an early request goes out only with a session read before.
-    expect(handed.every((request) => request.headers.Authorization === `tok-old_${DEVICE}`)).toBe(true);
-  });
+      kit.client.sendAhead(() => kit.client.getApi(ORDERS));
+      await expect(kit.client.getApi(ORDERS)).rejects.toBeInstanceOf(FakeFailure);
+      // Nothing unknown is ever sent: an early request goes out only with a session read before.
+      expect(handed.every((request) => request.headers.Authorization === `tok-old_${DEVICE}`)).toBe(true);
+    },
+  );
 });

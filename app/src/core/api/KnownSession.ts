@@ -6,6 +6,8 @@ interface Known {
   deviceId: string | undefined;
   /** Counts the token's writes begun, so a read that began before one cannot undo it. */
   writes: number;
+  /** Writes begun and not yet done: a read meanwhile may find the store before or after them. */
+  writing: number;
 }
 
 const known = new WeakMap<App, Known>();
@@ -13,7 +15,7 @@ const known = new WeakMap<App, Known>();
 function knownOf(app: App): Known {
   let entry = known.get(app);
   if (!entry) {
-    entry = { token: undefined, deviceId: undefined, writes: 0 };
+    entry = { token: undefined, deviceId: undefined, writes: 0, writing: 0 };
     known.set(app, entry);
   }
   return entry;
@@ -28,8 +30,8 @@ function knownOf(app: App): Known {
  * real call that takes an early answer reads the store too and asks afresh if the two differ.
  *
  * A write is known from the moment it is begun (a sign-out is seen by the next request at once);
- * a failed write or read makes the token unknown again, and an early request then waits for the
- * store like any other.
+ * a write the store refused makes the token unknown again, and an early request then waits for
+ * the store like any other. A read that fails changes nothing: the real call fails with it.
  */
 export const KnownSession = {
   /** Token + "_" + device id, or undefined while either is unknown. */
@@ -38,35 +40,34 @@ export const KnownSession = {
     return token === undefined || deviceId === undefined ? undefined : `${token}_${deviceId}`;
   },
 
-  /** A read of the stored token begins; its outcome is kept unless a write began meanwhile. */
-  tokenRead(app: App): { read(token: string): void; failed(): void } {
+  /**
+   * A read of the stored token begins; what it finds is kept unless a write was on its way then or
+   * began meanwhile (the store may answer with the value from before it).
+   */
+  tokenRead(app: App): (token: string) => void {
     const entry = knownOf(app);
-    const writes = entry.writes;
-    return {
-      read(token) {
-        if (entry.writes === writes) entry.token = token;
-      },
-      failed() {
-        if (entry.writes === writes) entry.token = undefined;
-      },
+    const writes = entry.writing === 0 ? entry.writes : undefined;
+    return (token) => {
+      if (entry.writes === writes) entry.token = token;
     };
   },
 
-  /** A write of the token begins ("" for its removal); `failed` when the store refused it. */
-  tokenWritten(app: App, token: string): { failed(): void } {
+  /**
+   * A write of the token begins ("" for its removal); call the result once the store has taken it
+   * (true) or refused it (false: whatever the store holds now is not known here).
+   */
+  tokenWritten(app: App, token: string): (taken: boolean) => void {
     const entry = knownOf(app);
     entry.writes++;
+    entry.writing++;
     entry.token = token;
-    return {
-      failed() {
-        // Whatever the store holds now, it is not known here.
-        entry.writes++;
-        entry.token = undefined;
-      },
+    return (taken) => {
+      entry.writing--;
+      if (!taken) entry.token = undefined;
     };
   },
 
-  deviceIdRead(app: App, deviceId: string | undefined): void {
+  deviceIdRead(app: App, deviceId: string): void {
     knownOf(app).deviceId = deviceId;
   },
 };
