@@ -1,4 +1,4 @@
-import { AddressRepo } from "../account/public";
+import { AddressRepo } from "../account/address/public";
 import type { App } from "../core/App";
 import type { SentAheadHandle } from "../core/api/ApiClient";
 import { PrintLogs } from "../core/api/PrintLogs";
