@@ -67,7 +67,8 @@ export class ApiClient {
    * is still coming) instead of sending again, and deals with it exactly as if it had only just
    * asked: its statuses, a lost connection, a broken body, the splash's hold, the snack bars, all
    * at that moment. A call made under another session (its "Authorization" differs: the customer
-   * signed out or in meanwhile) sends afresh.
+   * signed out or in meanwhile) sends afresh. Once this run knows the session (`KnownSession`) the
+   * request is handed to the platform's HTTP client before `sendAhead` returns.
    * Used where a screen asks several questions one after another without using the answers in the
    * questions: they can all be on their way at once; and where a screen's first question is known
    * before the screen is drawn (a product tile's detail). The handle says when the request has gone
