@@ -76,7 +76,7 @@ async function tapOnce(page: Page, index: number): Promise<Tap> {
       removeEventListener("animationend", slid, true);
       removeEventListener("animationcancel", slid, true);
     };
-    // The layer drops its animation when its time is up, which may come a moment before the end event.
+    // The layer settles at its slide's end event; a cancel counts too (an animation taken off early).
     addEventListener("animationend", slid, true);
     addEventListener("animationcancel", slid, true);
     const check = () => {
