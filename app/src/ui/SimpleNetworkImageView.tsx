@@ -12,6 +12,7 @@ import {
 import { PrintLogs } from "../core/api/PrintLogs";
 import { assetUrl, LOGO_ASSET, LOGO_PICTURE, webpSrcSet } from "./assetUrl";
 import { useApp } from "./frame/AppContext";
+import { prefersReducedMotion } from "./reducedMotion";
 import "./SimpleNetworkImageView.css";
 
 /** How the picture fills its box. */
@@ -49,8 +50,32 @@ export interface SimpleNetworkImageViewProps {
  */
 export const EagerPictures = createContext<(() => boolean) | null>(null);
 
-/** "settled": loaded and faded in; the picture then drops its animation (and with it its own layer). */
-type LoadState = "loading" | "loaded" | "settled" | "failed";
+type LoadState = "loading" | "loaded" | "failed";
+
+/** How long a picture takes to fade in once it is there. */
+export const FADE_IN_MS = 500;
+
+/** The page's animation clock now: the time of the frame being drawn. */
+function frameTime(): number {
+  const time = typeof document === "undefined" ? null : document.timeline?.currentTime;
+  return typeof time === "number" ? time : performance.now();
+}
+
+/**
+ * Fades the picture in over `FADE_IN_MS`, counted from `from` (on the page's animation clock): a
+ * picture that arrived out of sight (further down a list) is faded in by the time it comes on show,
+ * and never takes a layer of its own for it. Once done the animation is gone, and so is the layer.
+ */
+function fadeIn(picture: HTMLImageElement, from: number): void {
+  if (typeof picture.animate !== "function" || prefersReducedMotion()) return;
+  const fade = picture.animate([{ opacity: 0 }, { opacity: 1 }], {
+    duration: FADE_IN_MS,
+    easing: "ease-out",
+    // Transparent until it starts, should the clock not have reached `from` yet.
+    fill: "backwards",
+  });
+  fade.startTime = from;
+}
 
 const half = (length: number | string) => (typeof length === "number" ? length / 2 : `calc(${length} / 2)`);
 
@@ -86,18 +111,41 @@ export function SimpleNetworkImageView({
   const load = state.address === address ? state.load : "loading";
   const box: CSSProperties = { height, width };
   const img = useRef<HTMLImageElement>(null);
-  const loaded = () =>
+  // Whether the picture's screen is on show: its effects run only then (a screen built or kept out
+  // of sight, in a hidden `Activity`, runs none).
+  const onShow = useRef(false);
+  // When the picture came, for its fade, and which address has had its fade.
+  const fade = useRef<{ address: string; from?: number; done: boolean }>({ address, done: false });
+  const loaded = () => {
+    if (fade.current.address !== address) fade.current = { address, done: false };
+    // A picture that comes while its screen is out of sight fades in when the screen shows.
+    if (fade.current.from === undefined && onShow.current) fade.current.from = frameTime();
     setState((now) =>
       now.address === address && now.load !== "loading" ? now : { address, load: "loaded" },
     );
+  };
+
+  useLayoutEffect(() => {
+    onShow.current = true;
+    return () => {
+      onShow.current = false;
+    };
+  }, []);
 
   // A picture the browser already has (fetched ahead, or shown before) is complete as soon as it
   // is in the page: it starts fading in with the frame that first draws it, instead of a frame or
   // two later when its load event has come round.
   useLayoutEffect(() => {
-    if (load !== "loading") return;
     const picture = img.current;
-    if (picture?.complete && picture.naturalWidth > 0) loaded();
+    if (!picture) return;
+    if (load === "loading") {
+      if (picture.complete && picture.naturalWidth > 0) loaded();
+      return;
+    }
+    if (load !== "loaded" || (fade.current.address === address && fade.current.done)) return;
+    const from = fade.current.address === address ? fade.current.from : undefined;
+    fade.current = { address, from, done: true };
+    fadeIn(picture, from ?? frameTime());
   });
 
   if (address.toLowerCase().includes("null")) {
@@ -127,11 +175,7 @@ export function SimpleNetworkImageView({
     >
       <img
         ref={img}
-        className={
-          load === "settled"
-            ? "network-image__img network-image__img--loaded network-image__img--settled"
-            : `network-image__img network-image__img--${load}`
-        }
+        className={`network-image__img network-image__img--${load}`}
         src={address}
         alt={alt}
         width={typeof width === "number" ? width : undefined}
@@ -140,7 +184,6 @@ export function SimpleNetworkImageView({
         decoding="async"
         style={{ objectFit: OBJECT_FIT[fit] }}
         onLoad={loaded}
-        onAnimationEnd={() => setState((now) => (now.load === "loaded" ? { address, load: "settled" } : now))}
         onError={() => {
           setState({ address, load: "failed" });
           void PrintLogs.printInConsole(app, "IMAGE ERROR", `Could not load image ${address}`);
