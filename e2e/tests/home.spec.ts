@@ -144,6 +144,48 @@ test("on a slow phone Home's fade-in over the splash plays to its end, with the 
   expect(frames.filter((frame) => frame.opacity < 0.95 && !frame.splash)).toEqual([]);
 });
 
+test("a grid picture that comes while its tile is on show fades in, and keeps no animation once whole", async ({
+  page,
+}) => {
+  // The grid's pictures are held back until its first tile is on show.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/public/images/prod_logo/**", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openHome(page);
+  const tile = page.getByRole("region", { name: "All Products" }).getByRole("article").first();
+  await tile.scrollIntoViewIfNeeded();
+  await expect(tile.locator("img.network-image__img")).toHaveClass(/network-image__img--loading/);
+  // Frame by frame from the release: the opacity the tile's picture is drawn at.
+  await tile.locator("img.network-image__img").evaluate((picture) => {
+    const seen: number[] = [];
+    (window as unknown as { pictureOpacity: number[] }).pictureOpacity = seen;
+    const look = () => {
+      seen.push(Number(getComputedStyle(picture).opacity));
+      if (seen.length < 240) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  release();
+  const opacity = () =>
+    page.evaluate(() => (window as unknown as { pictureOpacity: number[] }).pictureOpacity);
+  await expect.poll(async () => (await opacity()).at(-1), { timeout: 10_000 }).toBe(1);
+  const frames = await opacity();
+  const first = frames.findIndex((value) => value > 0);
+  // It rises through the frames between, none of them at full strength yet, over about half a second.
+  const rising = frames.slice(first).filter((value) => value < 0.95);
+  expect(rising.length).toBeGreaterThanOrEqual(3);
+  expect(rising.filter((value) => value > 0.05).length).toBeGreaterThanOrEqual(2);
+  await page.waitForTimeout(600);
+  expect(
+    await tile.locator("img.network-image__img").evaluate((picture) => picture.getAnimations().length),
+  ).toBe(0);
+});
+
 test("a tile adds a product to the bag and removes it again, and the server's bag follows", async ({
   page,
   request,
