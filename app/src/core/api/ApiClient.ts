@@ -2,7 +2,6 @@ import type { App } from "../App";
 import { type HttpRequest, type HttpResponse, HttpTimeoutError, SocketError } from "../platform/Platform";
 import { AppAuthdata } from "./AppAuthdata";
 import { DeviceInfoHelper } from "./DeviceInfoHelper";
-import { KnownSession } from "./KnownSession";
 import { PrintLogs } from "./PrintLogs";
 import type { Hold } from "./StartGate";
 import { userAgentController } from "./UserAgentController";
@@ -67,8 +66,7 @@ export class ApiClient {
    * is still coming) instead of sending again, and deals with it exactly as if it had only just
    * asked: its statuses, a lost connection, a broken body, the splash's hold, the snack bars, all
    * at that moment. A call made under another session (its "Authorization" differs: the customer
-   * signed out or in meanwhile) sends afresh. Once this run knows the session (`KnownSession`) the
-   * request is handed to the platform's HTTP client before `sendAhead` returns.
+   * signed out or in meanwhile) sends afresh.
    * Used where a screen asks several questions one after another without using the answers in the
    * questions: they can all be on their way at once; and where a screen's first question is known
    * before the screen is drawn (a product tile's detail). The handle says when the request has gone
@@ -109,7 +107,8 @@ export class ApiClient {
         "POST",
         () => this.urlOf(path),
         () => formBody(fields),
-        () => (isHeader ? this.aheadHeaders() : {}),
+        // Not an async wrapper: a request sent ahead leaves as soon as one sent the usual way.
+        () => (isHeader ? this.headers() : Promise.resolve({})),
       );
       return undefined;
     }
@@ -156,7 +155,7 @@ export class ApiClient {
         "GET",
         () => this.urlOf(path),
         () => undefined,
-        () => this.aheadHeaders(),
+        () => this.headers(),
       );
       return undefined;
     }
@@ -225,20 +224,7 @@ export class ApiClient {
   }
 
   private async headers(): Promise<Record<string, string>> {
-    return this.headersWith(await DeviceInfoHelper.getUserAuthorization(this.app));
-  }
-
-  /**
-   * A request sent ahead takes the session this run last read or wrote (`KnownSession`) at once, so
-   * it leaves in the task that asks for it; only while that is unknown does it wait for the store.
-   * The real call reads the store as usual and asks afresh if the session it finds differs.
-   */
-  private aheadHeaders(): Record<string, string> | Promise<Record<string, string>> {
-    const authorization = KnownSession.authorization(this.app);
-    return authorization === undefined ? this.headers() : this.headersWith(authorization);
-  }
-
-  private headersWith(authorization: string): Record<string, string> {
+    const authorization = await DeviceInfoHelper.getUserAuthorization(this.app);
     return { Authorization: authorization, "User-Agent": userAgentController(this.app).userAgent };
   }
 
@@ -278,55 +264,45 @@ export class ApiClient {
     method: "GET" | "POST",
     url: () => string,
     formOf: () => URLSearchParams | undefined,
-    headers: () => Record<string, string> | Promise<Record<string, string>>,
+    headers: () => Promise<Record<string, string>>,
   ): void {
     let address: string;
     let body: URLSearchParams | undefined;
-    let known: Record<string, string> | Promise<Record<string, string>>;
     try {
       address = url();
       body = formOf();
-      known = headers();
     } catch {
       return;
     }
-    const sendWith = (headersSent: Record<string, string>) =>
-      this.send({ method, url: address, headers: headersSent, body, timeoutMs: REQUEST_TIMEOUT_MS });
-    let entry: SentAhead;
-    if (known instanceof Promise) {
-      const sentHeaders = known;
-      let handedOver = () => {};
-      const sent = new Promise<void>((resolve) => {
-        handedOver = resolve;
-      });
-      const response = sentHeaders.then(
-        (headersSent) => {
-          try {
-            return sendWith(headersSent);
-          } finally {
-            handedOver();
-          }
-        },
-        (error: unknown) => {
+    const sentHeaders = headers();
+    let handedOver = () => {};
+    const sent = new Promise<void>((resolve) => {
+      handedOver = resolve;
+    });
+    const response = sentHeaders.then(
+      (headersSent) => {
+        try {
+          return this.send({
+            method,
+            url: address,
+            headers: headersSent,
+            body,
+            timeoutMs: REQUEST_TIMEOUT_MS,
+          });
+        } finally {
           handedOver();
-          throw error;
-        },
-      );
-      sentHeaders.catch(() => undefined);
-      entry = { headers: sentHeaders, response, sent };
-    } else {
-      // Handed to the HTTP client now, in the caller's task.
-      let response: Promise<HttpResponse>;
-      try {
-        response = sendWith(known);
-      } catch (error) {
-        response = Promise.reject(error);
-      }
-      entry = { headers: Promise.resolve(known), response, sent: Promise.resolve() };
-    }
+        }
+      },
+      (error: unknown) => {
+        handedOver();
+        throw error;
+      },
+    );
     // Nobody may take it; whoever does sees the failure then.
-    entry.response.catch(() => undefined);
+    response.catch(() => undefined);
+    sentHeaders.catch(() => undefined);
     const key = aheadKey(method, address, body);
+    const entry: SentAhead = { headers: sentHeaders, response, sent };
     this.sentAhead.set(key, entry);
     this.captured = { key, entry };
   }

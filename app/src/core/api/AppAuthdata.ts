@@ -1,5 +1,4 @@
 import type { App } from "../App";
-import { KnownSession } from "./KnownSession";
 
 const USER_TOKEN = "UserToken";
 const USER_DATA = "UserData";
@@ -7,17 +6,13 @@ const WELCOME_PAGE = "WelcomePage";
 
 /**
  * The session on the device. The token is a credential, so it lives in the secure store (the
- * Keystore-backed one on a device); the rest is in the plain store. Every read goes to the store,
- * so a sign-out anywhere is seen by the next request at once. What was last read or written is
- * also told to `KnownSession`, for requests sent ahead that cannot wait for the store.
+ * Keystore-backed one on a device); the rest is in the plain store. Nothing is kept in memory:
+ * every read goes to the store, so a sign-out anywhere is seen by the next request at once.
  */
 export const AppAuthdata = {
   /** The session token, "" when signed out. */
   async getUserToken(app: App): Promise<string> {
-    const found = KnownSession.tokenRead(app);
-    const token = (await app.platform.secureStore.get(USER_TOKEN)) ?? "";
-    found(token);
-    return token;
+    return (await app.platform.secureStore.get(USER_TOKEN)) ?? "";
   },
 
   /** Whether the welcome pages have been seen on this device. */
@@ -26,7 +21,7 @@ export const AppAuthdata = {
   },
 
   async SaveUserToken(app: App, token: string): Promise<void> {
-    await writeToken(app, token, () => app.platform.secureStore.set(USER_TOKEN, token));
+    await app.platform.secureStore.set(USER_TOKEN, token);
   },
 
   async SaveWelcomePage(app: App): Promise<void> {
@@ -35,19 +30,7 @@ export const AppAuthdata = {
 
   /** Ends the session. "WelcomePage" stays, so a signed-out customer is not shown the welcome again. */
   async removeUserData(app: App): Promise<void> {
-    await writeToken(app, "", () => app.platform.secureStore.remove(USER_TOKEN));
+    await app.platform.secureStore.remove(USER_TOKEN);
     await app.platform.store.remove(USER_DATA);
   },
 };
-
-/** Writes the token ("" when removing it), telling `KnownSession` as the write begins and ends. */
-async function writeToken(app: App, token: string, write: () => Promise<void>): Promise<void> {
-  const written = KnownSession.tokenWritten(app, token);
-  try {
-    await write();
-    written(true);
-  } catch (error) {
-    written(false);
-    throw error;
-  }
-}

@@ -1,14 +1,11 @@
 import type { App } from "../App";
 import { AppAuthdata } from "./AppAuthdata";
-import { KnownSession } from "./KnownSession";
 
 /** The device id and the authorization value, for requests and links built outside `ApiClient`. */
 export const DeviceInfoHelper = {
   /** The build identifier, read afresh from the platform each time (it throws where there is none). */
-  async getDeviceID(app: App): Promise<string> {
-    const deviceId = await app.platform.device.getId();
-    KnownSession.deviceIdRead(app, deviceId);
-    return deviceId;
+  getDeviceID(app: App): Promise<string> {
+    return app.platform.device.getId();
   },
 
   /** Token + "_" + device id; "_" + device id when signed out. */
