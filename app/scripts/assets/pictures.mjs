@@ -562,6 +562,17 @@ export const pictures = [
     webp: { widths: atDensities(SPLASH_SCREEN.logo), quality: 80 },
   },
   { file: "images/favicon.png", width: 192, height: 192, draw: favicon, type: "png" },
+  // The browser tab's icon, drawn 16 px at up to 3 device pixels per CSS pixel: the 192 px one
+  // above stays for the app bar, which draws it 40 px tall.
+  {
+    file: "images/favicon-48.png",
+    width: 192,
+    height: 192,
+    size: [48, 48],
+    draw: favicon,
+    type: "png",
+    palette: true,
+  },
   { file: "icons/icon-192.png", width: 192, height: 192, draw: () => appIcon(192), type: "png" },
   { file: "icons/icon-512.png", width: 512, height: 512, draw: () => appIcon(512), type: "png" },
   { file: "icons/maskable-512.png", width: 512, height: 512, draw: () => appIcon(512, true), type: "png" },
