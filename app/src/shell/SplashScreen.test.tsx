@@ -5,9 +5,11 @@ import { preload } from "react-dom";
 import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { makeTestApp } from "../core/testing/testApp";
 import { AppContext } from "../ui/frame/AppContext";
+import { heldPictures } from "../ui/heldPictures";
 import { SimpleNetworkImageView } from "../ui/SimpleNetworkImageView";
 import { ChooseAuth } from "./ChooseAuth";
 import { HAND_OVER_FRAME_WAIT_MS, SplashScreen } from "./SplashScreen";
+import { SplashScreenController } from "./SplashScreenController";
 
 // The page keeps one preload per file for good, so the tests watch the calls instead.
 vi.mock("react-dom", async (original) => {
@@ -194,5 +196,40 @@ describe("the splash's pictures", () => {
         imageSrcSet: expect.stringContaining("onboarding_one-412.webp 412w"),
         imageSizes: "max(100vw, 45vh)",
       });
+  });
+});
+
+describe("Home's first pictures under the splash", () => {
+  it.each([
+    { name: "none known yet", pictures: [] as string[] },
+    {
+      name: "the carousels' first pages and the first best sellers",
+      pictures: ["main-a.svg", "cat-a.svg", "p1.jpg"],
+    },
+  ])("are fetched ahead and held by the page: $name", ({ pictures }) => {
+    const addresses = pictures.map((name) => `https://shop.test/held/${name}`);
+    const { app } = makeTestApp();
+    // Only the addresses matter here: what Home's controller says it shows first.
+    app.registry.put(
+      SplashScreenController,
+      () => ({ earlyHome: { firstPictures: addresses } }) as unknown as SplashScreenController,
+    );
+    const before = heldPictures().length;
+    const view = (
+      <AppContext value={app}>
+        <SplashScreen />
+      </AppContext>
+    );
+    const { rerender } = render(view);
+    rerender(view);
+    const preloaded = vi
+      .mocked(preload)
+      .mock.calls.filter(([href, options]) => href.includes("/held/") && options?.as === "image")
+      .map(([href]) => href);
+    expect(new Set(preloaded)).toEqual(new Set(addresses));
+    // A picture element of the page's own keeps each one, however often the splash draws: an
+    // element drawn for it later (Home's first frame) finds it even when the one that took the
+    // preload belonged to a render React threw away.
+    expect(heldPictures().slice(before)).toEqual(addresses);
   });
 });

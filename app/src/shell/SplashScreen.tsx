@@ -5,6 +5,7 @@ import type { App } from "../core/App";
 import { PrintLogs } from "../core/api/PrintLogs";
 import { assetUrl, FULL_SCREEN_PICTURE, LOGO_ASSET, LOGO_PICTURE, webpSrcSet } from "../ui/assetUrl";
 import { useApp } from "../ui/frame/AppContext";
+import { holdPicture } from "../ui/heldPictures";
 import { loadPriceSignFaces } from "../ui/priceSignFaces";
 import { nextScreenAfterSplash, SplashScreenController } from "./SplashScreenController";
 import { WELCOME_PAGE_IMAGES } from "./WelcomePageController";
@@ -35,6 +36,7 @@ export const SplashScreen = observer(function SplashScreen() {
   });
   for (const src of app.registry.find(SplashScreenController)?.earlyHome?.firstPictures ?? []) {
     preload(src, { as: "image" });
+    holdPicture(src);
   }
   const { background, logo } = SPLASH_PICTURES;
   return (
