@@ -144,6 +144,70 @@ test("on a slow phone Home's fade-in over the splash plays to its end, with the 
   expect(frames.filter((frame) => frame.opacity < 0.95 && !frame.splash)).toEqual([]);
 });
 
+test("on a slow phone and network a first banner that came under the splash is drawn in Home's first frame", async ({
+  page,
+}) => {
+  // Home is built out of sight as the splash ends; at 4× CPU the reveal may cut that render short.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 560,
+    downloadThroughput: (1.4 * 1024 * 1024) / 8,
+    uploadThroughput: (675 * 1024) / 8,
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  // The first banner as Home's first frame draws it, and when its file came over the network.
+  await page.addInitScript(() => {
+    const probe = {
+      first: null as null | { at: number; src: string; complete: boolean; loaded: boolean },
+      reads: [] as { name: string; end: number }[],
+    };
+    (window as unknown as { firstFrame: typeof probe }).firstFrame = probe;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceResourceTiming[])
+        if (entry.name.includes("/public/images/front/banner-"))
+          probe.reads.push({ name: entry.name, end: Math.round(entry.responseEnd) });
+    }).observe({ type: "resource", buffered: true });
+    const look = (at: number) => {
+      const layer = document.querySelector(".home")?.closest(".stack-view__layer");
+      if (layer && !layer.classList.contains("stack-view__layer--prepared")) {
+        const banner = layer.querySelector<HTMLImageElement>(".carousel-slider [data-current-page] img");
+        probe.first = {
+          at: Math.round(at),
+          src: banner?.src ?? "",
+          complete: (banner?.complete ?? false) && (banner?.naturalWidth ?? 0) > 0,
+          loaded: banner?.classList.contains("network-image__img--loaded") ?? false,
+        };
+        return;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "All Products" })).toBeVisible({ timeout: 30_000 });
+  await page.waitForTimeout(1000);
+  const { first, reads } = await page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          firstFrame: {
+            first: { at: number; src: string; complete: boolean; loaded: boolean };
+            reads: { name: string; end: number }[];
+          };
+        }
+      ).firstFrame,
+  );
+  const mine = reads.filter((read) => read.name === first.src);
+  const seen = JSON.stringify({ first, reads: mine });
+  // Fetched ahead under the splash, it had come before Home showed; it is then in Home's first
+  // frame, and not read again after it (by a picture drawn in place of one that took it).
+  expect(mine[0]?.end ?? Number.POSITIVE_INFINITY, seen).toBeLessThan(first.at);
+  expect(first, seen).toMatchObject({ complete: true, loaded: true });
+  expect(mine.filter((read) => read.end > first.at)).toEqual([]);
+});
+
 test("a grid picture that comes while its tile is on show fades in, and keeps no animation once whole", async ({
   page,
 }) => {
