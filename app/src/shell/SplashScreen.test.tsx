@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { preload } from "react-dom";
 import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { makeTestApp } from "../core/testing/testApp";
+import { installFakeFontSet } from "../test/fakeFontSet";
 import { AppContext } from "../ui/frame/AppContext";
 import { heldPictures } from "../ui/heldPictures";
 import { SimpleNetworkImageView } from "../ui/SimpleNetworkImageView";
@@ -134,25 +135,8 @@ describe("the splash's pictures", () => {
       priceSign: true,
     },
   ])("asks for the typeface only once its own pictures are there, $name", async ({ stored, priceSign }) => {
-    const load = vi.fn(async (_font: string, _text?: string) => []);
-    // The typeface's faces as the style sheet declares them: latin, latin-ext (which covers the
-    // rupee sign too) and the sign's own small faces.
-    const face = (family: string, weight: number, unicodeRange: string) => ({
-      family,
-      weight: String(weight),
-      unicodeRange,
-      load: vi.fn(async () => {}),
-    });
-    const faces = [400, 500, 700].flatMap((weight) => [
-      face("Ubuntu", weight, "U+0000-00FF, U+0131, U+2000-206F"),
-      face("Ubuntu", weight, "U+0100-02BA, U+20A0-20AB, U+20AD-20C0"),
-      face('"Ubuntu"', weight, "U+20B9"),
-    ]);
-    const forEach = (each: (one: (typeof faces)[number]) => void) => faces.forEach(each);
-    Object.defineProperty(document, "fonts", { value: { load, forEach }, configurable: true });
-    onTestFinished(() => {
-      Reflect.deleteProperty(document, "fonts");
-    });
+    const { load, loaded, remove } = installFakeFontSet();
+    onTestFinished(remove);
     const { background, logo } = showSplash({ stored });
     await act(async () => {});
     fireEvent.load(background);
@@ -164,8 +148,9 @@ describe("the splash's pictures", () => {
     const weights = ["400 16px Ubuntu", "500 16px Ubuntu", "700 16px Ubuntu"];
     expect(load.mock.calls).toEqual(weights.map((font) => [font, "A"]));
     // Only the sign's own faces, never the latin-ext files for one character.
-    const loaded = faces.filter((one) => one.load.mock.calls.length > 0).map((one) => one.unicodeRange);
-    expect(loaded).toEqual(priceSign ? ["U+20B9", "U+20B9", "U+20B9"] : []);
+    expect(loaded()).toEqual(
+      priceSign ? ["Ubuntu 400 U+20B9", "Ubuntu 500 U+20B9", "Ubuntu 700 U+20B9"] : [],
+    );
   });
 
   it.each([

@@ -1,29 +1,6 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { installFakeFontSet } from "../test/fakeFontSet";
 import { loadPriceSignFaces } from "./priceSignFaces";
-
-/** The typeface's faces as the style sheet declares them: latin, latin-ext (which covers the rupee sign too) and the sign's own. */
-function fakeFontSet() {
-  const face = (family: string, weight: number, unicodeRange: string) => ({
-    family,
-    weight: String(weight),
-    unicodeRange,
-    load: vi.fn(async () => {}),
-  });
-  const faces = [400, 500, 700].flatMap((weight) => [
-    face("Ubuntu", weight, "U+0000-00FF, U+0131, U+2000-206F"),
-    face("Ubuntu", weight, "U+0100-02BA, U+20A0-20AB, U+20AD-20C0"),
-    face('"Ubuntu"', weight, "U+20B9"),
-    face("Other", weight, "U+20B9"),
-  ]);
-  const load = vi.fn(async () => []);
-  const forEach = (each: (one: (typeof faces)[number]) => void) => faces.forEach(each);
-  Object.defineProperty(document, "fonts", { value: { load, forEach }, configurable: true });
-  const loaded = () =>
-    faces
-      .filter((one) => one.load.mock.calls.length > 0)
-      .map((one) => `${one.family.replaceAll('"', "")} ${one.weight} ${one.unicodeRange}`);
-  return { load, loaded };
-}
 
 describe("loadPriceSignFaces", () => {
   afterEach(() => {
@@ -39,7 +16,7 @@ describe("loadPriceSignFaces", () => {
     { name: "only the weight asked for", weights: [700], expected: ["Ubuntu 700 U+20B9"] },
     { name: "nothing for a weight the sign has no face in", weights: [300], expected: [] },
   ])("$name, never the latin-ext files", ({ weights, expected }) => {
-    const { load, loaded } = fakeFontSet();
+    const { load, loaded } = installFakeFontSet([{ family: "Other", unicodeRange: "U+20B9" }]);
     loadPriceSignFaces(weights);
     expect(loaded()).toEqual(expected);
     // Asking the set for the character would fetch every face that covers it.
