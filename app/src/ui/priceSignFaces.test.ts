@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { installFakeFontSet } from "../test/fakeFontSet";
+import { installFakeFontSet } from "../core/testing/fakeFontSet";
 import { loadPriceSignFaces } from "./priceSignFaces";
 
 describe("loadPriceSignFaces", () => {

@@ -27,6 +27,8 @@ export function installFakeFontSet(extra: { family: string; unicodeRange: string
     faces
       .filter((one) => one.load.mock.calls.length > 0)
       .map((one) => `${one.family.replaceAll('"', "")} ${one.weight} ${one.unicodeRange}`);
-  const remove = () => Reflect.deleteProperty(document, "fonts");
+  const remove = () => {
+    Reflect.deleteProperty(document, "fonts");
+  };
   return { load, loaded, remove };
 }
