@@ -56,15 +56,28 @@ test("the first banner fades in as Home opens, though its picture came while the
   page,
 }) => {
   // Frame by frame from the moment Home comes on show: the opacity the first banner is drawn at
-  // (its own times the screen's, which fades in over the splash too).
+  // (its own times the screen's, which fades in over the splash too), and in the first of those
+  // frames the banner's own opacity; and the animations it runs, as soon as it runs any.
   await page.addInitScript(() => {
     const seen: number[] = [];
-    (window as unknown as { bannerOpacity: number[] }).bannerOpacity = seen;
+    const first: { own?: number; fades?: { duration: unknown; opacities: unknown[] }[] } = {};
+    Object.assign(window, { bannerOpacity: seen, bannerFirstFrame: first });
     const look = () => {
       const layer = document.querySelector(".home")?.closest(".stack-view__layer");
       const banner = layer?.querySelector<HTMLElement>(".carousel-slider [data-current-page] img");
       if (layer && banner && !layer.classList.contains("stack-view__layer--prepared")) {
-        seen.push(Number(getComputedStyle(banner).opacity) * Number(getComputedStyle(layer).opacity));
+        const own = Number(getComputedStyle(banner).opacity);
+        if (seen.length === 0) first.own = own;
+        if (!first.fades?.length) {
+          first.fades = banner.getAnimations().map((animation) => {
+            const effect = animation.effect as KeyframeEffect;
+            return {
+              duration: effect.getTiming().duration,
+              opacities: effect.getKeyframes().map((frame) => Number(frame.opacity)),
+            };
+          });
+        }
+        seen.push(own * Number(getComputedStyle(layer).opacity));
       }
       if (seen.length < 240) requestAnimationFrame(look);
     };
@@ -74,9 +87,20 @@ test("the first banner fades in as Home opens, though its picture came while the
   const opacity = () => page.evaluate(() => (window as unknown as { bannerOpacity: number[] }).bannerOpacity);
   await expect.poll(async () => (await opacity()).at(-1), { timeout: 10_000 }).toBe(1);
   const frames = await opacity();
-  // Not there at once: it rises through the frames between (none of them at full strength yet).
+  const first = await page.evaluate(
+    () => (window as unknown as { bannerFirstFrame: unknown }).bannerFirstFrame,
+  );
+  // The picture itself is not at full strength as Home shows: it plays its own half-second fade
+  // then (not one that ran out of sight under the splash), whatever the screen's fade does.
+  expect(first).toMatchObject({
+    own: expect.any(Number),
+    fades: [{ duration: 500, opacities: [0, 1] }],
+  });
+  expect((first as { own: number }).own).toBeLessThan(0.5);
+  // Not there at once: it rises through the frames between. (A busy machine may draw only one of
+  // them while the compositor plays the fade.)
   expect(frames[0]).toBeLessThan(0.5);
-  expect(frames.filter((value) => value > 0.05 && value < 0.95).length).toBeGreaterThanOrEqual(2);
+  expect(frames.filter((value) => value > 0.05 && value < 0.95).length).toBeGreaterThanOrEqual(1);
 });
 
 test("on a slow phone Home's fade-in over the splash plays to its end, with the splash beneath it all the while", async ({
